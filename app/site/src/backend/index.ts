@@ -1,0 +1,164 @@
+// The local back end: every stored record lives here, and the editor reaches it
+// only through `api` and the few direct operations of the returned object.
+import { makeCounter } from '../count';
+import type { CountSender, Track } from '../count';
+import { canShareVideo, graphics, isPhone, speechFacts } from '../device';
+import type { Graphics, NavigatorLike } from '../device';
+import { leftover, safeKeyValue } from './leftover';
+import type { KeyValue, ListeningMarker } from './leftover';
+import { makeLog } from './log';
+import type { ActivityLog } from './log';
+import { MSG, UserError } from './messages';
+import type { FontRecord, StatusRecord } from './records';
+import { CORE_ROUTES, makeApi } from './routes';
+import type { Api, BackendContext, Route } from './routes';
+import { noAccountSync } from './seams';
+import type { Fonts, Sync } from './seams';
+import { openStore } from './store';
+import type { Store } from './store';
+
+export const PRODUCT_NAME = 'Wordkite';
+const RELEASE_AFTER_MS = 60_000;
+
+/** The platform facilities the back end uses, supplied by the page (or a test). */
+export interface Platform {
+  indexedDB: IDBFactory | undefined;
+  navigator: NavigatorLike;
+  storage: () => Storage | undefined;
+  sendCount: CountSender;
+  objectUrl: { make(blob: Blob): string; revoke(url: string): void };
+  /** Starts the download of a locator under a file name. */
+  download(url: string, name: string): void;
+  canListFonts: boolean;
+  now?: () => number;
+  setTimeout?: (fn: () => void, ms: number) => unknown;
+}
+
+/** Parts that plug in later; each has a working default without them. */
+export interface Extensions {
+  sync?: Sync;
+  fonts?: Fonts;
+  hasSinhala?: boolean;
+  routes?: Route[];
+}
+
+export interface Caps {
+  sync: Sync;
+  crashed: ListeningMarker | null;
+  web: true;
+  name: string;
+  addFonts: (files: File[]) => Promise<FontRecord[]>;
+  useLocalFonts: () => Promise<FontRecord[]>;
+  localFonts: boolean;
+  phone: boolean;
+  share: boolean;
+  lite: boolean;
+  siOk?: boolean;
+  liteKnown: Promise<void>;
+  backups: true;
+  saveFile: (data: BlobPart | Blob, name: string, type?: string) => void;
+  track: Track;
+}
+
+export interface Backend {
+  api: Api;
+  caps: Caps;
+  mediaUrl(id: string): Promise<string>;
+  getPeaks(id: string): Promise<number[]>;
+  saveFile(data: BlobPart | Blob, name: string, type?: string): void;
+  /** For the parts that run background work: imports, hearings, exports. */
+  ctx: BackendContext;
+  log: ActivityLog;
+  kv: KeyValue;
+  setStatus(id: string, status: StatusRecord): void;
+  /** Graphics facts, once asked. */
+  graphics: Promise<Graphics>;
+}
+
+export function createBackend(platform: Platform, extensions: Extensions = {}): Backend {
+  const now = platform.now ?? Date.now;
+  const later = platform.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
+  const store: Store = openStore(platform.indexedDB);
+  const log = makeLog();
+  const kv = safeKeyValue(platform.storage);
+  const track = makeCounter(platform.sendCount);
+  const status = new Map<string, StatusRecord>();
+  const urls = new Map<string, Promise<string>>();
+  const fonts: Fonts = extensions.fonts ?? { system: async () => [], picked: () => [] };
+
+  const forgetMedia = (id: string) => {
+    const url = urls.get(id);
+    urls.delete(id);
+    url?.then(platform.objectUrl.revoke, () => {});
+  };
+
+  const ctx: BackendContext = {
+    store,
+    status,
+    sync: extensions.sync ?? noAccountSync(),
+    fonts,
+    hasSinhala: extensions.hasSinhala ?? false,
+    now,
+    forgetMedia,
+  };
+
+  const saveFile = (data: BlobPart | Blob, name: string, type = 'application/octet-stream') => {
+    const blob = data instanceof Blob ? data : new Blob([data], { type });
+    const url = platform.objectUrl.make(blob);
+    platform.download(url, name);
+    later(() => platform.objectUrl.revoke(url), RELEASE_AFTER_MS);
+  };
+
+  const mediaUrl = (id: string): Promise<string> => {
+    let url = urls.get(id);
+    if (!url) {
+      url = store.get<Blob>('files', id).then((file) => {
+        if (!file) throw new UserError(MSG.noMedia);
+        return platform.objectUrl.make(file);
+      });
+      urls.set(id, url);
+      // A failed look-up is not kept: the file may be given again later.
+      url.catch(() => urls.get(id) === url && urls.delete(id));
+    }
+    return url;
+  };
+
+  const phone = isPhone(platform.navigator);
+  const gpu = graphics(platform.navigator);
+  const unavailable = async (): Promise<never> => {
+    throw new UserError(MSG.noRoute);
+  };
+  const caps: Caps = {
+    sync: ctx.sync,
+    crashed: leftover(kv, track, phone, now()),
+    web: true,
+    name: PRODUCT_NAME,
+    addFonts: fonts.addFonts?.bind(fonts) ?? unavailable,
+    useLocalFonts: fonts.useLocalFonts?.bind(fonts) ?? unavailable,
+    localFonts: platform.canListFonts && fonts.useLocalFonts !== undefined,
+    phone,
+    share: canShareVideo(platform.navigator, phone),
+    lite: false,
+    liteKnown: Promise.resolve(),
+    backups: true,
+    saveFile,
+    track,
+  };
+  caps.liteKnown = gpu.then(
+    (g) => Object.assign(caps, speechFacts(phone, g)),
+    () => {},
+  ).then(() => {});
+
+  return {
+    api: makeApi(ctx, [...CORE_ROUTES, ...(extensions.routes ?? [])]),
+    caps,
+    mediaUrl,
+    getPeaks: async (id) => (await store.get<number[]>('kv', `${id}:peaks`)) ?? [],
+    saveFile,
+    ctx,
+    log,
+    kv,
+    setStatus: (id, record) => status.set(id, record),
+    graphics: gpu,
+  };
+}

@@ -1,0 +1,17 @@
+// Sentences the user sees when something fails. Callers show them as they are.
+
+export const MSG = {
+  storageRefused:
+    'This browser is not allowing storage, so projects cannot be kept. Private windows often block it.',
+  quota: 'There is not enough space in this browser for that file. Delete an old project and try again.',
+  storageFailed: 'Storage failed.',
+  noProject: 'That project is not in this browser.',
+  noRoute: 'That is not available in the web version.',
+  noMedia: 'The video for this project is no longer in this browser.',
+  notBackup: 'That isn’t a Wordkite backup. It ends in .wordkite.json.',
+} as const;
+
+/** A failure whose message is written for the user. */
+export class UserError extends Error {
+  override name = 'UserError';
+}

@@ -1,0 +1,216 @@
+// The records that the editor and the back end exchange and keep. All are plain
+// JSON trees so they copy deeply, compare as text and store without a schema.
+
+/** Seconds from the start of the media. */
+export type Secs = number;
+/** Frame rate as [numerator, denominator]. */
+export type Fps = [number, number];
+
+export interface MediaRecord {
+  w: number;
+  h: number;
+  fps: Fps;
+  duration: Secs;
+  hasVideo: boolean;
+  /** Only when `hasVideo`: PQ or HLG transfer. */
+  hdr?: boolean;
+}
+
+export interface WordRecord {
+  t: string;
+  s: Secs;
+  e: Secs;
+  /** Confidence 0..1, two decimals. */
+  p: number;
+  ok?: boolean;
+  /** The word in its own script while `t` shows it in English letters. */
+  n?: string;
+  /** Keyword colour 1, 2 or 3. */
+  hl?: 1 | 2 | 3;
+  emoji?: string;
+  alt?: string[];
+}
+
+export interface Caption {
+  id: string;
+  words: WordRecord[];
+}
+
+/** Fractions of the frame; the whole frame is 0, 0, 1, 1. */
+export interface PictureArea {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export type ZoomMode = 'smooth' | 'punch' | 'push';
+
+export interface ZoomRecord {
+  id: string;
+  s: Secs;
+  e: Secs;
+  k: number;
+  mode: ZoomMode;
+  x: number;
+  y: number;
+}
+
+export type TakeWhy = 'retake' | 'repeat' | 'filler';
+
+export interface TakeRecord {
+  id: string;
+  s: Secs;
+  e: Secs;
+  why: TakeWhy;
+  text: string;
+  keep?: string;
+}
+
+/** A pause cut has no `why`; a take cut is a take record moved into the cuts. */
+export interface CutRecord {
+  id: string;
+  s: Secs;
+  e: Secs;
+  why?: TakeWhy;
+  text?: string;
+  keep?: string;
+}
+
+export interface HookRecord {
+  on: boolean;
+  text: string;
+  secs: number;
+  y: number;
+  size?: number;
+  style?: string;
+}
+
+export interface CleanAudioRecord {
+  on: boolean;
+  amount: string;
+  level: number;
+}
+
+export interface ExtrasRecord {
+  zooms: ZoomRecord[];
+  cuts: CutRecord[];
+  area: PictureArea;
+  style: string;
+  amount: number;
+  often: 'few' | 'some' | 'lots';
+  pause: number;
+  takes: TakeRecord[];
+  hook: HookRecord;
+  clean: CleanAudioRecord;
+}
+
+export interface FaceSighting {
+  t: Secs;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface AnalysisRecord {
+  v: 1;
+  area: PictureArea;
+  scenes: Secs[];
+  faces: FaceSighting[];
+  dark: [Secs, Secs][];
+  silences: [Secs, Secs][];
+}
+
+/**
+ * The caption look. Its keys belong to the caption engine; the rest of the
+ * system reads only the few named here.
+ */
+export interface StyleRecord {
+  preset?: string;
+  font?: string;
+  hlFont?: string;
+  siFont?: string;
+  siEnc?: string;
+  hlColors?: string[];
+  emoji?: boolean;
+  offset?: number;
+  y?: number;
+  valign?: string;
+  maxWidth?: number;
+  words?: number;
+  maxChars?: number;
+  keywords?: string;
+  hlTurns?: boolean;
+  [key: string]: unknown;
+}
+
+export interface ProjectRecord {
+  id: string;
+  name: string;
+  created: number;
+  updated: number;
+  media: MediaRecord;
+  lang: string;
+  words: WordRecord[];
+  cues: Caption[] | null;
+  style: StyleRecord | null;
+  fx?: ExtrasRecord;
+  autoKey?: boolean;
+  analysis: AnalysisRecord;
+}
+
+/** The keys an editor save may replace; every other key is the back end's. */
+export const EDITABLE_KEYS = ['name', 'words', 'cues', 'style', 'fx', 'autoKey', 'lang'] as const;
+export type ProjectEdit = Partial<Pick<ProjectRecord, (typeof EDITABLE_KEYS)[number]>>;
+
+export interface SettingsRecord {
+  lang?: string;
+  vocab?: string;
+}
+
+export interface SavedLook {
+  id: string;
+  name: string;
+  style: StyleRecord;
+}
+
+export type SinhalaKind = 'uni' | 'fm' | 'supipi';
+
+export interface FontRecord {
+  id: string;
+  family: string;
+  style: string;
+  weight: number;
+  /** Fonts that come with the system: the file name in the fonts folder. */
+  file?: string;
+  si?: SinhalaKind;
+}
+
+/** A font stored in the `fonts` store: its record plus the file's bytes. */
+export interface StoredFont extends FontRecord {
+  blob: Blob | ArrayBuffer;
+}
+
+export interface StatusRecord {
+  stage: string;
+  pct: number;
+  error?: string;
+  words?: WordRecord[];
+}
+
+export interface ProjectSummary {
+  id: string;
+  name: string;
+  updated: number;
+  media: MediaRecord;
+  missing: boolean;
+}
+
+export interface BootRecord {
+  projects: ProjectSummary[];
+  fonts: FontRecord[];
+  looks: SavedLook[];
+  settings: SettingsRecord;
+  hasSinhala: boolean;
+}

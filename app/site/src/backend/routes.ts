@@ -1,0 +1,137 @@
+// The editor's single entry: routes tried in table order, the first whose method
+// is the same and whose pattern matches the whole path answers.
+import { makeBackup } from './backup';
+import { fontList } from './fontlist';
+import { isProjectId } from './ids';
+import { MSG, UserError } from './messages';
+import { EDITABLE_KEYS } from './records';
+import type { BootRecord, ProjectRecord, ProjectSummary, SavedLook, SettingsRecord, StatusRecord, StoredFont } from './records';
+import type { Fonts, Sync } from './seams';
+import type { Store } from './store';
+
+export type Method = 'GET' | 'PUT' | 'POST' | 'DELETE';
+
+/** What the routes work with; later parts of the back end add routes over the same. */
+export interface BackendContext {
+  store: Store;
+  status: Map<string, StatusRecord>;
+  sync: Sync;
+  fonts: Fonts;
+  hasSinhala: boolean;
+  now(): number;
+  /** Releases the media locator of a project, if one was made. */
+  forgetMedia(id: string): void;
+}
+
+export interface Route {
+  /** Place in the route table; routes are tried in rising order. */
+  n: number;
+  method: Method;
+  /** Matches the whole path; group 1 is the id where the path has one. */
+  path: RegExp;
+  run(ctx: BackendContext, id: string, data: unknown): Promise<unknown>;
+}
+
+const ID = '([A-Za-z0-9_]+)';
+const projectPath = (tail = '') => new RegExp(`^/api/projects/${ID}${tail}$`);
+
+/** Reads a stored project, failing for ids that are not stored (or could not be). */
+export async function readProject(ctx: BackendContext, id: string): Promise<ProjectRecord> {
+  const project = isProjectId(id) ? await ctx.store.get<ProjectRecord>('projects', id) : undefined;
+  if (!project) throw new UserError(MSG.noProject);
+  return project;
+}
+
+export const CORE_ROUTES: Route[] = [
+  { n: 1, method: 'GET', path: /^\/api\/boot$/, run: boot },
+  {
+    n: 2,
+    method: 'PUT',
+    path: /^\/api\/(looks|settings)$/,
+    run: async (ctx, key, data) => {
+      await ctx.store.put('kv', key, data);
+      return {};
+    },
+  },
+  {
+    n: 3,
+    method: 'GET',
+    path: projectPath('/backup'),
+    run: async (ctx, id) => makeBackup(await readProject(ctx, id), ctx.now()),
+  },
+  {
+    n: 4,
+    method: 'GET',
+    path: projectPath('/status'),
+    run: async (ctx, id) => ctx.status.get(id) ?? { stage: 'done', pct: 1 },
+  },
+  { n: 6, method: 'GET', path: projectPath(), run: readProject },
+  { n: 7, method: 'PUT', path: projectPath(), run: update },
+  { n: 8, method: 'DELETE', path: projectPath(), run: remove },
+];
+
+async function boot(ctx: BackendContext): Promise<BootRecord> {
+  const [projects, files, stored, system, looks, settings] = await Promise.all([
+    ctx.store.all<ProjectRecord>('projects'),
+    ctx.store.keys('files'),
+    ctx.store.all<StoredFont>('fonts'),
+    ctx.fonts.system(),
+    ctx.store.get<SavedLook[]>('kv', 'looks'),
+    ctx.store.get<SettingsRecord>('kv', 'settings'),
+  ]);
+  const media = new Set(files);
+  const summaries: ProjectSummary[] = projects
+    .map((p) => ({ id: p.id, name: p.name, updated: p.updated, media: p.media, missing: !media.has(p.id) }))
+    .sort((a, b) => b.updated - a.updated);
+  return {
+    projects: summaries,
+    fonts: fontList(system, stored, ctx.fonts.picked()),
+    looks: looks ?? [],
+    settings: settings ?? {},
+    hasSinhala: ctx.hasSinhala,
+  };
+}
+
+async function update(ctx: BackendContext, id: string, data: unknown): Promise<{ updated: number }> {
+  const project = await readProject(ctx, id);
+  const edit = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+  const record = project as unknown as Record<string, unknown>;
+  for (const key of EDITABLE_KEYS) if (key in edit && edit[key] !== undefined) record[key] = edit[key];
+  project.updated = ctx.now();
+  await ctx.store.put('projects', id, project);
+  ctx.sync.later(id, 45_000);
+  return { updated: project.updated };
+}
+
+async function remove(ctx: BackendContext, id: string): Promise<Record<string, never>> {
+  try {
+    ctx.sync.drop(id);
+  } catch {
+    // other devices catch up on their next fetch
+  }
+  if (isProjectId(id)) {
+    await ctx.store.del('files', id);
+    await ctx.store.del('files', `${id}:pcm`);
+    await ctx.store.del('kv', `${id}:peaks`);
+    await ctx.store.del('projects', id);
+  }
+  ctx.forgetMedia(id);
+  return {};
+}
+
+/** `api(method, url, data)`; the caller names the result's type it expects. */
+export type Api = <T = unknown>(method: string, url: string, data?: unknown) => Promise<T>;
+
+export function makeApi(ctx: BackendContext, routes: Route[]): Api {
+  const table = [...routes].sort((a, b) => a.n - b.n);
+  return async <T>(method: string, url: string, data?: unknown): Promise<T> => {
+    for (const route of table) {
+      if (route.method !== method) continue;
+      const match = route.path.exec(url);
+      if (!match) continue;
+      // The result is the caller's own copy: nothing it changes reaches the store or memory.
+      return structuredClone(await route.run(ctx, match[1] ?? '', data)) as T;
+    }
+    throw new UserError(MSG.noRoute);
+  };
+}

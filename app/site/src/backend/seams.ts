@@ -1,0 +1,40 @@
+// What later parts of the back end plug in. Until a part exists, the back end
+// runs without it: no account means sync does nothing, no font service means
+// only the fonts listed with the site.
+import type { FontRecord } from './records';
+
+/** Cloud sync, as the editor and the routes see it. */
+export interface Sync {
+  /** Sends the project to other devices after `ms` of quiet. */
+  later(id: string, ms: number): void;
+  /** Drops the project on other devices; never waited for. */
+  drop(id: string): void;
+  /** The editor's side: fetch changes, send waiting ones, name the open project. */
+  pull(): Promise<boolean>;
+  push(): Promise<void>;
+  open(id: string): void;
+  onChange: (() => void) | null;
+  on(): boolean;
+}
+
+/** Without an account identifier every sync operation does nothing and nothing changes. */
+export function noAccountSync(): Sync {
+  return {
+    later() {},
+    drop() {},
+    pull: async () => false,
+    push: async () => {},
+    open() {},
+    onChange: null,
+    on: () => false,
+  };
+}
+
+export interface Fonts {
+  /** The fonts that come with the system, in their stored order. */
+  system(): Promise<FontRecord[]>;
+  /** Installed fonts picked in this page's life. */
+  picked(): FontRecord[];
+  addFonts?(files: File[]): Promise<FontRecord[]>;
+  useLocalFonts?(): Promise<FontRecord[]>;
+}
