@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeBackup, readBackup } from '../../app/site/src/backend/backup';
+import { putProject } from '../../app/site/src/backend/projects';
 import type { BootRecord, ProjectRecord, StoredFont } from '../../app/site/src/backend/records';
 import { project, testBackend, words } from './fixtures';
 
@@ -11,8 +12,8 @@ const NO_ROUTE = 'That is not available in the web version.';
 async function seeded() {
   const t = testBackend();
   const { store } = t.backend.ctx;
-  await store.put('projects', A, project(A, { updated: 5_000 }));
-  await store.put('projects', B, project(B, { updated: 9_000, name: 'Newer' }));
+  await putProject(store, project(A, { updated: 5_000 }));
+  await putProject(store, project(B, { updated: 9_000, name: 'Newer' }));
   await store.put('files', A, new Blob(['video'], { type: 'video/mp4' }));
   await store.put('files', `${A}:pcm`, new Uint8Array(4));
   await store.put('kv', `${A}:peaks`, [0, 255, 12]);
@@ -101,6 +102,7 @@ describe('routes', () => {
     expect(await store.keys('files')).toEqual([]);
     expect(await store.get('kv', `${A}:peaks`)).toBeUndefined();
     expect(await store.get('projects', A)).toBeUndefined();
+    expect((await store.keys('projects')).filter((k) => k.startsWith(A))).toEqual([]); // words and captions too
     expect(platform.revoked).toContain(url);
     await expect(backend.api('GET', `/api/projects/${A}`)).rejects.toThrow(NOT_STORED);
     await expect(backend.mediaUrl(A)).rejects.toThrow('The video for this project is no longer in this browser.');

@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { createBackend } from '../../app/site/src/backend/index';
 import type { Extensions, Platform } from '../../app/site/src/backend/index';
 import { newAnalysis } from '../../app/site/src/backend/defaults';
@@ -40,6 +40,7 @@ export function testBackend(overrides: Partial<Platform> = {}, extensions: Exten
   const local = new Map<string, string>();
   const platform: TestPlatform = {
     indexedDB: new IDBFactory(),
+    IDBKeyRange,
     navigator: { userAgent: 'Mozilla/5.0 (X11; Linux x86_64)' },
     storage: () =>
       ({

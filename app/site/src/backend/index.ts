@@ -23,6 +23,8 @@ const RELEASE_AFTER_MS = 60_000;
 /** The platform facilities the back end uses, supplied by the page (or a test). */
 export interface Platform {
   indexedDB: IDBFactory | undefined;
+  /** The key ranges of that same IndexedDB; the page's own when not given. */
+  IDBKeyRange?: typeof IDBKeyRange;
   navigator: NavigatorLike;
   storage: () => Storage | undefined;
   sendCount: CountSender;
@@ -78,7 +80,7 @@ export interface Backend {
 export function createBackend(platform: Platform, extensions: Extensions = {}): Backend {
   const now = platform.now ?? Date.now;
   const later = platform.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
-  const store: Store = openStore(platform.indexedDB);
+  const store: Store = openStore(platform.indexedDB, platform.IDBKeyRange ?? globalThis.IDBKeyRange);
   const log = makeLog();
   const kv = safeKeyValue(platform.storage);
   const track = makeCounter(platform.sendCount);

@@ -4,8 +4,9 @@ import { makeBackup } from './backup';
 import { fontList } from './fontlist';
 import { isProjectId } from './ids';
 import { MSG, UserError } from './messages';
+import { allHeads, deleteProject, getHead, getProject, writeProject } from './projects';
 import { EDITABLE_KEYS } from './records';
-import type { BootRecord, ProjectRecord, ProjectSummary, SavedLook, SettingsRecord, StatusRecord, StoredFont } from './records';
+import type { BootRecord, ProjectEdit, ProjectRecord, ProjectSummary, SavedLook, SettingsRecord, StatusRecord, StoredFont } from './records';
 import type { Fonts, Sync } from './seams';
 import type { Store } from './store';
 
@@ -35,12 +36,7 @@ export interface Route {
 const ID = '([A-Za-z0-9_]+)';
 const projectPath = (tail = '') => new RegExp(`^/api/projects/${ID}${tail}$`);
 
-/** Reads a stored project, failing for ids that are not stored (or could not be). */
-export async function readProject(ctx: BackendContext, id: string): Promise<ProjectRecord> {
-  const project = isProjectId(id) ? await ctx.store.get<ProjectRecord>('projects', id) : undefined;
-  if (!project) throw new UserError(MSG.noProject);
-  return project;
-}
+export const readProject = (ctx: BackendContext, id: string): Promise<ProjectRecord> => getProject(ctx.store, id);
 
 export const CORE_ROUTES: Route[] = [
   { n: 1, method: 'GET', path: /^\/api\/boot$/, run: boot },
@@ -72,7 +68,7 @@ export const CORE_ROUTES: Route[] = [
 
 async function boot(ctx: BackendContext): Promise<BootRecord> {
   const [projects, files, stored, system, looks, settings] = await Promise.all([
-    ctx.store.all<ProjectRecord>('projects'),
+    allHeads(ctx.store),
     ctx.store.keys('files'),
     ctx.store.all<StoredFont>('fonts'),
     ctx.fonts.system(),
@@ -93,14 +89,18 @@ async function boot(ctx: BackendContext): Promise<BootRecord> {
 }
 
 async function update(ctx: BackendContext, id: string, data: unknown): Promise<{ updated: number }> {
-  const project = await readProject(ctx, id);
-  const edit = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
-  const record = project as unknown as Record<string, unknown>;
-  for (const key of EDITABLE_KEYS) if (key in edit && edit[key] !== undefined) record[key] = edit[key];
-  project.updated = ctx.now();
-  await ctx.store.put('projects', id, project);
+  const head = await getHead(ctx.store, id);
+  const edit = (typeof data === 'object' && data !== null ? data : {}) as ProjectEdit;
+  const { words, cues, ...rest } = edit;
+  const record = head as unknown as Record<string, unknown>;
+  for (const key of EDITABLE_KEYS) {
+    const value = rest[key as keyof typeof rest];
+    if (value !== undefined) record[key] = value;
+  }
+  head.updated = ctx.now();
+  await writeProject(ctx.store, head, { words, cues });
   ctx.sync.later(id, 45_000);
-  return { updated: project.updated };
+  return { updated: head.updated };
 }
 
 async function remove(ctx: BackendContext, id: string): Promise<Record<string, never>> {
@@ -113,7 +113,7 @@ async function remove(ctx: BackendContext, id: string): Promise<Record<string, n
     await ctx.store.del('files', id);
     await ctx.store.del('files', `${id}:pcm`);
     await ctx.store.del('kv', `${id}:peaks`);
-    await ctx.store.del('projects', id);
+    await deleteProject(ctx.store, id);
   }
   ctx.forgetMedia(id);
   return {};

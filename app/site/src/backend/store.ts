@@ -8,47 +8,65 @@ export const DB_VERSION = 1;
 export const STORES = ['projects', 'files', 'kv', 'fonts'] as const;
 export type StoreName = (typeof STORES)[number];
 
+export type Key = string | string[];
+
+/** Writes that must land together: all of them, or none. */
+export type Write = { put: Key; value: unknown } | { del: Key };
+
 export interface Store {
-  get<T>(store: StoreName, key: string): Promise<T | undefined>;
-  put(store: StoreName, key: string, value: unknown): Promise<void>;
-  del(store: StoreName, key: string): Promise<void>;
-  all<T>(store: StoreName): Promise<T[]>;
+  get<T>(store: StoreName, key: Key): Promise<T | undefined>;
+  /** Several values of one store, read in one transaction. */
+  getMany<T extends unknown[]>(store: StoreName, keys: Key[]): Promise<Partial<T>>;
+  put(store: StoreName, key: Key, value: unknown): Promise<void>;
+  del(store: StoreName, key: Key): Promise<void>;
+  write(store: StoreName, writes: Write[]): Promise<void>;
+  /** All values, or only those under text keys when `onlyText` is set. */
+  all<T>(store: StoreName, onlyText?: boolean): Promise<T[]>;
   keys(store: StoreName): Promise<string[]>;
 }
 
-export function openStore(factory: IDBFactory | undefined): Store {
+
+
+export function openStore(factory: IDBFactory | undefined, keyRange: typeof IDBKeyRange | undefined = globalThis.IDBKeyRange): Store {
   const opening = openDatabase(factory);
+  // Text keys sort before array keys, so this range holds every text key and no other.
+  const textKeys = () => keyRange?.bound('', [], false, true);
   // Storage refused is reported by each call, not as an unhandled failure at start.
   opening.catch(() => {});
 
-  async function run<T>(store: StoreName, mode: IDBTransactionMode, work: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+  /** One transaction; it answers the result of the last request that `work` made. */
+  async function run<T>(store: StoreName, mode: IDBTransactionMode, work: (s: IDBObjectStore) => IDBRequest | IDBRequest[]): Promise<T> {
     const db = await opening;
     return new Promise<T>((resolve, reject) => {
       let tx: IDBTransaction;
-      let request: IDBRequest;
+      let requests: IDBRequest[];
       try {
         tx = db.transaction(store, mode);
-        request = work(tx.objectStore(store));
+        requests = [work(tx.objectStore(store))].flat();
       } catch (err) {
         reject(storageError(err));
         return;
       }
-      tx.oncomplete = () => resolve(request.result as T);
+      tx.oncomplete = () => resolve(requests.map((r) => r.result) as T);
       // A failed request aborts its transaction; the abort carries the reason.
-      tx.onabort = () => reject(storageError(tx.error ?? request.error));
+      tx.onabort = () => reject(storageError(tx.error ?? requests.find((r) => r.error)?.error));
     });
   }
 
+  const one = async <T>(store: StoreName, mode: IDBTransactionMode, work: (s: IDBObjectStore) => IDBRequest) =>
+    (await run<[T]>(store, mode, work))[0];
+  const write = async (store: StoreName, writes: Write[]) => {
+    await run(store, 'readwrite', (s) => writes.map((w) => ('put' in w ? s.put(w.value, w.put) : s.delete(w.del))));
+  };
+
   return {
-    get: (store, key) => run(store, 'readonly', (s) => s.get(key)),
-    put: async (store, key, value) => {
-      await run(store, 'readwrite', (s) => s.put(value, key));
-    },
-    del: async (store, key) => {
-      await run(store, 'readwrite', (s) => s.delete(key));
-    },
-    all: (store) => run(store, 'readonly', (s) => s.getAll()),
-    keys: async (store) => (await run<IDBValidKey[]>(store, 'readonly', (s) => s.getAllKeys())).map(String),
+    get: (store, key) => one(store, 'readonly', (s) => s.get(key)),
+    getMany: (store, keys) => run(store, 'readonly', (s) => keys.map((key) => s.get(key))),
+    put: (store, key, value) => write(store, [{ put: key, value }]),
+    del: (store, key) => write(store, [{ del: key }]),
+    write,
+    all: (store, onlyText = false) => one(store, 'readonly', (s) => s.getAll(onlyText ? textKeys() : undefined)),
+    keys: async (store) => (await one<IDBValidKey[]>(store, 'readonly', (s) => s.getAllKeys())).map(String),
   };
 }
 

@@ -1,0 +1,21 @@
+// Timing helpers shared by the benchmarks. Each figure is the median of several
+// rounds, after a warm-up, so one slow round (a GC, the other core busy) does
+// not decide it.
+
+export async function median(rounds: number, work: () => unknown | Promise<unknown>): Promise<number> {
+  await work();
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    (globalThis as { gc?: () => void }).gc?.();
+    const start = performance.now();
+    await work();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
+/** Prints one benchmark line: `name: ratio (what over what)`, plus an optional note. */
+export function report(name: string, ratio: number, what: string, note = ''): void {
+  console.log(`${name}: ${ratio.toFixed(2)} (${what})${note ? ` ${note}` : ''}`);
+}

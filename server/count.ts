@@ -1,0 +1,67 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Store } from './db';
+import { sendJsonError } from './reply';
+
+const MAX_BODY = 8 * 1024;
+const EVENT_NAME = /^\w{1,64}$/;
+const JSON_TYPE = /^application\/json\s*(;\s*charset\s*=\s*"?utf-8"?\s*)?$/i;
+
+/** POST /api/count: one usage event from the page's counter. */
+export async function handleCount(req: IncomingMessage, res: ServerResponse, store: Store): Promise<void> {
+  if (req.method !== 'POST') {
+    return sendJsonError(res, 405, 'Counts must be sent with POST.', { Allow: 'POST' });
+  }
+  if (!JSON_TYPE.test(req.headers['content-type'] ?? '')) {
+    return sendJsonError(res, 415, 'The body must be sent as application/json.');
+  }
+  const body = await readBody(req, MAX_BODY);
+  if (body === 'aborted') return;
+  if (body === 'too-large') {
+    // The rest of the body is left unread, so the connection cannot be reused.
+    return sendJsonError(res, 413, `The body must not exceed ${MAX_BODY} bytes.`, { Connection: 'close' });
+  }
+
+  let event: unknown;
+  try {
+    event = JSON.parse(body.toString('utf8'));
+  } catch {
+    return sendJsonError(res, 400, 'The body is not valid JSON.');
+  }
+  if (typeof event !== 'object' || event === null || Array.isArray(event)) {
+    return sendJsonError(res, 400, 'The body must be a JSON object.');
+  }
+  const { e, ...fields } = event as Record<string, unknown>;
+  if (typeof e !== 'string' || !EVENT_NAME.test(e)) {
+    return sendJsonError(res, 400, 'The field "e" must be an event name of 1 to 64 letters, digits or underscores.');
+  }
+  if (!Object.values(fields).every((v) => ['string', 'number', 'boolean'].includes(typeof v))) {
+    return sendJsonError(res, 400, 'Fields other than "e" must be numbers, texts or booleans.');
+  }
+
+  await store.addCount(Date.now(), e, JSON.stringify(fields));
+  res.writeHead(204).end();
+}
+
+/** Reads the body, giving up as soon as it is known to exceed `limit`. */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'too-large' | 'aborted'> {
+  if (Number(req.headers['content-length']) > limit) return Promise.resolve('too-large');
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        req.off('data', onData);
+        req.pause();
+        resolve('too-large');
+      } else {
+        chunks.push(chunk);
+      }
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    // Whichever comes first wins; after 'end' these change nothing.
+    req.on('error', () => resolve('aborted'));
+    req.on('close', () => resolve('aborted'));
+  });
+}

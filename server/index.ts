@@ -1,0 +1,78 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { handleCount } from './count';
+import { openStore } from './db';
+import { sendJsonError } from './reply';
+import { serveStatic } from './static';
+
+export interface ServerOptions {
+  siteDir: string;
+  dataDir: string;
+  log?: (line: string) => void;
+}
+
+export interface WordkiteServer {
+  server: http.Server;
+  listen(port: number, host?: string): Promise<{ port: number; url: string }>;
+  close(): Promise<void>;
+}
+
+export function createServer(opts: ServerOptions): WordkiteServer {
+  const log = opts.log ?? ((line: string) => console.error(line));
+  const siteDir = path.resolve(opts.siteDir);
+  const store = openStore(path.resolve(opts.dataDir));
+  let closing: Promise<void> | undefined;
+
+  async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const pathname = (req.url ?? '/').split('?', 1)[0] ?? '/';
+    if (pathname === '/api/count') return handleCount(req, res, store);
+    if (pathname === '/api' || pathname.startsWith('/api/')) {
+      return sendJsonError(res, 404, 'There is no such API endpoint.');
+    }
+    return serveStatic(req, res, siteDir);
+  }
+
+  const server = http.createServer((req, res) => {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    // During close() a kept-alive connection is ended as soon as its answer is out,
+    // rather than lingering until its keep-alive timeout.
+    res.once('finish', () => {
+      if (closing) server.closeIdleConnections();
+    });
+    route(req, res).catch((err: unknown) => {
+      log(`${req.method} ${req.url} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+      if (res.headersSent) res.destroy();
+      else sendJsonError(res, 500, 'The server failed to answer this request.');
+    });
+  });
+
+  return {
+    server,
+    listen(port, host) {
+      return new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, () => {
+          server.off('error', reject);
+          const bound = (server.address() as AddressInfo).port;
+          resolve({ port: bound, url: `http://${displayHost(host)}:${bound}/` });
+        });
+      });
+    },
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        // The callback runs once every connection has ended; its error only
+        // says the server was not listening, which is fine here.
+        server.close(() => resolve());
+        server.closeIdleConnections();
+      }).then(() => store.close());
+      return closing;
+    },
+  };
+}
+
+/** Loopback and wildcard binds are all reachable as localhost. */
+function displayHost(host: string | undefined): string {
+  if (host === undefined || ['localhost', '127.0.0.1', '::1', '0.0.0.0', '::'].includes(host)) return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}

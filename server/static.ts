@@ -1,0 +1,162 @@
+import { createReadStream, type Stats } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { pipeline } from 'node:stream';
+
+const MOUNT = '/app/';
+
+const TYPES: Record<string, string> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  mjs: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  json: 'application/json; charset=utf-8',
+  map: 'application/json; charset=utf-8',
+  txt: 'text/plain; charset=utf-8',
+  webmanifest: 'application/manifest+json; charset=utf-8',
+  wasm: 'application/wasm',
+  onnx: 'application/octet-stream',
+  bin: 'application/octet-stream',
+  ttf: 'font/ttf',
+  otf: 'font/otf',
+  woff: 'font/woff',
+  woff2: 'font/woff2',
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  ico: 'image/x-icon',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+};
+
+// Errors that only mean "there is nothing at this path".
+const MISSING = new Set(['ENOENT', 'ENOTDIR', 'ELOOP', 'ENAMETOOLONG']);
+
+/** Serves the editor page folder under /app/. */
+export async function serveStatic(req: IncomingMessage, res: ServerResponse, siteDir: string): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    return sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+  }
+  const url = req.url ?? '/';
+  const queryAt = url.indexOf('?');
+  const rawPath = queryAt < 0 ? url : url.slice(0, queryAt);
+  if (rawPath === '/' || rawPath === '/app') return redirect(res, MOUNT);
+  if (!rawPath.startsWith(MOUNT)) return sendText(res, 404, 'Not found');
+
+  const relative = decodePath(rawPath.slice(MOUNT.length));
+  if (relative === null) return sendText(res, 400, 'Bad request path');
+
+  const root = await realpath(siteDir).catch(() => null);
+  if (root === null) return sendText(res, 404, 'Not found');
+  let found = await locate(root, path.join(root, relative));
+  if (found?.stats.isDirectory()) {
+    // Without the slash, relative links inside the directory's page would resolve one level up.
+    if (!rawPath.endsWith('/')) return redirect(res, rawPath + '/' + (queryAt < 0 ? '' : url.slice(queryAt)));
+    found = await locate(root, path.join(found.file, 'index.html'));
+  }
+  if (!found?.stats.isFile()) return sendText(res, 404, 'Not found');
+  sendFile(req, res, found.file, found.stats);
+}
+
+/**
+ * Decodes exactly once, and refuses anything whose meaning could change with
+ * a second decoding or on another file system.
+ */
+function decodePath(raw: string): string | null {
+  if (/%2f|%5c/i.test(raw)) return null;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+  if (/[\\\0]/.test(decoded) || decoded.split('/').includes('..')) return null;
+  return decoded;
+}
+
+/** Resolves symlinks and answers null unless the real file is inside `root`. */
+async function locate(root: string, candidate: string): Promise<{ file: string; stats: Stats } | null> {
+  try {
+    const file = await realpath(candidate);
+    const base = root.endsWith(path.sep) ? root : root + path.sep;
+    if (file !== root && !file.startsWith(base)) return null;
+    return { file, stats: await stat(file) };
+  } catch (err) {
+    if (MISSING.has((err as NodeJS.ErrnoException).code ?? '')) return null;
+    throw err;
+  }
+}
+
+function sendFile(req: IncomingMessage, res: ServerResponse, file: string, stats: Stats): void {
+  const ext = path.extname(file).slice(1).toLowerCase();
+  const etag = `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+  const headers: Record<string, string | number> = {
+    'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+    'Cache-Control': ext === 'html' ? 'no-cache' : 'max-age=60',
+    ETag: etag,
+    'Accept-Ranges': 'bytes',
+  };
+
+  const ifNoneMatch = req.headers['if-none-match'];
+  if (ifNoneMatch?.split(',').some((tag) => ['*', etag, `W/${etag}`].includes(tag.trim()))) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+
+  const ifRange = req.headers['if-range'];
+  const range =
+    req.method === 'GET' && (ifRange === undefined || ifRange === etag)
+      ? parseRange(req.headers.range, stats.size)
+      : null;
+  if (range === 'unsatisfiable') {
+    return sendText(res, 416, 'Range not satisfiable', { 'Content-Range': `bytes */${stats.size}` });
+  }
+  const { start, end } = range ?? { start: 0, end: stats.size - 1 };
+  if (range) headers['Content-Range'] = `bytes ${start}-${end}/${stats.size}`;
+  headers['Content-Length'] = end - start + 1;
+  res.writeHead(range ? 206 : 200, headers);
+  if (req.method === 'HEAD' || stats.size === 0) {
+    res.end();
+    return;
+  }
+  pipeline(createReadStream(file, { start, end }), res, (err) => {
+    // The client went away or the file vanished mid-answer; the status is already sent.
+    if (err) res.destroy();
+  });
+}
+
+/**
+ * A single `bytes=` range, clamped to the file. Anything else (several ranges,
+ * other units, a malformed value) answers null: the whole file is sent instead.
+ */
+function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | null {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!match) return null;
+  const [, first = '', last = ''] = match;
+  if (first === '') {
+    if (last === '') return null;
+    const suffix = Number(last);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(first);
+  if (last !== '' && Number(last) < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: last === '' ? size - 1 : Math.min(Number(last), size - 1) };
+}
+
+function redirect(res: ServerResponse, location: string): void {
+  res.writeHead(302, { Location: location, 'Content-Length': 0 }).end();
+}
+
+function sendText(res: ServerResponse, status: number, message: string, headers: Record<string, string> = {}): void {
+  res.writeHead(status, {
+    ...headers,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(message),
+  });
+  res.end(message);
+}

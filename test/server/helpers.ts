@@ -1,0 +1,85 @@
+import http from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createServer, type WordkiteServer } from '../../server/index';
+
+export const SECRET = 'TOP-SECRET-DO-NOT-SERVE';
+
+/** 256 bytes whose values equal their offsets, so any slice shows where it came from. */
+export const CLIP = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
+
+export interface Fixture {
+  root: string;
+  siteDir: string;
+  dataDir: string;
+  cleanup(): void;
+}
+
+/**
+ * root/app/site is the page folder (the layout the entry point expects under
+ * its working directory); root/app/secret.txt sits just outside it.
+ */
+export function makeFixture(): Fixture {
+  const root = mkdtempSync(path.join(tmpdir(), 'wordkite-server-'));
+  const siteDir = path.join(root, 'app', 'site');
+  const files: Record<string, string | Buffer> = {
+    'index.html': '<!doctype html><title>Wordkite</title>',
+    'src/app.js': 'export const answer = 42;\n',
+    'src/sub/index.html': '<p>nested</p>',
+    'engine.wasm': Buffer.from([0x00, 0x61, 0x73, 0x6d, 1, 0, 0, 0]),
+    'media/clip.mp4': CLIP,
+    'notes.xyz': 'unknown kind',
+    'empty/.keep': '',
+    'odd/index.html/.keep': '',
+  };
+  for (const [name, content] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(siteDir, name)), { recursive: true });
+    writeFileSync(path.join(siteDir, name), content);
+  }
+  writeFileSync(path.join(root, 'app', 'secret.txt'), SECRET);
+  symlinkSync('../secret.txt', path.join(siteDir, 'leak.txt'));
+  symlinkSync('src/app.js', path.join(siteDir, 'alias.js'));
+  return {
+    root,
+    siteDir,
+    dataDir: path.join(root, 'data'),
+    cleanup: () => rmSync(root, { recursive: true, force: true }),
+  };
+}
+
+export async function startServer(fixture: Fixture, log?: (line: string) => void) {
+  const app: WordkiteServer = createServer({ siteDir: fixture.siteDir, dataDir: fixture.dataDir, log: log ?? (() => {}) });
+  const { port } = await app.listen(0, '127.0.0.1');
+  return { app, port };
+}
+
+export interface Reply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  json(): unknown;
+}
+
+/** A raw request: `path` goes on the request line exactly as given. */
+export function request(
+  port: number,
+  opts: { path: string; method?: string; headers?: http.OutgoingHttpHeaders; body?: string | Buffer; agent?: http.Agent },
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, path: opts.path, method: opts.method ?? 'GET', headers: opts.headers, agent: opts.agent ?? false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body, json: () => JSON.parse(body.toString()) });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(opts.body);
+  });
+}

@@ -1,0 +1,151 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CLIP, type Fixture, makeFixture, request, SECRET, startServer } from './helpers';
+
+let fixture: Fixture;
+let server: Awaited<ReturnType<typeof startServer>>;
+const get = (p: string, headers = {}) => request(server.port, { path: p, headers });
+
+beforeAll(async () => {
+  fixture = makeFixture();
+  server = await startServer(fixture);
+});
+afterAll(async () => {
+  await server.app.close();
+  fixture.cleanup();
+});
+
+describe('static files under /app/', () => {
+  const html = 'text/html; charset=utf-8';
+  it.each([
+    ['/app/', 200, html, 'index.html'],
+    ['/app/index.html?v=3', 200, html, 'index.html'],
+    ['/app/src/app.js', 200, 'text/javascript; charset=utf-8', 'src/app.js'],
+    ['/app/src/sub/', 200, html, 'src/sub/index.html'],
+    ['/app/engine.wasm', 200, 'application/wasm', 'engine.wasm'],
+    ['/app/media/clip.mp4', 200, 'video/mp4', 'media/clip.mp4'],
+    ['/app/notes.xyz', 200, 'application/octet-stream', 'notes.xyz'],
+    ['/app/alias.js', 200, 'text/javascript; charset=utf-8', 'src/app.js'],
+    ['/app/src/%61pp.js', 200, 'text/javascript; charset=utf-8', 'src/app.js'],
+    ['/app/empty/', 404, undefined, undefined],
+    ['/app/odd/', 404, undefined, undefined],
+    ['/app/missing.js', 404, undefined, undefined],
+    ['/app/index.html/x', 404, undefined, undefined],
+    ['/elsewhere.html', 404, undefined, undefined],
+  ])('%s → %i', async (p, status, type, file) => {
+    const res = await get(p);
+    expect(res.status).toBe(status);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    if (type) expect(res.headers['content-type']).toBe(type);
+    if (file) expect(res.body.equals(readFileSync(path.join(fixture.siteDir, file)))).toBe(true);
+  });
+
+  it.each([
+    ['/', '/app/'],
+    ['/app', '/app/'],
+    ['/app/src/sub', '/app/src/sub/'],
+    ['/app/src/sub?x=1', '/app/src/sub/?x=1'],
+  ])('redirects %s to %s', async (p, location) => {
+    const res = await get(p);
+    expect(res.status).toBe(302);
+    expect(res.headers.location).toBe(location);
+  });
+
+  it('marks pages no-cache and lets other files be cached briefly', async () => {
+    expect((await get('/app/')).headers['cache-control']).toBe('no-cache');
+    expect((await get('/app/src/app.js')).headers['cache-control']).toMatch(/max-age=\d+/);
+  });
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const res = await request(server.port, { path: '/app/src/app.js', method: 'HEAD' });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-length']).toBe(String(readFileSync(path.join(fixture.siteDir, 'src/app.js')).length));
+    expect(res.body.length).toBe(0);
+  });
+
+  it('refuses other methods with 405 and Allow', async () => {
+    const res = await request(server.port, { path: '/app/', method: 'POST', body: 'x' });
+    expect(res.status).toBe(405);
+    expect(res.headers.allow).toBe('GET, HEAD');
+  });
+
+  it('answers 304 to a matching If-None-Match', async () => {
+    const { headers } = await get('/app/src/app.js');
+    expect(headers.etag).toBeTruthy();
+    const again = await get('/app/src/app.js', { 'If-None-Match': headers.etag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect((await get('/app/src/app.js', { 'If-None-Match': '"other"' })).status).toBe(200);
+  });
+});
+
+describe('byte ranges', () => {
+  const clip = '/app/media/clip.mp4';
+
+  it.each([
+    ['bytes=0-9', 0, 9],
+    ['bytes=250-', 250, 255],
+    ['bytes=-6', 250, 255],
+    ['bytes=200-999', 200, 255],
+    ['bytes=255-255', 255, 255],
+  ])('%s → 206 for %i-%i', async (range, start, end) => {
+    const res = await get(clip, { Range: range });
+    expect(res.status).toBe(206);
+    expect(res.headers['content-range']).toBe(`bytes ${start}-${end}/256`);
+    expect(res.headers['content-type']).toBe('video/mp4');
+    expect(res.body.equals(CLIP.subarray(start, end + 1))).toBe(true);
+  });
+
+  it.each(['bytes=256-', 'bytes=1000-2000', 'bytes=-0'])('%s → 416', async (range) => {
+    const res = await get(clip, { Range: range });
+    expect(res.status).toBe(416);
+    expect(res.headers['content-range']).toBe('bytes */256');
+  });
+
+  it.each(['bytes=0-1,5-6', 'bytes=9-3', 'items=0-5', 'bytes=x-y'])('%s is ignored: the whole file, 200', async (range) => {
+    const res = await get(clip, { Range: range });
+    expect(res.status).toBe(200);
+    expect(res.body.equals(CLIP)).toBe(true);
+  });
+
+  it('honours If-Range only while the ETag still matches', async () => {
+    const { headers } = await get(clip);
+    expect((await get(clip, { Range: 'bytes=0-9', 'If-Range': headers.etag })).status).toBe(206);
+    const stale = await get(clip, { Range: 'bytes=0-9', 'If-Range': '"stale"' });
+    expect(stale.status).toBe(200);
+    expect(stale.body.length).toBe(256);
+  });
+});
+
+describe('path safety', () => {
+  // 400: refused as written. 404: a harmless path that names nothing servable.
+  it.each([
+    ['/app/../secret.txt', 400],
+    ['/app/%2e%2e/secret.txt', 400],
+    ['/app/%2E%2E/secret.txt', 400],
+    ['/app/..%2fsecret.txt', 400],
+    ['/app/..%2Fsecret.txt', 400],
+    ['/app/%2e%2e%5csecret.txt', 400],
+    ['/app/..\\secret.txt', 400],
+    ['/app/src/../../secret.txt', 400],
+    ['/app/../../../../../../etc/passwd', 400],
+    ['/app/%2fetc/passwd', 400],
+    ['/app/src%5Capp.js', 400],
+    ['/app/%00', 400],
+    ['/app/index.html%00.txt', 400],
+    ['/app/%E0%A4%A', 400],
+    ['/app/....//', 404],
+    ['/app/....//secret.txt', 404],
+    ['//etc/passwd', 404],
+    ['/app//etc/passwd', 404],
+    ['/app/leak.txt', 404],
+  ])('%s → %i, never the file', async (p, status) => {
+    const res = await get(p);
+    expect(res.status).toBe(status);
+    const body = res.body.toString();
+    expect(body).not.toContain(SECRET);
+    expect(body).not.toContain('root:');
+    expect(body).not.toContain(fixture.root);
+  });
+});
