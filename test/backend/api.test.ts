@@ -194,11 +194,13 @@ describe('storage failures', () => {
     }
   });
 
-  it('keeps the earlier record when a write is aborted', async () => {
+  it('keeps the whole earlier record when a write is aborted', async () => {
     const { backend } = await seeded();
-    // A value the store cannot clone makes the write fail inside its transaction.
-    await expect(backend.api('PUT', `/api/projects/${A}`, { style: { bad: () => 1 } })).rejects.toThrow();
-    expect((await backend.api<ProjectRecord>('GET', `/api/projects/${A}`)).updated).toBe(5_000);
+    // Words are queued first; the captions cannot be cloned, which must undo the words too.
+    const edit = { name: 'Half', words: words(1), cues: [{ id: 'c', words: [], bad: () => 1 }] };
+    await expect(backend.api('PUT', `/api/projects/${A}`, edit)).rejects.toThrow(/clone/i);
+    const kept = await backend.api<ProjectRecord>('GET', `/api/projects/${A}`);
+    expect(kept).toMatchObject({ updated: 5_000, name: `Project ${A}`, words: words(3), cues: null });
   });
 });
 

@@ -9,7 +9,8 @@ import type { KeyValue, ListeningMarker } from './leftover';
 import { makeLog } from './log';
 import type { ActivityLog } from './log';
 import { MSG, UserError } from './messages';
-import type { FontRecord, StatusRecord } from './records';
+import { putProject } from './projects';
+import type { FontRecord, ProjectRecord, StatusRecord } from './records';
 import { CORE_ROUTES, makeApi } from './routes';
 import type { Api, BackendContext, Route } from './routes';
 import { noAccountSync } from './seams';
@@ -73,6 +74,8 @@ export interface Backend {
   log: ActivityLog;
   kv: KeyValue;
   setStatus(id: string, status: StatusRecord): void;
+  /** Stores a whole project record, as an import or a restore makes it. */
+  saveProject(project: ProjectRecord): Promise<void>;
   /** Graphics facts, once asked. */
   graphics: Promise<Graphics>;
 }
@@ -161,6 +164,7 @@ export function createBackend(platform: Platform, extensions: Extensions = {}): 
     log,
     kv,
     setStatus: (id, record) => status.set(id, record),
+    saveProject: (project) => putProject(store, project),
     graphics: gpu,
   };
 }

@@ -38,18 +38,26 @@ export function openStore(factory: IDBFactory | undefined, keyRange: typeof IDBK
   async function run<T>(store: StoreName, mode: IDBTransactionMode, work: (s: IDBObjectStore) => IDBRequest | IDBRequest[]): Promise<T> {
     const db = await opening;
     return new Promise<T>((resolve, reject) => {
-      let tx: IDBTransaction;
+      let tx: IDBTransaction | undefined;
       let requests: IDBRequest[];
       try {
         tx = db.transaction(store, mode);
         requests = [work(tx.objectStore(store))].flat();
       } catch (err) {
+        // A value that cannot be stored throws here, after earlier writes of the
+        // same call were queued: abort so that none of them lands.
+        try {
+          tx?.abort();
+        } catch {
+          // already finished
+        }
         reject(storageError(err));
         return;
       }
-      tx.oncomplete = () => resolve(requests.map((r) => r.result) as T);
+      const done = tx;
+      done.oncomplete = () => resolve(requests.map((r) => r.result) as T);
       // A failed request aborts its transaction; the abort carries the reason.
-      tx.onabort = () => reject(storageError(tx.error ?? requests.find((r) => r.error)?.error));
+      done.onabort = () => reject(storageError(done.error ?? requests.find((r) => r.error)?.error));
     });
   }
 
