@@ -1,7 +1,8 @@
 // What later parts of the back end plug in. Until a part exists, the back end
 // runs without it: no account means sync does nothing, no font service means
 // only the fonts listed with the site.
-import type { FontRecord } from './records';
+import type { BackupRecord } from './backup';
+import type { FontRecord, ProjectRecord } from './records';
 
 /** Cloud sync, as the editor and the routes see it. */
 export interface Sync {
@@ -38,3 +39,16 @@ export interface Fonts {
   addFonts?(files: File[]): Promise<FontRecord[]>;
   useLocalFonts?(): Promise<FontRecord[]>;
 }
+
+/**
+ * Where an import starts from when it restores: a parsed backup file, or a
+ * project that came from another device (which keeps its id).
+ */
+export type RestoreRecord = BackupRecord | ProjectRecord;
+
+/**
+ * Starts importing a media file and answers the new project's id at once; the
+ * import reports through the id's status record. Built over the back end's
+ * context, status, log, counter and `saveProject`.
+ */
+export type ImportFile = (file: File, lang?: string, from?: RestoreRecord) => string;
