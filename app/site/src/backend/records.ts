@@ -141,7 +141,7 @@ export interface StyleRecord {
   words?: number;
   maxChars?: number;
   keywords?: string;
-  hlTurns?: boolean;
+  hlTurns?: number[];
   [key: string]: unknown;
 }
 
