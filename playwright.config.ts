@@ -22,7 +22,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'node build/server.mjs',
-    url: `http://localhost:${port}/app/`,
+    url: `http://localhost:${port}/app`,
     env: { PORT: String(port), DATA_DIR: mkdtempSync(join(tmpdir(), 'wordkite-test-')) },
     reuseExistingServer: false,
     stdout: 'ignore',

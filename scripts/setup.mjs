@@ -24,7 +24,10 @@ export function ensureNodeModules() {
   const want = createHash('sha256').update(readFileSync(lock)).digest('hex');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
   console.log('Installing dependencies (npm ci)...');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  // Electron is installed for its types only. Its install step would download the desktop
+  // runtime, which offline machines and CI cannot reach; allowScripts refuses it too, for npm
+  // versions that honour that list.
+  run('npm', ['ci', '--no-audit', '--no-fund'], { env: { ...process.env, ELECTRON_SKIP_BINARY_DOWNLOAD: '1' } });
   writeFileSync(stamp, want);
 }
 

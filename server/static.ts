@@ -4,7 +4,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
 
-const MOUNT = '/app/';
+/** The editor's address; the public website will take "/". */
+const HOME = '/app';
 
 const TYPES: Record<string, string> = {
   html: 'text/html; charset=utf-8',
@@ -35,7 +36,11 @@ const TYPES: Record<string, string> = {
 // Errors that only mean "there is nothing at this path".
 const MISSING = new Set(['ENOENT', 'ENOTDIR', 'ELOOP', 'ENAMETOOLONG']);
 
-/** Serves the editor page folder under /app/. */
+/**
+ * Serves the editor page folder at the root, as the desktop app does: a path
+ * without a file ending is tried with ".html" added first, so "/app" is the
+ * editor's app.html.
+ */
 export async function serveStatic(req: IncomingMessage, res: ServerResponse, siteDir: string): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
@@ -43,18 +48,21 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, sit
   const url = req.url ?? '/';
   const queryAt = url.indexOf('?');
   const rawPath = queryAt < 0 ? url : url.slice(0, queryAt);
-  if (rawPath === '/' || rawPath === '/app') return redirect(res, MOUNT);
-  if (!rawPath.startsWith(MOUNT)) return sendText(res, 404, 'Not found');
+  const query = queryAt < 0 ? '' : url.slice(queryAt);
+  // "/" until the website has a page there; "/app/" is an older address of the editor.
+  if (rawPath === '/' || rawPath === `${HOME}/`) return redirect(res, HOME + query);
 
-  const relative = decodePath(rawPath.slice(MOUNT.length));
+  const relative = decodePath(rawPath.slice(1));
   if (relative === null) return sendText(res, 400, 'Bad request path');
 
   const root = await realpath(siteDir).catch(() => null);
   if (root === null) return sendText(res, 404, 'Not found');
-  let found = await locate(root, path.join(root, relative));
+  const tries = path.extname(relative) || relative.endsWith('/') ? [relative] : [`${relative}.html`, relative];
+  let found: Located | null = null;
+  for (const name of tries) if (!found?.stats.isFile()) found = await locate(root, path.join(root, name));
   if (found?.stats.isDirectory()) {
     // Without the slash, relative links inside the directory's page would resolve one level up.
-    if (!rawPath.endsWith('/')) return redirect(res, rawPath + '/' + (queryAt < 0 ? '' : url.slice(queryAt)));
+    if (!rawPath.endsWith('/')) return redirect(res, `${rawPath}/${query}`);
     found = await locate(root, path.join(found.file, 'index.html'));
   }
   if (!found?.stats.isFile()) return sendText(res, 404, 'Not found');
@@ -78,7 +86,9 @@ function decodePath(raw: string): string | null {
 }
 
 /** Resolves symlinks and answers null unless the real file is inside `root`. */
-async function locate(root: string, candidate: string): Promise<{ file: string; stats: Stats } | null> {
+type Located = { file: string; stats: Stats };
+
+async function locate(root: string, candidate: string): Promise<Located | null> {
   try {
     const file = await realpath(candidate);
     const base = root.endsWith(path.sep) ? root : root + path.sep;

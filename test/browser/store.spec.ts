@@ -25,7 +25,7 @@ function record(name: string): ProjectRecord {
 }
 
 async function open(page: Page) {
-  await page.goto('/app/');
+  await page.goto('/app');
   await expect(page.locator('body[data-ready=true]')).toBeAttached();
 }
 

@@ -24,7 +24,8 @@ export function makeFixture(): Fixture {
   const root = mkdtempSync(path.join(tmpdir(), 'wordkite-server-'));
   const siteDir = path.join(root, 'app', 'site');
   const files: Record<string, string | Buffer> = {
-    'index.html': '<!doctype html><title>Wordkite</title>',
+    'app.html': '<!doctype html><title>Wordkite</title>',
+    'index.html': '<!doctype html><title>Index</title>',
     'src/app.js': 'export const answer = 42;\n',
     'src/sub/index.html': '<p>nested</p>',
     'engine.wasm': Buffer.from([0x00, 0x61, 0x73, 0x6d, 1, 0, 0, 0]),

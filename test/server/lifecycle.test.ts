@@ -30,7 +30,7 @@ describe('close()', () => {
     const agent = new http.Agent({ keepAlive: true });
 
     // Leaves an idle kept-alive socket behind.
-    expect((await request(port, { path: '/app/', agent })).status).toBe(200);
+    expect((await request(port, { path: '/app', agent })).status).toBe(200);
 
     // A count whose body is only half sent when close() begins.
     const body = JSON.stringify({ e: 'late', n: 1 });
@@ -89,7 +89,7 @@ describe('a failing handler', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('no such table');
 
-    expect((await request(port, { path: '/app/' })).status).toBe(200);
+    expect((await request(port, { path: '/app' })).status).toBe(200);
     await app.close();
   });
 });

@@ -65,7 +65,7 @@ describe('the entry point', () => {
     const match = /^Wordkite is running at http:\/\/localhost:(\d+)\/$/.exec(line);
     expect(match, line).not.toBeNull();
 
-    const res = await fetch(`http://localhost:${match![1]}/app/`);
+    const res = await fetch(`http://localhost:${match![1]}/app`);
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('<title>Wordkite</title>');
     expect(existsSync(path.join(fixture.root, 'data', 'wordkite.db'))).toBe(true);

@@ -16,23 +16,27 @@ afterAll(async () => {
   fixture.cleanup();
 });
 
-describe('static files under /app/', () => {
+describe('static files', () => {
   const html = 'text/html; charset=utf-8';
   it.each([
-    ['/app/', 200, html, 'index.html'],
-    ['/app/index.html?v=3', 200, html, 'index.html'],
-    ['/app/src/app.js', 200, 'text/javascript; charset=utf-8', 'src/app.js'],
-    ['/app/src/sub/', 200, html, 'src/sub/index.html'],
-    ['/app/engine.wasm', 200, 'application/wasm', 'engine.wasm'],
-    ['/app/media/clip.mp4', 200, 'video/mp4', 'media/clip.mp4'],
-    ['/app/notes.xyz', 200, 'application/octet-stream', 'notes.xyz'],
-    ['/app/alias.js', 200, 'text/javascript; charset=utf-8', 'src/app.js'],
-    ['/app/src/%61pp.js', 200, 'text/javascript; charset=utf-8', 'src/app.js'],
-    ['/app/empty/', 404, undefined, undefined],
-    ['/app/odd/', 404, undefined, undefined],
-    ['/app/missing.js', 404, undefined, undefined],
-    ['/app/index.html/x', 404, undefined, undefined],
+    ['/app', 200, html, 'app.html'],
+    ['/app.html', 200, html, 'app.html'],
+    ['/app?v=3', 200, html, 'app.html'],
+    ['/index.html', 200, html, 'index.html'],
+    ['/src/sub/index', 200, html, 'src/sub/index.html'],
+    ['/src/app.js', 200, 'text/javascript; charset=utf-8', 'src/app.js'],
+    ['/src/sub/', 200, html, 'src/sub/index.html'],
+    ['/engine.wasm', 200, 'application/wasm', 'engine.wasm'],
+    ['/media/clip.mp4', 200, 'video/mp4', 'media/clip.mp4'],
+    ['/notes.xyz', 200, 'application/octet-stream', 'notes.xyz'],
+    ['/alias.js', 200, 'text/javascript; charset=utf-8', 'src/app.js'],
+    ['/src/%61pp.js', 200, 'text/javascript; charset=utf-8', 'src/app.js'],
+    ['/empty/', 404, undefined, undefined],
+    ['/odd/', 404, undefined, undefined],
+    ['/missing.js', 404, undefined, undefined],
+    ['/index.html/x', 404, undefined, undefined],
     ['/elsewhere.html', 404, undefined, undefined],
+    ['/missing', 404, undefined, undefined],
   ])('%s → %i', async (p, status, type, file) => {
     const res = await get(p);
     expect(res.status).toBe(status);
@@ -42,10 +46,11 @@ describe('static files under /app/', () => {
   });
 
   it.each([
-    ['/', '/app/'],
-    ['/app', '/app/'],
-    ['/app/src/sub', '/app/src/sub/'],
-    ['/app/src/sub?x=1', '/app/src/sub/?x=1'],
+    ['/', '/app'],
+    ['/app/', '/app'],
+    ['/?x=1', '/app?x=1'],
+    ['/src/sub', '/src/sub/'],
+    ['/src/sub?x=1', '/src/sub/?x=1'],
   ])('redirects %s to %s', async (p, location) => {
     const res = await get(p);
     expect(res.status).toBe(302);
@@ -53,35 +58,35 @@ describe('static files under /app/', () => {
   });
 
   it('marks pages no-cache and lets other files be cached briefly', async () => {
-    expect((await get('/app/')).headers['cache-control']).toBe('no-cache');
-    expect((await get('/app/src/app.js')).headers['cache-control']).toMatch(/max-age=\d+/);
+    expect((await get('/app')).headers['cache-control']).toBe('no-cache');
+    expect((await get('/src/app.js')).headers['cache-control']).toMatch(/max-age=\d+/);
   });
 
   it('answers HEAD with the headers of GET and no body', async () => {
-    const res = await request(server.port, { path: '/app/src/app.js', method: 'HEAD' });
+    const res = await request(server.port, { path: '/src/app.js', method: 'HEAD' });
     expect(res.status).toBe(200);
     expect(res.headers['content-length']).toBe(String(readFileSync(path.join(fixture.siteDir, 'src/app.js')).length));
     expect(res.body.length).toBe(0);
   });
 
   it('refuses other methods with 405 and Allow', async () => {
-    const res = await request(server.port, { path: '/app/', method: 'POST', body: 'x' });
+    const res = await request(server.port, { path: '/app', method: 'POST', body: 'x' });
     expect(res.status).toBe(405);
     expect(res.headers.allow).toBe('GET, HEAD');
   });
 
   it('answers 304 to a matching If-None-Match', async () => {
-    const { headers } = await get('/app/src/app.js');
+    const { headers } = await get('/src/app.js');
     expect(headers.etag).toBeTruthy();
-    const again = await get('/app/src/app.js', { 'If-None-Match': headers.etag });
+    const again = await get('/src/app.js', { 'If-None-Match': headers.etag });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
-    expect((await get('/app/src/app.js', { 'If-None-Match': '"other"' })).status).toBe(200);
+    expect((await get('/src/app.js', { 'If-None-Match': '"other"' })).status).toBe(200);
   });
 });
 
 describe('byte ranges', () => {
-  const clip = '/app/media/clip.mp4';
+  const clip = '/media/clip.mp4';
 
   it.each([
     ['bytes=0-9', 0, 9],
@@ -121,25 +126,25 @@ describe('byte ranges', () => {
 describe('path safety', () => {
   // 400: refused as written. 404: a harmless path that names nothing servable.
   it.each([
-    ['/app/../secret.txt', 400],
-    ['/app/%2e%2e/secret.txt', 400],
-    ['/app/%2E%2E/secret.txt', 400],
-    ['/app/..%2fsecret.txt', 400],
-    ['/app/..%2Fsecret.txt', 400],
-    ['/app/%2e%2e%5csecret.txt', 400],
-    ['/app/..\\secret.txt', 400],
-    ['/app/src/../../secret.txt', 400],
-    ['/app/../../../../../../etc/passwd', 400],
-    ['/app/%2fetc/passwd', 400],
-    ['/app/src%5Capp.js', 400],
-    ['/app/%00', 400],
-    ['/app/index.html%00.txt', 400],
-    ['/app/%E0%A4%A', 400],
-    ['/app/....//', 404],
-    ['/app/....//secret.txt', 404],
+    ['/../secret.txt', 400],
+    ['/%2e%2e/secret.txt', 400],
+    ['/%2E%2E/secret.txt', 400],
+    ['/..%2fsecret.txt', 400],
+    ['/..%2Fsecret.txt', 400],
+    ['/%2e%2e%5csecret.txt', 400],
+    ['/..\\secret.txt', 400],
+    ['/src/../../secret.txt', 400],
+    ['/../../../../../../etc/passwd', 400],
+    ['/%2fetc/passwd', 400],
+    ['/src%5Capp.js', 400],
+    ['/%00', 400],
+    ['/index.html%00.txt', 400],
+    ['/%E0%A4%A', 400],
+    ['/....//', 404],
+    ['/....//secret.txt', 404],
     ['//etc/passwd', 404],
     ['/app//etc/passwd', 404],
-    ['/app/leak.txt', 404],
+    ['/leak.txt', 404],
   ])('%s → %i, never the file', async (p, status) => {
     const res = await get(p);
     expect(res.status).toBe(status);
