@@ -3,11 +3,13 @@ import { build } from 'esbuild';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { root } from './setup.mjs';
+import { writeWordsList } from './words-list.mjs';
 
 const site = join(root, 'app/site');
 
 export async function buildAll() {
   rmSync(join(site, 'build'), { recursive: true, force: true });
+  await writeWordsList(site);
   await build({
     entryPoints: { app: join(site, 'src/app.ts') },
     outdir: join(site, 'build'),
