@@ -1,17 +1,8 @@
 import { expect, it } from 'vitest';
 import { makeBackup, readBackup } from '../../app/site/src/backend/backup';
 import { defaultExtras } from '../../app/site/src/backend/defaults';
+import { seeded } from '../seeded';
 import { project } from './fixtures';
-
-// mulberry32: small, seeded, good enough to walk the space of broken files.
-function prng(seed: number) {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const good = JSON.stringify(
   makeBackup(project('0123456789ab', { cues: [{ id: 'c1', words: [{ t: 'a', s: 0, e: 1, p: 1 }] }], fx: defaultExtras(), autoKey: true }), 0),
@@ -20,7 +11,7 @@ const PIECES = ['{', '}', '[', ']', '"', ',', ':', 'null', '1e999', '-', '\\u', 
 
 it('reads mutated backups without failing in any other way', () => {
   const seed = 20261230;
-  const random = prng(seed);
+  const random = seeded(seed);
   for (let i = 0; i < 2000; i++) {
     let text = good;
     for (let m = 1 + Math.floor(random() * 4); m > 0; m--) {

@@ -3,24 +3,10 @@ import type { WordRecord } from '../../app/site/src/backend/records';
 import { fixLoans, tamilOnly, toEnglishLetters } from '../../app/site/src/letters';
 import { alike, midEnglish, sound, useDictionary } from '../../app/site/src/mixed';
 import { groups, toKeys } from '../../app/site/src/sinhala';
+import { seeded as prng } from '../seeded';
 
 const SEED = Number(process.env.FUZZ_SEED ?? 0x5eed);
 const ROUNDS = 400;
-
-/** xorshift32: small, seeded, so a failing case can be run again from its seed. */
-function prng(seed: number): () => number {
-  // Scramble the seed first: xorshift's first outputs from neighbouring seeds
-  // are nearly the same, which would make the rounds repeat one another.
-  let x = Math.imul(seed ^ 0x9e3779b9, 0x85ebca6b);
-  x = Math.imul(x ^ (x >>> 13), 0xc2b2ae35);
-  x = (x ^ (x >>> 16)) >>> 0 || 1;
-  return () => {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    return (x >>> 0) / 4294967296;
-  };
-}
 
 const range = (from: number, to: number): string[] =>
   Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i));

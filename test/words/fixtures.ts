@@ -33,15 +33,3 @@ export const texts = (captions: readonly Caption[]) => captions.map((c) => c.wor
 export function caption(...words: WordRecord[]): Caption {
   return { id: 'c', words };
 }
-
-/** A small seeded generator (mulberry32), so a failing fuzz case can be run again from its seed. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}

@@ -5,7 +5,7 @@ import { UserError } from '../../app/site/src/backend/messages';
 import type { Caption, WordRecord } from '../../app/site/src/backend/records';
 import { cueTimes } from '../../app/site/src/renderer';
 import { NO_SUBTITLES, groupWords, readSrt, toSrt } from '../../app/site/src/words';
-import { seeded } from './fixtures';
+import { seeded } from '../seeded';
 
 const ROUNDS = 300;
 const only = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : undefined;
