@@ -4,12 +4,20 @@
 import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
 
 const ORIGIN = 'http://bench.localhost';
 
+const TYPES: Record<string, string> = { '.json': 'application/json', '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff2': 'font/woff2' };
+
+export interface PageOptions {
+  /** Folders served on the page's origin, by path prefix: `{ '/fonts/': 'app/site/fonts' }`. */
+  serve?: Record<string, string>;
+}
+
 /** `page` is a path under bench/; benchmarks run from the project root. */
-export async function runInChromium(page: string): Promise<string[]> {
+export async function runInChromium(page: string, options: PageOptions = {}): Promise<string[]> {
   const bundle = await build({ entryPoints: [resolve('bench', page)], bundle: true, format: 'iife', target: 'es2022', write: false });
   const executablePath = execFileSync('sh', ['-c', 'command -v chromium || true']).toString().trim() || undefined;
   const browser = await chromium.launch({
@@ -19,7 +27,19 @@ export async function runInChromium(page: string): Promise<string[]> {
   try {
     const tab = await browser.newPage();
     // A real origin of our own, so the page gets storage, without a server.
-    await tab.route(`${ORIGIN}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }));
+    await tab.route(`${ORIGIN}/**`, async (route) => {
+      const path = decodeURIComponent(new URL(route.request().url()).pathname);
+      const prefix = Object.keys(options.serve ?? {}).find((p) => path.startsWith(p));
+      if (prefix === undefined) return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' });
+      const dir = resolve(options.serve![prefix]!);
+      const file = resolve(join(dir, path.slice(prefix.length)));
+      if (!file.startsWith(dir + sep)) return route.fulfill({ status: 404, body: '' });
+      try {
+        return route.fulfill({ contentType: TYPES[extname(file)] ?? 'application/octet-stream', body: await readFile(file) });
+      } catch {
+        return route.fulfill({ status: 404, body: '' });
+      }
+    });
     await tab.goto(`${ORIGIN}/`);
     await tab.addScriptTag({ content: bundle.outputFiles[0]!.text });
     return await tab.evaluate(() => (window as unknown as { benchDone: Promise<string[]> }).benchDone);

@@ -2,6 +2,7 @@
 import { build } from 'esbuild';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { writeFonts } from './fonts.mjs';
 import { root } from './setup.mjs';
 import { writeWordsList } from './words-list.mjs';
 
@@ -9,6 +10,7 @@ const site = join(root, 'app/site');
 
 export async function buildAll() {
   rmSync(join(site, 'build'), { recursive: true, force: true });
+  writeFonts(site);
   await writeWordsList(site);
   await build({
     entryPoints: { app: join(site, 'src/app.ts') },

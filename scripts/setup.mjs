@@ -32,15 +32,19 @@ export function ensureNodeModules() {
 }
 
 const has = (tool) => spawnSync('sh', ['-c', `command -v ${tool}`], { stdio: 'ignore' }).status === 0;
+// Font packages put no command on the path; ask Debian's package list instead.
+const installed = (pkg) =>
+  spawnSync('dpkg-query', ['-W', '-f=${Status}', pkg], { encoding: 'utf8' }).stdout?.includes('install ok installed') ?? false;
 
-/** Debian's Chromium and ffmpeg for the browser and media tests. */
+/** Debian's Chromium and ffmpeg for the browser and media tests, and fonts so the browser can draw emoji and Sinhala. */
 export function ensureSystemTools() {
   const missing = [
     ['chromium', 'chromium'],
     ['ffmpeg', 'ffmpeg'],
     ['ffprobe', 'ffmpeg'],
   ].filter(([tool]) => !has(tool));
-  const packages = [...new Set(missing.map(([, pkg]) => pkg))];
+  const fonts = ['fonts-noto-color-emoji', 'fonts-lklug-sinhala'].filter((pkg) => !installed(pkg));
+  const packages = [...new Set([...missing.map(([, pkg]) => pkg), ...fonts])];
   if (!packages.length) return;
   if (process.getuid?.() !== 0) {
     console.error(`Missing ${packages.join(' and ')}. Install with: sudo apt-get install -y ${packages.join(' ')}`);

@@ -2,6 +2,9 @@
 // activity log.
 import { fetchSender } from '../count';
 import type { NavigatorLike } from '../device';
+import { clearLayoutCache } from '../renderer';
+import { makeFonts } from './fonts';
+import type { FontPlatform, FontService, InstalledFont } from './fonts';
 import { createBackend } from './index';
 import type { Backend, Extensions } from './index';
 import { pageErrorLine } from './log';
@@ -13,16 +16,50 @@ declare global {
   }
 }
 
-/** The fonts listed with the site, read once; a site without the list has none. */
-function siteFonts(): () => Promise<FontRecord[]> {
-  let list: Promise<FontRecord[]> | undefined;
-  return () =>
-    (list ??= fetch(new URL('./fonts/fonts.json', document.baseURI))
-      .then((r) => (r.ok ? (r.json() as Promise<FontRecord[]>) : []))
-      .catch(() => []));
+type LocalFontQuery = () => Promise<InstalledFont[]>;
+
+/** The page's font loader and installed-font list. */
+function pageFonts(): FontPlatform {
+  const site = (path: string) => new URL(path, document.baseURI);
+  const query = (globalThis as { queryLocalFonts?: LocalFontQuery }).queryLocalFonts;
+  return {
+    readList: () =>
+      fetch(site('./fonts/fonts.json')).then((r) => (r.ok ? (r.json() as Promise<FontRecord[]>) : [])),
+    async canLoad(file) {
+      try {
+        await new FontFace('wordkite-probe', await file.arrayBuffer()).load();
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    ...(query && { queryLocalFonts: () => query.call(globalThis) }),
+    async register(family, source) {
+      const data =
+        'url' in source
+          ? `url(${JSON.stringify(site(source.url).href)})`
+          : source.bytes instanceof Blob
+            ? await source.bytes.arrayBuffer()
+            : source.bytes;
+      document.fonts.add(await new FontFace(family, data).load());
+    },
+  };
 }
 
-export function startBackend(extensions: Extensions = {}): Backend {
+/**
+ * Every font that arrives empties the caption engine's layout cache, so text is
+ * measured again in the new font; a test may give its own.
+ */
+export function startBackend(
+  extensions: Extensions = {},
+  engine: { clearLayoutCache?: () => void } = {},
+): Backend & { fonts: FontService } {
+  let made: Backend | undefined;
+  const store = () => {
+    if (!made) throw new Error('the back end is not open yet');
+    return made.ctx.store;
+  };
+  const fonts = makeFonts(pageFonts(), store, engine.clearLayoutCache ?? clearLayoutCache);
   const backend = createBackend(
     {
       indexedDB: globalThis.indexedDB,
@@ -41,10 +78,11 @@ export function startBackend(extensions: Extensions = {}): Backend {
       },
       canListFonts: 'queryLocalFonts' in globalThis,
     },
-    { fonts: { system: siteFonts(), picked: () => [] }, ...extensions },
+    { fonts, ...extensions },
   );
+  made = backend;
   window.wordkiteLog = backend.log.lines;
   window.addEventListener('error', (e) => backend.log.add(pageErrorLine(e.error ?? e.message)));
   window.addEventListener('unhandledrejection', (e) => backend.log.add(pageErrorLine(e.reason)));
-  return backend;
+  return Object.assign(backend, { fonts });
 }

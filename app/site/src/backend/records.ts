@@ -133,7 +133,7 @@ export interface StyleRecord {
   siFont?: string;
   siEnc?: string;
   hlColors?: string[];
-  emoji?: boolean;
+  emoji?: string;
   offset?: number;
   y?: number;
   valign?: string;

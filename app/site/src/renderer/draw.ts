@@ -1,0 +1,473 @@
+// Draws one caption at one instant: exit and entrance, drift, background
+// boxes, the box that follows the spoken word, word boxes and underlines, then
+// the letters in passes (depth, shadow, glow, outline, fill) and the emoji.
+// Everything comes from the time alone, so frames can be drawn in any order.
+import type { Caption, StyleRecord } from '../backend/records';
+import { chars } from './chars';
+import { mix, rgba } from './colour';
+import { clamp, lerp, outCubic, outQuint, spring } from './curves';
+import { layout } from './layout';
+import type { Layout, PlacedWord } from './layout';
+import { asLook, at, colour, list, num, text } from './look';
+import type { Look } from './look';
+import { drawText, EMOJI_FAMILY } from './measure';
+import { anim, fitted } from './motion';
+import { sprite, spriteKey, spritePad, textWidth, weights } from './sprites';
+import type { SpritePart } from './sprites';
+import { dimOf, driftOffset, entranceLength, exitFade, isWordReveal, pillBox, wordStates } from './states';
+import type { WordState } from './states';
+import { drawPlaced } from './placed';
+import type { Box } from './placed';
+import type { Surface } from './surface';
+import type { CueTime } from './timing';
+import { styleFor } from './timing';
+
+const HL_COLORS = ['#ffd60a', '#ff453a', '#34c8ff'];
+
+/** A letter paint: a colour, or a linear gradient in the word's frame. */
+type Paint = string | { x0: number; y0: number; x1: number; y1: number; a: string; b: string };
+
+/** Everything the passes share for one caption at one instant. */
+interface Scene {
+  ctx: Surface;
+  style: Look;
+  L: Layout;
+  t: number;
+  time: CueTime;
+  /** The caption's opacity before any word's own. */
+  base: number;
+  states: WordState[];
+  /** Per word: the text shown now, its dimming and its letter paint. */
+  shown: string[];
+  dim: number[];
+  paint: Paint[];
+}
+
+function roundBox(ctx: Surface, x: number, y: number, w: number, h: number, r: number): void {
+  const radius = Math.max(0, Math.min(r, w / 2, h / 2));
+  if (ctx.roundRect) {
+    ctx.beginPath();
+    ctx.roundRect(x, y, w, h, radius);
+    ctx.fill();
+  } else {
+    ctx.fillRect(x, y, w, h);
+  }
+}
+
+function fillOf(ctx: Surface, paint: Paint): string | CanvasGradient {
+  if (typeof paint === 'string') return paint;
+  const g = ctx.createLinearGradient(paint.x0, paint.y0, paint.x1, paint.y1);
+  g.addColorStop(0, paint.a);
+  g.addColorStop(1, paint.b);
+  return g;
+}
+
+/** The letter paint of a word, by the first rule that applies. */
+function letterPaint(style: Look, st: WordState): Paint {
+  const { w } = st;
+  const fill = colour(style.fill, '#ffffff');
+  const hlColors = list(style.hlColors, HL_COLORS);
+  const mode = style.active?.mode;
+  if (w.hl && style.wordBox !== 'keyword' && style.underline !== 'keyword') {
+    const c = at(hlColors, w.hl - 1);
+    if (!style.gradient) return c;
+    return { x0: -w.w / 2, y0: -w.cap, x1: w.w / 2, y1: w.cap, a: c, b: at(hlColors, w.hl) };
+  }
+  if (w.hl && style.wordBox === 'keyword') return colour(style.boxText, '#000000');
+  if (mode === 'color' || mode === 'pill') return mix(fill, colour(style.active?.color, fill), st.on);
+  if (style.gradient === 'all') return { x0: 0, y0: -w.cap / 2, x1: 0, y1: w.cap / 2, a: fill, b: colour(style.fill2, fill) };
+  return fill;
+}
+
+/** The text a word shows now: for typing, the letters typed so far. */
+function shownText(style: Look, st: WordState): string {
+  if (style.reveal !== 'type') return st.w.text;
+  const letters = chars(st.w.text);
+  const n = style.paced ? st.shown : Math.ceil(letters.length * st.prog);
+  return letters.slice(0, n).join('');
+}
+
+/** How one pass of one word may be kept once the word settles (see placed.ts). */
+interface Keep {
+  /** Every input of the pass but the word's own, the transform and the opacity; null: never kept. */
+  key: string | null;
+  /** How far the pass draws beyond the glyphs, in the word's frame. */
+  margin: number;
+  /** How far its shadows spread on the device. */
+  reach: number;
+}
+
+const NEVER: Keep = { key: null, margin: 0, reach: 0 };
+
+/** A shadow blurred by b output pixels spreads about 1.5 b (three standard deviations). */
+const spread = (blur: number, x = 0, y = 0) => 1.5 * blur + Math.max(Math.abs(x), Math.abs(y)) + 2;
+
+/**
+ * Enters word k's own frame and runs draw there. `under` marks layers that lie
+ * under the letters: they fade in as a³ so an outlined word does not start dark.
+ */
+function inWord(sc: Scene, k: number, under: boolean, keep: Keep, draw: (g: Surface, w: PlacedWord) => void): void {
+  const { ctx, style, L, states } = sc;
+  const st = states[k]!;
+  const m = st.a;
+  if (m.a <= 0) return;
+  const act = style.active;
+  const w = st.w;
+  const grow = act && typeof act.scale === 'number' && act.scale !== 1 ? lerp(1, act.scale, outCubic(st.on)) : 1;
+  ctx.save();
+  ctx.translate(w.cx + m.dx, w.cy + m.dy - num(act?.lift, 0) * L.fs * st.on);
+  ctx.rotate(m.r + w.rot);
+  ctx.scale(m.sx * grow, m.sy * grow);
+  ctx.font = w.font;
+  const alpha = sc.base * (under && m.a < 1 ? m.a ** 3 : m.a) * sc.dim[k]!;
+  const shown = sc.shown[k]!;
+  const key = keep.key === null ? null : `${keep.key}\u0001${shown}\u0001${w.font}\u0001${w.ls}\u0001${w.si?.font ?? ''}\u0001${w.si?.enc ?? ''}\u0001${w.w}\u0001${w.cap}`;
+  drawPlaced(ctx, key, alpha, () => textBox(ctx, w, shown, keep.margin), keep.reach, (g) => draw(g, w));
+  ctx.restore();
+}
+
+/** Where a word's glyphs can reach in its frame, generously: accents, descenders and overhangs included. */
+function textBox(ctx: Surface, w: PlacedWord, shown: string, margin: number): Box {
+  const z = w.si ? Math.max(w.size, sizeOf(w.si.font)) : w.size;
+  const m = w.si ? null : ctx.measureText(shown);
+  const left = -w.w / 2;
+  const base = w.cap / 2;
+  return [
+    left - Math.max(0.5 * z, m?.actualBoundingBoxLeft ?? 0) - margin,
+    base - Math.max(1.25 * z, m?.actualBoundingBoxAscent ?? 0) - margin,
+    left + Math.max(w.w + 0.5 * z, m?.actualBoundingBoxRight ?? 0) + margin,
+    base + Math.max(0.6 * z, m?.actualBoundingBoxDescent ?? 0) + margin,
+  ];
+}
+
+function sizeOf(font: string): number {
+  return Number(/([\d.]+)px/.exec(font)?.[1] ?? 0);
+}
+
+function eachWord(sc: Scene, under: boolean, keep: Keep | ((w: PlacedWord, k: number) => Keep), draw: (g: Surface, w: PlacedWord, k: number) => void): void {
+  for (let k = 0; k < sc.states.length; k++) {
+    const w = sc.states[k]!.w;
+    inWord(sc, k, under, typeof keep === 'function' ? keep(w, k) : keep, (g) => draw(g, w, k));
+  }
+}
+
+function backgroundBoxes(sc: Scene, wholeCue: boolean): void {
+  const { ctx, style, L, t } = sc;
+  const kind = style.box;
+  if (kind !== 'block' && kind !== 'line') return;
+  const px = num(style.boxPadX, 0.35) * L.fs;
+  const py = num(style.boxPadY, 0.18) * L.fs;
+  ctx.save();
+  // A word-by-word caption's box must not arrive before its first word.
+  ctx.globalAlpha = sc.base * num(style.boxAlpha, 1) * (wholeCue ? 1 : clamp((t - sc.time.s) / 0.08));
+  ctx.fillStyle = colour(style.boxColor, '#000000');
+  if (kind === 'block') {
+    roundBox(ctx, L.x - px, L.y - py, L.w + 2 * px, L.h + 2 * py, num(style.boxRadius, 0.2) * L.fs);
+  } else {
+    const reveal = isWordReveal(style);
+    for (const line of L.lines) {
+      if (reveal && !line.ws.some((w) => sc.states[L.words.indexOf(w)]?.spoken)) continue;
+      roundBox(ctx, line.x - px, line.y - py / 2, line.w + 2 * px, line.h + py, num(style.boxRadius, 0.1) * L.fs);
+    }
+  }
+  ctx.restore();
+}
+
+function spokenWordBox(sc: Scene): void {
+  const { ctx, style, L, t } = sc;
+  if (style.active?.mode !== 'pill') return;
+  const box = pillBox(sc.states, L, style, t);
+  if (!box) return;
+  ctx.save();
+  ctx.globalAlpha = sc.base * box.alpha;
+  ctx.fillStyle = colour(style.active.box, '#ffcc00');
+  if (box.scale !== 1) {
+    const cx = box.x + box.w / 2;
+    const cy = box.y + box.h / 2;
+    ctx.translate(cx, cy);
+    ctx.scale(box.scale, box.scale);
+    ctx.translate(-cx, -cy);
+  }
+  roundBox(ctx, box.x, box.y, box.w, box.h, num(style.boxRadius, 0.18) * L.fs);
+  ctx.restore();
+}
+
+function wordBoxesAndUnderlines(sc: Scene, cueIndex: number): void {
+  const { style, L, t } = sc;
+  const fs = L.fs;
+  const hlColors = list(style.hlColors, HL_COLORS);
+  const boxColors = list(style.boxColors, hlColors);
+  const every = style.wordBox === 'all';
+  const keyBox = style.wordBox === 'keyword';
+  const bar = style.underline === 'keyword';
+  if (!every && !keyBox && !bar) return;
+  eachWord(sc, false, NEVER, (g, w, k) => {
+    if (every || (keyBox && w.hl)) {
+      // Neighbouring captions start on different colours.
+      g.fillStyle = every ? at(boxColors, cueIndex * 3 + k) : at(hlColors, w.hl - 1);
+      roundBox(g, -w.w / 2 - 0.16 * fs, -w.cap / 2 - 0.18 * fs, w.w + 0.32 * fs, w.cap + 0.36 * fs, num(style.boxRadius, 0.1) * fs);
+    }
+    if (bar && w.hl) {
+      // Grows from left to right over 0.28 s from the word's start.
+      const grow = outQuint(clamp((t - sc.states[k]!.s) / 0.28));
+      g.fillStyle = at(hlColors, w.hl - 1);
+      roundBox(g, -w.w / 2 - 0.04 * fs, w.cap / 2 - 0.06 * w.size, (w.w + 0.08 * fs) * grow, 0.26 * w.size, 0.03 * w.size);
+    }
+  });
+}
+
+/** Draws word k's shown text in its frame: left end at −width / 2, baseline at cap / 2. */
+function letters(g: Surface, sc: Scene, w: PlacedWord, k: number, how: 'fill' | 'stroke', dx = 0, dy = 0): void {
+  drawText(g, how, sc.shown[k]!, -w.w / 2 + dx, w.cap / 2 + dy, w.ls, w.si);
+}
+
+function depthPass(sc: Scene, sw: number): void {
+  const { style, L } = sc;
+  const depth = num(style.extrude?.depth, 0);
+  if (depth <= 0) return;
+  const d = depth * L.fs;
+  const n = Math.max(1, Math.ceil(d / Math.max(1, 1.5 * L.S)));
+  const angle = (num(style.extrude?.angle, 45) * Math.PI) / 180;
+  const c = colour(style.extrude?.color, '#000000');
+  const keep: Keep = { key: `depth\u0001${c}\u0001${sw}\u0001${d}\u0001${n}\u0001${angle}`, margin: d + sw, reach: 0 };
+  eachWord(sc, false, keep, (g, w, k) => {
+    g.fillStyle = g.strokeStyle = c;
+    g.lineWidth = sw;
+    // Farthest step first, so nearer steps cover it.
+    for (let i = n; i >= 1; i--) {
+      const r = (d * i) / n;
+      if (sw > 0) letters(g, sc, w, k, 'stroke', Math.cos(angle) * r, Math.sin(angle) * r);
+      letters(g, sc, w, k, 'fill', Math.cos(angle) * r, Math.sin(angle) * r);
+    }
+  });
+}
+
+function shadowPass(sc: Scene, sw: number): void {
+  const { style, L } = sc;
+  const shadow = style.shadow;
+  if (!shadow || !(num(shadow.alpha, 0) > 0)) return;
+  const passes = Math.max(1, num(shadow.passes, 1));
+  const color = rgba(colour(shadow.color, '#000000'), shadow.alpha);
+  const blur = num(shadow.blur, 0.15) * L.fs;
+  const x = num(shadow.x, 0) * L.fs;
+  const y = num(shadow.y, 0.05) * L.fs;
+  const paint = sw > 0 ? colour(style.strokeColor, '#000000') : colour(style.fill, '#ffffff');
+  const key = `shadow\u0001${color}\u0001${blur}\u0001${x}\u0001${y}\u0001${paint}\u0001${sw}\u0001${passes}`;
+  const keep: Keep = { key, margin: sw, reach: spread(blur, x, y) };
+  eachWord(sc, sw > 0, keep, (g, w, k) => {
+    g.shadowColor = color;
+    g.shadowBlur = blur;
+    g.shadowOffsetX = x;
+    g.shadowOffsetY = y;
+    g.fillStyle = g.strokeStyle = paint;
+    g.lineWidth = sw;
+    for (let i = 0; i < passes; i++) letters(g, sc, w, k, sw > 0 ? 'stroke' : 'fill');
+  });
+}
+
+const GLOW_STEPS: readonly [number, number][] = [[1, 0.9], [0.45, 1], [0.15, 1]];
+
+function glowPass(sc: Scene): void {
+  const { style, L } = sc;
+  const glow = style.glow;
+  if (!glow || !(num(glow.alpha, 0) > 0)) return;
+  const spokenColour = style.active?.mode === 'color';
+  const blur = num(glow.blur, 0.4) * L.fs;
+  const colourOf = (w: PlacedWord, k: number) => {
+    const paint = sc.paint[k]!;
+    return typeof paint === 'string' && (w.hl || spokenColour) ? paint : colour(glow.color, '#ffffff');
+  };
+  const keep = (w: PlacedWord, k: number): Keep => ({ key: `glow\u0001${colourOf(w, k)}\u0001${glow.alpha}\u0001${blur}`, margin: 0, reach: spread(blur) });
+  eachWord(sc, false, keep, (g, w, k) => {
+    const c = colourOf(w, k);
+    g.fillStyle = c;
+    g.shadowOffsetX = g.shadowOffsetY = 0;
+    for (const [m, f] of GLOW_STEPS) {
+      g.shadowColor = rgba(c, glow.alpha * f);
+      g.shadowBlur = blur * m;
+      letters(g, sc, w, k, 'fill');
+    }
+  });
+}
+
+function outlinePass(sc: Scene, sw: number): void {
+  if (sw <= 0) return;
+  const strokeColor = colour(sc.style.strokeColor, '#000000');
+  const keep: Keep = { key: `outline\u0001${strokeColor}\u0001${sw}`, margin: sw, reach: 0 };
+  eachWord(sc, true, keep, (g, w, k) => {
+    g.strokeStyle = strokeColor;
+    g.lineWidth = sw;
+    letters(g, sc, w, k, 'stroke');
+  });
+}
+
+function letterPass(sc: Scene): void {
+  const { style, L } = sc;
+  const hollow = num(style.hollow, 0);
+  const sweep = style.active?.mode === 'sweep';
+  const sweepColour = colour(style.active?.color, '#ffd60a');
+  const fill = colour(style.fill, '#ffffff');
+  const swept = (k: number) => sweep && sc.states[k]!.spoken && !sc.states[k]!.w.hl;
+  // Filled letters come from the platform's glyph cache and cost little, so
+  // they are always drawn afresh: kept, a glyph could land a quarter pixel
+  // off, as text is placed on a grid of quarter pixels and the kept surface
+  // sits elsewhere in floating point. Hollow letters are strokes, kept.
+  const keep = (w: PlacedWord, k: number): Keep => {
+    if (!(hollow > 0) || w.hl) return NEVER;
+    const wipe = swept(k) ? `${sweepColour} ${sc.states[k]!.prog} ${L.fs}` : '';
+    return { key: `hollow\u0001${fill}\u0001${hollow * L.fs}\u0001${wipe}`, margin: hollow * L.fs, reach: 0 };
+  };
+  eachWord(sc, false, keep, (g, w, k) => {
+    if (hollow > 0 && !w.hl) {
+      g.strokeStyle = fill;
+      g.lineWidth = hollow * L.fs;
+      letters(g, sc, w, k, 'stroke');
+    } else {
+      g.fillStyle = fillOf(g, sc.paint[k]!);
+      letters(g, sc, w, k, 'fill');
+    }
+    if (swept(k)) {
+      // Karaoke: the word fills with the spoken colour at the pace of its voice.
+      g.save();
+      g.beginPath();
+      g.rect(-w.w / 2 - L.fs, -2 * L.fs, L.fs + w.w * sc.states[k]!.prog, 4 * L.fs);
+      g.clip();
+      g.fillStyle = sweepColour;
+      letters(g, sc, w, k, 'fill');
+      g.restore();
+    }
+  });
+}
+
+/** A plain paint as a sprite paint; the all-text gradient as "top>bottom". */
+function spritePaint(style: Look, paint: Paint): string {
+  if (typeof paint === 'string') return paint;
+  return `${colour(style.fill, '#ffffff')}>${colour(style.fill2, colour(style.fill, '#ffffff'))}`;
+}
+
+function layeredLetters(sc: Scene): void {
+  const { style, L } = sc;
+  const { sw } = weights(L.words[0]!, L.fs, style);
+  const parts: SpritePart[] = sw > 0 ? ['under', 'top'] : [''];
+  const hlColors = list(style.hlColors, HL_COLORS);
+  const strokeColor = colour(style.strokeColor, '#000000');
+  const typed = style.reveal === 'type';
+  for (const part of parts) {
+    // The outline layer is all outline colour whatever the paint: one sprite serves every paint.
+    const paintOf = (w: PlacedWord, k: number) => {
+      const paint = sc.paint[k]!;
+      const shaded = part !== 'under' && typeof paint !== 'string' && w.hl > 0;
+      return { shaded, plain: part === 'under' ? strokeColor : spritePaint(style, paint) };
+    };
+    const keep = (w: PlacedWord, k: number): Keep => {
+      const { shaded, plain } = paintOf(w, k);
+      const paints = shaded ? `${at(hlColors, w.hl - 1)}>>${at(hlColors, w.hl)}` : plain;
+      // The sprite covers its margin on every side; its picture holds the shadows.
+      return { key: `sprite\u0001${part}\u0001${spriteKey(w, L.fs, style, part)}\u0001${paints}\u0001${typed}`, margin: spritePad(w, L.fs, style, part) + 2, reach: 0 };
+    };
+    eachWord(sc, part === 'under', keep, (g, w, k) => {
+      const { shaded, plain } = paintOf(w, k);
+      const shown = sc.shown[k]!;
+      const left = -w.w / 2;
+      let before = '';
+      g.imageSmoothingEnabled = true;
+      g.imageSmoothingQuality = 'high';
+      for (const piece of typed ? chars(shown) : [shown]) {
+        const upto = before + piece;
+        // Placed by the width of everything up to it, so kerning and spacing match the whole word.
+        const x = before === '' ? left : left + textWidth(upto, w) - textWidth(piece, w);
+        before = upto;
+        if (piece.trim() === '') continue;
+        const fill = shaded ? mix(at(hlColors, w.hl - 1), at(hlColors, w.hl), clamp((x - left) / Math.max(1, w.w))) : plain;
+        // Made and drawn at once: a sprite made later may empty the cache.
+        const s = sprite(piece, w, L.fs, fill, style, part);
+        // The surface holds the inked part of the sprite, which sits at (x − pad, baseline − base) and has size (w, h).
+        const [ix, iy, iw, ih] = s.ink;
+        g.drawImage(s.c, x - s.pad + ix / s.K, w.cap / 2 - s.base + iy / s.K, iw / s.K, ih / s.K);
+      }
+    });
+  }
+}
+
+function emoji(sc: Scene): void {
+  const { ctx, style, L, t, states } = sc;
+  if (style.emoji === 'off') return;
+  const st = states.find((s) => s.src.emoji);
+  if (!st || !st.src.emoji) return;
+  const reveal = isWordReveal(style);
+  if (reveal && !st.spoken) return;
+  const t0 = reveal ? st.s : Math.max(sc.time.s, st.s - 0.05);
+  const p = clamp((t - t0) / 0.4);
+  if (p <= 0) return;
+  const size = L.fs * num(style.emojiSize, 1.35);
+  const y = style.emoji === 'below' ? L.y + L.h + 0.75 * size : L.y - 0.72 * size;
+  ctx.save();
+  ctx.translate(L.cx, y);
+  const k = Math.max(0.01, spring(p));
+  ctx.scale(k, k);
+  ctx.rotate(Math.sin(5 * t) * 0.05);
+  ctx.globalAlpha = sc.base * clamp(6 * p);
+  ctx.font = `${size}px ${EMOJI_FAMILY}`;
+  ctx.fillStyle = '#000000';
+  const width = ctx.measureText(st.src.emoji).width;
+  ctx.fillText(st.src.emoji, -width / 2, 0.35 * size);
+  ctx.restore();
+}
+
+/** Draws one caption that has words at time t; `look` is the style before its motion set. */
+export function drawCue(
+  ctx: Surface, W: number, H: number, t: number, cue: Caption, time: CueTime, look: Look | StyleRecord | null | undefined, cueIndex: number,
+): void {
+  const style = asLook(styleFor(asLook(look), cueIndex));
+  const L = layout(ctx, cue, style, W, H);
+  if (L.words.length === 0) return;
+  const fs = L.fs;
+  const off = num(style.offset, 0) / 1000;
+  const wholeCue = style.animScope !== 'word';
+  const out = exitFade(style, cue, time, t, off);
+
+  ctx.save();
+  ctx.globalAlpha = out;
+  if (wholeCue) {
+    const m = fitted(anim(text(style.anim, 'pop'), (t - time.s) / entranceLength(style), fs), L.cx, L.w, W);
+    ctx.translate(m.dx, m.dy);
+    ctx.translate(L.cx, L.cy);
+    ctx.rotate(m.r);
+    ctx.scale(m.sx, m.sy);
+    ctx.translate(-L.cx, -L.cy);
+    ctx.globalAlpha = out * m.a;
+  } else if (style.exit === 'shrink' && out < 1) {
+    const k = lerp(0.85, 1, out);
+    ctx.translate(L.cx, L.cy);
+    ctx.scale(k, k);
+    ctx.translate(-L.cx, -L.cy);
+  }
+  const [driftX, driftY] = driftOffset(style, time, t, L.S);
+  if (driftX || driftY) ctx.translate(driftX, driftY);
+
+  const base = ctx.globalAlpha;
+  if (base > 0) {
+    const states = wordStates(L, cue, time, style, t, W);
+    const sc: Scene = {
+      ctx, style, L, t, time, base, states,
+      shown: states.map((st) => shownText(style, st)),
+      dim: states.map((st) => dimOf(style, st, t)),
+      paint: states.map((st) => letterPaint(style, st)),
+    };
+    backgroundBoxes(sc, wholeCue);
+    spokenWordBox(sc);
+    wordBoxesAndUnderlines(sc, cueIndex);
+    if (style.over) {
+      layeredLetters(sc);
+    } else {
+      const sw = num(style.stroke, 0) * fs;
+      depthPass(sc, sw);
+      shadowPass(sc, sw);
+      glowPass(sc);
+      outlinePass(sc, sw);
+      letterPass(sc);
+    }
+    emoji(sc);
+  }
+  ctx.restore();
+}

@@ -1,0 +1,100 @@
+// The hook title: a short headline over the first seconds, in a style derived
+// from the project's look so it borrows the captions' font. Words between
+// stars are coloured.
+import type { Caption, HookRecord, StyleRecord, WordRecord } from '../backend/records';
+import type { Shadow } from '../presets.base';
+import { asLook } from './look';
+import type { Look } from './look';
+
+export const HOOKS = [
+  { id: 'card', label: 'White card' },
+  { id: 'dark', label: 'Dark card' },
+  { id: 'plain', label: 'No card' },
+  { id: 'script', label: 'Script' },
+] as const;
+
+/** Seconds the hook stays on screen. */
+export function hookSecs(hook: Pick<HookRecord, 'secs'>): number {
+  return hook.secs || 3;
+}
+
+/** A star at the end, perhaps before closing punctuation, ends the colouring. */
+const CLOSES = /\*[.,!?]*$/;
+
+export function hookCue(hook: Pick<HookRecord, 'text'>): Caption {
+  const words: WordRecord[] = [];
+  let colouring = false;
+  for (const piece of hook.text.trim().split(/\s+/)) {
+    if (piece.startsWith('*')) colouring = true;
+    const t = piece.replaceAll('*', '');
+    if (t !== '') words.push({ t, s: 0, e: 0.02, p: 1, ...(colouring ? { hl: 1 as const } : {}) });
+    if (piece.length > 1 && CLOSES.test(piece)) colouring = false;
+  }
+  return { id: 'hook', words };
+}
+
+const NO_SHADOW: Shadow = { color: '#000000', alpha: 0, blur: 0, x: 0, y: 0, passes: 1 };
+const SOFT_SHADOW: Shadow = { color: '#000000', alpha: 0.75, blur: 0.3, x: 0, y: 0.03, passes: 1 };
+
+export function hookStyle(style: Look | StyleRecord | null | undefined, hook: Partial<Pick<HookRecord, 'style' | 'size' | 'y'>>): Look {
+  const look = asLook(style);
+  const script = hook.style === 'script' && !!look.hlFont;
+  const card = hook.style === 'card';
+  const boxed = card || hook.style === 'dark';
+  const hookStyled: Look = {
+    font: script ? look.hlFont : look.font,
+    hlFont: '',
+    siFont: look.siFont,
+    siEnc: look.siEnc,
+    siScale: look.siScale,
+    siBold: look.siBold,
+    size: (hook.size || 64) * (script ? 1.5 : 1),
+    case: 'none',
+    noPunct: false,
+    spacing: 0,
+    lineHeight: boxed ? 1.22 : 1.08,
+    wordGap: 0.27,
+    maxLines: 5,
+    perLine: 0,
+    maxWidth: 0.8,
+    align: 'center',
+    x: 0.5,
+    y: hook.y ?? 0.3,
+    tilt: 0,
+    fill: card ? '#111111' : '#ffffff',
+    fill2: '#ffffff',
+    gradient: '',
+    hlColors: card ? ['#e0341f', '#e0341f', '#e0341f'] : ['#ffee99', '#ffee99', '#ffee99'],
+    hlScale: 1,
+    stroke: 0,
+    shadow: boxed ? { ...NO_SHADOW } : look.over && look.shadow ? { ...look.shadow } : { ...SOFT_SHADOW },
+    glow: { color: '#ffffff', alpha: 0, blur: 0 },
+    box: boxed ? 'line' : '',
+    boxColor: card ? '#ffffff' : '#101216',
+    boxAlpha: 1,
+    boxRadius: 0.24,
+    boxPadX: 0.3,
+    boxPadY: 0.22,
+    wordBox: '',
+    underline: '',
+    active: { mode: '', color: '', box: '', scale: 1, lift: 0 },
+    dim: 1,
+    reveal: 'all',
+    anim: 'pop',
+    animScope: 'cue',
+    animMs: 260,
+    stagger: 0,
+    exit: 'shrink',
+    hold: 0,
+    offset: 0,
+    emoji: 'off',
+    valign: 'middle',
+    over: look.over,
+    boldX: script ? 0 : look.boldX,
+    boldY: script ? 0 : look.boldY,
+  };
+  if (!boxed && look.shadow2) hookStyled.shadow2 = { ...look.shadow2 };
+  // Keys the look leaves out stay out rather than present and undefined.
+  for (const key of Object.keys(hookStyled) as (keyof Look)[]) if (hookStyled[key] === undefined) delete hookStyled[key];
+  return hookStyled;
+}

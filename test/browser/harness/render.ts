@@ -1,0 +1,254 @@
+// Runs in the editor's page: loads the site's fonts under their drawing names,
+// renders captions onto OffscreenCanvases and measures the pixels there, so
+// only the findings (and the PNGs asked for) travel back to the test.
+import type { FontRecord } from '../../../app/site/src/backend/records';
+import { PRESETS } from '../../../app/site/src/presets';
+import type { Style } from '../../../app/site/src/presets.base';
+import { clearLayoutCache, fontAlias, layout, renderFrame, rgb } from '../../../app/site/src/renderer';
+import type { FrameProject, Layout, Surface } from '../../../app/site/src/renderer';
+import { caseCue, CASE_FONT, CASE_STYLE, LAYOUT_CASES, mismatches } from '../../renderer/layout.cases';
+import { loadSiteFonts } from './fonts';
+import { asProject, fixture } from './project';
+import type { Fixture } from './project';
+
+export interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+export interface Shot {
+  moment: string;
+  t: number;
+  /** Bounding box of every drawn pixel, or null when nothing was drawn. */
+  ink: Box | null;
+  png?: string;
+}
+
+export interface LookReport {
+  id: string;
+  shots: Shot[];
+  /** Pixels near the keyword colour around the keyword, once it is spoken. */
+  keywordPixels: number;
+  /** Drawn pixels at moments where no caption is on screen. */
+  strayPixels: Record<string, number>;
+}
+
+let fonts: FontRecord[] = [];
+
+async function ready(mono: number[]): Promise<string[]> {
+  const site = await loadSiteFonts([new FontFace(fontAlias(CASE_FONT), new Uint8Array(mono))]);
+  fonts = site.fonts;
+  return site.loaded;
+}
+
+function surface(W: number, H: number): { canvas: OffscreenCanvas; ctx: Surface & OffscreenCanvasRenderingContext2D } {
+  const canvas = new OffscreenCanvas(W, H);
+  return { canvas, ctx: canvas.getContext('2d')! };
+}
+
+function pixelsOf(ctx: OffscreenCanvasRenderingContext2D, W: number, H: number): Uint8ClampedArray {
+  return ctx.getImageData(0, 0, W, H).data;
+}
+
+function inkBox(data: Uint8ClampedArray, W: number, H: number): Box | null {
+  let box: Box | null = null;
+  for (let y = 0; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      if (data[(y * W + x) * 4 + 3]! <= 8) continue;
+      if (!box) box = { x0: x, y0: y, x1: x, y1: y };
+      else {
+        box.x0 = Math.min(box.x0, x);
+        box.x1 = Math.max(box.x1, x);
+        box.y0 = Math.min(box.y0, y);
+        box.y1 = Math.max(box.y1, y);
+      }
+    }
+  }
+  return box;
+}
+
+function count(data: Uint8ClampedArray, W: number, box: Box, near: (r: number, g: number, b: number, a: number) => boolean): number {
+  let n = 0;
+  for (let y = Math.max(0, Math.floor(box.y0)); y <= box.y1; y++) {
+    for (let x = Math.max(0, Math.floor(box.x0)); x <= Math.min(W - 1, box.x1); x++) {
+      const i = (y * W + x) * 4;
+      if (near(data[i]!, data[i + 1]!, data[i + 2]!, data[i + 3]!)) n++;
+    }
+  }
+  return n;
+}
+
+async function png(canvas: OffscreenCanvas): Promise<string> {
+  // On a dark grey ground, so white letters show in an image viewer.
+  const { canvas: out, ctx } = surface(canvas.width, canvas.height);
+  ctx.fillStyle = '#3a3f4a';
+  ctx.fillRect(0, 0, out.width, out.height);
+  ctx.drawImage(canvas, 0, 0);
+  const bytes = new Uint8Array(await (await out.convertToBlob({ type: 'image/png' })).arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+function draw(project: FrameProject, W: number, H: number, t: number, times?: Fixture['times']) {
+  const { canvas, ctx } = surface(W, H);
+  const drew = renderFrame(ctx, W, H, t, project, times ? { times } : undefined);
+  return { canvas, ctx, drew, data: pixelsOf(ctx, W, H) };
+}
+
+/** The focus caption's times: a quarter into its entrance, its middle, half way through its exit. */
+function moments(f: Fixture): [string, number][] {
+  const time = f.times[f.focus]!;
+  const cue = f.cues[f.focus]!;
+  const entrance = Math.max(0.01, (f.style.animMs || 220) / 1000);
+  const first = cue.words[0]!.s;
+  return [
+    ['entrance', Math.max(time.s, first) + entrance / 4],
+    ['middle', (time.s + time.e) / 2],
+    ['exit', time.e - 0.06],
+  ];
+}
+
+async function renderLook(id: string, W: number, H: number, withPng: boolean): Promise<LookReport> {
+  const f = fixture(id, fonts);
+  const project = asProject(f);
+  const shots: Shot[] = [];
+  for (const [moment, t] of moments(f)) {
+    const { canvas, data } = draw(project, W, H, t, f.times);
+    shots.push({ moment, t, ink: inkBox(data, W, H), ...(withPng ? { png: await png(canvas) } : {}) });
+  }
+
+  // The keyword once its word is over: fully typed, settled, no longer the spoken word.
+  const cue = f.cues[f.focus]!;
+  const word = cue.words[f.keyword]!;
+  const time = f.times[f.focus]!;
+  const t = Math.min(word.e + 0.02, time.e - 0.13);
+  const { ctx, data } = draw(project, W, H, t, f.times);
+  const L: Layout = layout(ctx, cue, f.style, W, H);
+  const placed = L.words[f.keyword]!;
+  const m = 0.45 * L.fs;
+  const [r0, g0, b0] = rgb(f.style.hlColors[(word.hl ?? 1) - 1]);
+  const keywordPixels = count(data, W, { x0: placed.x - m, y0: placed.cy - placed.cap / 2 - m, x1: placed.x + placed.w + m, y1: placed.cy + placed.cap / 2 + m }, (r, g, b, a) =>
+    a > 200 && Math.abs(r - r0) + Math.abs(g - g0) + Math.abs(b - b0) <= 60);
+
+  // Before the first caption, at the focus caption's end, and just before the
+  // next caption, without entrance or exit motion: at those edges a caption
+  // drawn a moment too long would be in full view, not faded out.
+  const strayPixels: Record<string, number> = {};
+  const whole: Box = { x0: 0, y0: 0, x1: W - 1, y1: H - 1 };
+  const still = fixture(id, fonts, 20, { anim: 'none', exit: 'none', reveal: 'all' });
+  const next = still.times[still.focus + 1]!;
+  const edges = [['before the first caption', still.times[0]!.s - 0.01], ['at the caption end', still.times[still.focus]!.e], ['before the next caption', next.s - 0.01]] as const;
+  for (const [name, at] of edges) {
+    strayPixels[name] = count(draw(asProject(still), W, H, at, still.times).data, W, whole, (_r, _g, _b, a) => a > 0);
+  }
+  return { id, shots, keywordPixels, strayPixels };
+}
+
+/**
+ * Drawn-pixel masks of a look with and without layered letters, compared at
+ * the focus caption's middle. Boxes are left out of both, so the letters
+ * decide; so is the glow: drawn plainly it is three stacked fills, as a sprite
+ * one shadow, so its halo differs by design.
+ */
+function layeredOverlap(id: string, W: number, H: number): { plain: number; layered: number; both: number } {
+  const noGlow = { glow: { ...fixture(id, fonts).style.glow, alpha: 0 }, box: '', wordBox: '' } as const;
+  const plain = fixture(id, fonts, 20, noGlow);
+  const layered = fixture(id, fonts, 20, { ...noGlow, over: true });
+  const t = (plain.times[plain.focus]!.s + plain.times[plain.focus]!.e) / 2;
+  const a = draw(asProject(plain), W, H, t, plain.times).data;
+  const b = draw(asProject({ ...layered, cues: plain.cues }), W, H, t, plain.times).data;
+  let inA = 0;
+  let inB = 0;
+  let both = 0;
+  for (let i = 3; i < a.length; i += 4) {
+    const pa = a[i]! > 24;
+    const pb = b[i]! > 24;
+    if (pa) inA++;
+    if (pb) inB++;
+    if (pa && pb) both++;
+  }
+  return { plain: inA, layered: inB, both };
+}
+
+/**
+ * Hook and caption drawn apart and together. Where the caption alone is
+ * opaque the combined frame must show the caption's pixel; where only the hook
+ * is drawn, the hook's.
+ */
+function hookUnder(id: string, W: number, H: number): { overlap: number; captionWins: number; hookOnly: number; hookKept: number } {
+  const f = fixture(id, fonts);
+  const first = f.cues[0]!;
+  const t = first.words[first.words.length - 1]!.e;
+  const L = layout(surface(4, 4).ctx, first, f.style, W, H);
+  const hook = { on: true, text: 'The *one* habit that changes everything', secs: 3, y: (L.y + L.h / 2) / H, style: 'dark' };
+  const captionOnly = draw(asProject(f), W, H, t, f.times).data;
+  const hookOnly = draw({ cues: [], style: f.style, fx: { hook } }, W, H, t).data;
+  const together = draw(asProject(f, { fx: { hook } }), W, H, t, f.times).data;
+  const result = { overlap: 0, captionWins: 0, hookOnly: 0, hookKept: 0 };
+  const same = (x: Uint8ClampedArray, y: Uint8ClampedArray, i: number) =>
+    Math.abs(x[i]! - y[i]!) + Math.abs(x[i + 1]! - y[i + 1]!) + Math.abs(x[i + 2]! - y[i + 2]!) <= 12;
+  for (let i = 0; i < together.length; i += 4) {
+    const c = captionOnly[i + 3]!;
+    const h = hookOnly[i + 3]!;
+    if (c === 255 && h === 255) {
+      result.overlap++;
+      if (same(together, captionOnly, i)) result.captionWins++;
+    } else if (c === 0 && h === 255) {
+      result.hookOnly++;
+      if (same(together, hookOnly, i)) result.hookKept++;
+    }
+  }
+  return result;
+}
+
+/**
+ * A frame drawn three times from cold caches: afresh, then while its settled
+ * words are kept, then from the kept pixels. Answers how far the last is from
+ * the first: the largest channel difference and the share of channels off by
+ * more than 8.
+ */
+function keptMatchesFresh(id: string, W: number, H: number, over: boolean): { max: number; off: number } {
+  const f = fixture(id, fonts, 20, { over });
+  const t = (f.times[f.focus]!.s + f.times[f.focus]!.e) / 2;
+  clearLayoutCache();
+  const fresh = draw(asProject(f), W, H, t, f.times).data;
+  draw(asProject(f), W, H, t, f.times);
+  const kept = draw(asProject(f), W, H, t, f.times).data;
+  // Compared as premultiplied colour: read back unpremultiplied, a faint pixel's
+  // rounding would look like a large difference.
+  let max = 0;
+  let off = 0;
+  for (let i = 0; i < fresh.length; i += 4) {
+    for (let c = 0; c < 4; c++) {
+      const d = c === 3 ? Math.abs(fresh[i + 3]! - kept[i + 3]!) : Math.abs((fresh[i + c]! * fresh[i + 3]! - kept[i + c]! * kept[i + 3]!) / 255);
+      max = Math.max(max, d);
+      if (d > 8) off++;
+    }
+  }
+  return { max: Math.round(max * 10) / 10, off: off / fresh.length };
+}
+
+function layoutCases(): { name: string; problems: string[] }[] {
+  const { ctx } = surface(4, 4);
+  return LAYOUT_CASES.map((c) => ({
+    name: c.name,
+    problems: mismatches(layout(ctx, caseCue(c), { ...CASE_STYLE, ...c.style }, c.W ?? 1080, c.H ?? 1920), c, 0.5),
+  }));
+}
+
+const harness = {
+  ready,
+  looks: () => PRESETS.map((l) => l.id),
+  renderLook,
+  layeredOverlap,
+  hookUnder,
+  keptMatchesFresh,
+  layoutCases,
+  style: (id: string): Style => fixture(id, fonts).style,
+};
+
+export type Harness = typeof harness;
+(globalThis as unknown as { harness: Harness }).harness = harness;

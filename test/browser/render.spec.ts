@@ -1,0 +1,108 @@
+// The caption engine in Chromium with the site's real fonts: every look at
+// both frame shapes, written out as PNGs under test-results/render/, and
+// pixel checks that catch captions in the wrong place, missing keyword
+// colours, drawing outside a caption's time, layered letters that drift from
+// the plain drawing and a hook drawn over the caption.
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { build } from 'esbuild';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Box, Harness } from './harness/render';
+
+declare global {
+  interface Window {
+    harness: Harness;
+  }
+}
+
+// A monospace font whose letters all advance 0.6 of the size, as the Node
+// tests' measurer does. Debian's Chromium depends on this package.
+const MONO = '/usr/share/fonts/truetype/liberation/LiberationMono-Regular.ttf';
+const OUT = resolve('test-results/render');
+
+let bundle: string;
+test.beforeAll(async () => {
+  const out = await build({ entryPoints: [resolve('test/browser/harness/render.ts')], bundle: true, write: false, format: 'iife', target: 'es2022' });
+  bundle = out.outputFiles[0]!.text;
+  mkdirSync(OUT, { recursive: true });
+});
+
+async function open(page: Page): Promise<string[]> {
+  await page.goto('/app');
+  await page.addScriptTag({ content: bundle });
+  return page.evaluate((mono) => window.harness.ready(mono), [...readFileSync(MONO)]);
+}
+
+test('layout decisions match the Node measurer with a real monospace font', async ({ page }) => {
+  const loaded = await open(page);
+  expect(loaded).toContain('cs_mono');
+  const results = await page.evaluate(() => window.harness.layoutCases());
+  expect(results.filter((r) => r.problems.length > 0)).toEqual([]);
+});
+
+const inside = (box: Box, area: Box) => box.x0 >= area.x0 && box.y0 >= area.y0 && box.x1 <= area.x1 && box.y1 <= area.y1;
+
+for (const [W, H] of [[1080, 1920], [1920, 1080]] as const) {
+  test(`every look at ${W}×${H}: in frame, keyword coloured, nothing outside its time`, async ({ page }) => {
+    test.setTimeout(120_000);
+    const loaded = await open(page);
+    // Every font a look asks for that the site ships must have loaded, or the shots show fallbacks.
+    expect(loaded.length).toBeGreaterThan(20);
+    const looks = await page.evaluate(() => window.harness.looks());
+    expect(looks).toHaveLength(19);
+    // A video with a title band above and below: the picture is the middle 80%.
+    const picture: Box = { x0: 0, y0: 0.1 * H, x1: W - 1, y1: 0.9 * H };
+    const frame: Box = { x0: 1, y0: 1, x1: W - 2, y1: H - 2 };
+    for (const id of looks) {
+      const report = await page.evaluate(([id, W, H]) => window.harness.renderLook(id, W, H, true), [id, W, H] as const);
+      for (const shot of report.shots) {
+        writeFileSync(join(OUT, `${id}-${W}x${H}-${shot.moment}.png`), Buffer.from(shot.png!, 'base64'));
+        expect(shot.ink, `${id} draws at its ${shot.moment}`).not.toBeNull();
+        expect(inside(shot.ink!, frame), `${id} at its ${shot.moment} stays off the frame's edge: ${JSON.stringify(shot.ink)}`).toBe(true);
+      }
+      const middle = report.shots.find((s) => s.moment === 'middle')!;
+      expect(inside(middle.ink!, picture), `${id} sits inside the picture: ${JSON.stringify(middle.ink)}`).toBe(true);
+      expect(report.keywordPixels, `${id} shows its keyword colour at the keyword`).toBeGreaterThan(40);
+      expect(report.strayPixels, `${id} draws nothing outside caption times`).toEqual({
+        'before the first caption': 0, 'at the caption end': 0, 'before the next caption': 0,
+      });
+    }
+  });
+}
+
+test('layered letters cover nearly the pixels of the plain drawing', async ({ page }) => {
+  await open(page);
+  const looks = await page.evaluate(() => window.harness.looks());
+  for (const id of looks) {
+    const style = await page.evaluate((id) => window.harness.style(id), id);
+    // Depth and hollow letters are drawn only without layered letters.
+    if (style.extrude.depth > 0 || style.hollow > 0) continue;
+    const { plain, layered, both } = await page.evaluate((id) => window.harness.layeredOverlap(id, 1080, 1920), id);
+    expect(plain, id).toBeGreaterThan(1000);
+    const union = plain + layered - both;
+    expect(both / union, `${id}: ${plain} plain, ${layered} layered, ${both} both`).toBeGreaterThan(0.9);
+  }
+});
+
+test('the hook title is drawn under the caption', async ({ page }) => {
+  await open(page);
+  for (const id of ['knockout', 'press']) {
+    const r = await page.evaluate((id) => window.harness.hookUnder(id, 1080, 1920), id);
+    expect(r.overlap, `${id}: the caption crosses the hook`).toBeGreaterThan(500);
+    expect(r.captionWins / r.overlap, id).toBeGreaterThan(0.98);
+    expect(r.hookKept / r.hookOnly, id).toBeGreaterThan(0.98);
+  }
+});
+
+test('a settled caption drawn from kept pixels looks as it does drawn afresh', async ({ page }) => {
+  await open(page);
+  const looks = await page.evaluate(() => window.harness.looks());
+  for (const id of looks) {
+    const plain = await page.evaluate((id) => window.harness.keptMatchesFresh(id, 1080, 1920, false), id);
+    // Exact but for rounding: a misplaced or mis-faded copy would be off by far more.
+    expect(plain.max, `${id}: kept passes are copies`).toBeLessThanOrEqual(6);
+    const layered = await page.evaluate((id) => window.harness.keptMatchesFresh(id, 1080, 1920, true), id);
+    expect(layered.max, `${id} with layered letters: kept passes are copies`).toBeLessThanOrEqual(6);
+  }
+});
