@@ -95,6 +95,17 @@ test('the hook title is drawn under the caption', async ({ page }) => {
   }
 });
 
+test('a word in motion drawn from its picture at rest looks as it does drawn afresh', async ({ page }) => {
+  await open(page);
+  const looks = await page.evaluate(() => window.harness.looks());
+  for (const id of looks) {
+    const moved = await page.evaluate((id) => window.harness.movingMatchesFresh(id, 1080, 1920), id);
+    // Resampling softens edges by a pixel at most; a picture misplaced, clipped
+    // or laid at the wrong opacity would put whole strokes off.
+    expect(moved.off, `${id}: moving words from their pictures at rest (largest difference ${moved.max})`).toBeLessThan(0.01);
+  }
+});
+
 test('a settled caption drawn from kept pixels looks as it does drawn afresh', async ({ page }) => {
   await open(page);
   const looks = await page.evaluate(() => window.harness.looks());

@@ -204,11 +204,29 @@ function hookUnder(id: string, W: number, H: number): { overlap: number; caption
   return result;
 }
 
+/** How far frame b is from frame a: the largest channel difference and the share of a's inked channels off by more than `far`. */
+function difference(a: Uint8ClampedArray, b: Uint8ClampedArray, far: number): { max: number; off: number } {
+  // Compared as premultiplied colour: read back unpremultiplied, a faint pixel's
+  // rounding would look like a large difference.
+  let max = 0;
+  let off = 0;
+  let inked = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    if (a[i + 3]! > 0 || b[i + 3]! > 0) inked += 4;
+    for (let c = 0; c < 4; c++) {
+      const d = c === 3 ? Math.abs(a[i + 3]! - b[i + 3]!) : Math.abs((a[i + c]! * a[i + 3]! - b[i + c]! * b[i + 3]!) / 255);
+      max = Math.max(max, d);
+      if (d > far) off++;
+    }
+  }
+  return { max: Math.round(max * 10) / 10, off: off / Math.max(1, inked) };
+}
+
 /**
  * A frame drawn three times from cold caches: afresh, then while its settled
  * words are kept, then from the kept pixels. Answers how far the last is from
- * the first: the largest channel difference and the share of channels off by
- * more than 8.
+ * the first: the largest channel difference and the share of inked channels
+ * off by more than 8.
  */
 function keptMatchesFresh(id: string, W: number, H: number, over: boolean): { max: number; off: number } {
   const f = fixture(id, fonts, 20, { over });
@@ -217,18 +235,26 @@ function keptMatchesFresh(id: string, W: number, H: number, over: boolean): { ma
   const fresh = draw(asProject(f), W, H, t, f.times).data;
   draw(asProject(f), W, H, t, f.times);
   const kept = draw(asProject(f), W, H, t, f.times).data;
-  // Compared as premultiplied colour: read back unpremultiplied, a faint pixel's
-  // rounding would look like a large difference.
-  let max = 0;
-  let off = 0;
-  for (let i = 0; i < fresh.length; i += 4) {
-    for (let c = 0; c < 4; c++) {
-      const d = c === 3 ? Math.abs(fresh[i + 3]! - kept[i + 3]!) : Math.abs((fresh[i + c]! * fresh[i + 3]! - kept[i + c]! * kept[i + 3]!) / 255);
-      max = Math.max(max, d);
-      if (d > 8) off++;
-    }
-  }
-  return { max: Math.round(max * 10) / 10, off: off / fresh.length };
+  return difference(fresh, kept, 8);
+}
+
+/**
+ * A frame early in the focus caption's entrance, drawn afresh from cold
+ * caches and then after the two frames before it, so that its moving words
+ * come from their pictures at rest. Answers how far the two are apart, with
+ * edges allowed to differ by resampling (the share is of channels off by more
+ * than 64).
+ */
+function movingMatchesFresh(id: string, W: number, H: number): { max: number; off: number } {
+  const f = fixture(id, fonts, 20);
+  const t = moments(f)[0]![1];
+  clearLayoutCache();
+  const fresh = draw(asProject(f), W, H, t, f.times).data;
+  clearLayoutCache();
+  draw(asProject(f), W, H, t - 2 / 30, f.times);
+  draw(asProject(f), W, H, t - 1 / 30, f.times);
+  const moved = draw(asProject(f), W, H, t, f.times).data;
+  return difference(fresh, moved, 64);
 }
 
 function layoutCases(): { name: string; problems: string[] }[] {
@@ -248,6 +274,7 @@ const harness = {
   keptMatchesFresh,
   layoutCases,
   style: (id: string): Style => fixture(id, fonts).style,
+  movingMatchesFresh,
 };
 
 export type Harness = typeof harness;

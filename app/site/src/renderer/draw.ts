@@ -41,6 +41,10 @@ interface Scene {
   shown: string[];
   dim: number[];
   paint: Paint[];
+  /** The device transform the caption is drawn under, before any motion; null where the surface has none. */
+  root: DOMMatrix | null;
+  /** How the whole caption moves now. */
+  motion: Moves;
 }
 
 function roundBox(ctx: Surface, x: number, y: number, w: number, h: number, r: number): void {
@@ -93,14 +97,26 @@ interface Keep {
   key: string | null;
   /** How far the pass draws beyond the glyphs, in the word's frame. */
   margin: number;
-  /** How far its shadows spread on the device. */
-  reach: number;
+  /** How far its shadows spread on the device beyond the glyphs: left, top, right, bottom. */
+  reach: Box;
+  /**
+   * How a moving word's pass is drawn: "soft" (blurred, or covered by the
+   * letters) from its picture at rest, "sharp" from its picture at rest made
+   * at twice the size, else afresh.
+   */
+  moving?: 'soft' | 'sharp';
+  /** One drawing call per word, so one picture serves every opacity. */
+  single?: boolean;
 }
 
-const NEVER: Keep = { key: null, margin: 0, reach: 0 };
+const NO_REACH: Box = [0, 0, 0, 0];
+const NEVER: Keep = { key: null, margin: 0, reach: NO_REACH };
 
-/** A shadow blurred by b output pixels spreads about 1.5 b (three standard deviations). */
-const spread = (blur: number, x = 0, y = 0) => 1.5 * blur + Math.max(Math.abs(x), Math.abs(y)) + 2;
+/** A shadow blurred by b output pixels spreads about 1.5 b (three standard deviations), and further on the side it is cast to. */
+const spread = (blur: number, x = 0, y = 0): Box => {
+  const r = 1.5 * blur + 2;
+  return [r + Math.max(0, -x), r + Math.max(0, -y), r + Math.max(0, x), r + Math.max(0, y)];
+};
 
 /**
  * Enters word k's own frame and runs draw there. `under` marks layers that lie
@@ -122,21 +138,60 @@ function inWord(sc: Scene, k: number, under: boolean, keep: Keep, draw: (g: Surf
   const alpha = sc.base * (under && m.a < 1 ? m.a ** 3 : m.a) * sc.dim[k]!;
   const shown = sc.shown[k]!;
   const key = keep.key === null ? null : `${keep.key}\u0001${shown}\u0001${w.font}\u0001${w.ls}\u0001${w.si?.font ?? ''}\u0001${w.si?.enc ?? ''}\u0001${w.w}\u0001${w.cap}`;
-  drawPlaced(ctx, key, alpha, () => textBox(ctx, w, shown, keep.margin), keep.reach, (g) => draw(g, w));
+  const box = () => textBox(ctx, w, shown, keep.margin);
+  const motion = motionOf(sc, k);
+  // A sharp pass gliding without turning or scaling is drawn afresh: slow glides show softness.
+  const fromRest = key !== null && sc.root && (keep.moving === 'soft' ? motion !== 'none' : keep.moving === 'sharp' && motion === 'turn');
+  const moving = fromRest ? { rest: restOf(ctx, sc.root!, w), K: keep.moving === 'soft' ? 1 : 2 } : undefined;
+  drawPlaced(ctx, key, alpha, box, keep.reach, (g) => draw(g, w), moving, keep.single);
   ctx.restore();
 }
 
-/** Where a word's glyphs can reach in its frame, generously: accents, descenders and overhangs included. */
+/** How a shape moves at this instant: not at all, by gliding only, or by scaling or turning too. */
+type Moves = 'none' | 'shift' | 'turn';
+
+function motionOf(sc: Scene, k: number): Moves {
+  const st = sc.states[k]!;
+  const m = st.a;
+  const act = sc.style.active;
+  const ramping = st.on > 0 && st.on < 1;
+  const turn = sc.motion === 'turn' || m.sx !== 1 || m.sy !== 1 || m.r !== 0 || (ramping && typeof act?.scale === 'number' && act.scale !== 1);
+  if (turn) return 'turn';
+  return sc.motion === 'shift' || m.dx !== 0 || m.dy !== 0 || (ramping && num(act?.lift, 0) !== 0) ? 'shift' : 'none';
+}
+
+/** A word's device transform when nothing moves it: the caption's own, at the word's place and tilt. */
+function restOf(ctx: Surface, root: DOMMatrix, w: PlacedWord): DOMMatrix {
+  ctx.save();
+  ctx.setTransform!(root);
+  ctx.translate(w.cx, w.cy);
+  ctx.rotate(w.rot);
+  const rest = ctx.getTransform!();
+  ctx.restore();
+  return rest;
+}
+
+/**
+ * Where a word's glyphs can reach in its frame. A kept picture costs its
+ * whole area on every frame, so the box is the measured ink, a pixel wider;
+ * runs in a legacy font cannot be measured and get a generous box.
+ */
 function textBox(ctx: Surface, w: PlacedWord, shown: string, margin: number): Box {
-  const z = w.si ? Math.max(w.size, sizeOf(w.si.font)) : w.size;
-  const m = w.si ? null : ctx.measureText(shown);
   const left = -w.w / 2;
   const base = w.cap / 2;
+  const m = w.si ? null : ctx.measureText(shown);
+  if (!m || m.actualBoundingBoxLeft === undefined || m.actualBoundingBoxRight === undefined
+    || m.actualBoundingBoxAscent === undefined || m.actualBoundingBoxDescent === undefined) {
+    const z = w.si ? Math.max(w.size, sizeOf(w.si.font)) : w.size;
+    return [left - 0.5 * z - margin, base - 1.25 * z - margin, left + w.w + 0.5 * z + margin, base + 0.6 * z + margin];
+  }
+  const spacing = Math.max(0, w.ls) * Math.max(0, chars(shown).length - 1);
+  const pad = margin + 1;
   return [
-    left - Math.max(0.5 * z, m?.actualBoundingBoxLeft ?? 0) - margin,
-    base - Math.max(1.25 * z, m?.actualBoundingBoxAscent ?? 0) - margin,
-    left + Math.max(w.w + 0.5 * z, m?.actualBoundingBoxRight ?? 0) + margin,
-    base + Math.max(0.6 * z, m?.actualBoundingBoxDescent ?? 0) + margin,
+    left - Math.max(0, m.actualBoundingBoxLeft) - pad,
+    base - m.actualBoundingBoxAscent - pad,
+    left + Math.max(w.w, m.actualBoundingBoxRight + spacing) + pad,
+    base + m.actualBoundingBoxDescent + pad,
   ];
 }
 
@@ -229,7 +284,7 @@ function depthPass(sc: Scene, sw: number): void {
   const n = Math.max(1, Math.ceil(d / Math.max(1, 1.5 * L.S)));
   const angle = (num(style.extrude?.angle, 45) * Math.PI) / 180;
   const c = colour(style.extrude?.color, '#000000');
-  const keep: Keep = { key: `depth\u0001${c}\u0001${sw}\u0001${d}\u0001${n}\u0001${angle}`, margin: d + sw, reach: 0 };
+  const keep: Keep = { key: `depth\u0001${c}\u0001${sw}\u0001${d}\u0001${n}\u0001${angle}`, margin: d + sw / 2, reach: NO_REACH, moving: 'soft' };
   eachWord(sc, false, keep, (g, w, k) => {
     g.fillStyle = g.strokeStyle = c;
     g.lineWidth = sw;
@@ -253,7 +308,7 @@ function shadowPass(sc: Scene, sw: number): void {
   const y = num(shadow.y, 0.05) * L.fs;
   const paint = sw > 0 ? colour(style.strokeColor, '#000000') : colour(style.fill, '#ffffff');
   const key = `shadow\u0001${color}\u0001${blur}\u0001${x}\u0001${y}\u0001${paint}\u0001${sw}\u0001${passes}`;
-  const keep: Keep = { key, margin: sw, reach: spread(blur, x, y) };
+  const keep: Keep = { key, margin: sw / 2, reach: spread(blur, x, y), moving: 'soft' };
   eachWord(sc, sw > 0, keep, (g, w, k) => {
     g.shadowColor = color;
     g.shadowBlur = blur;
@@ -277,7 +332,7 @@ function glowPass(sc: Scene): void {
     const paint = sc.paint[k]!;
     return typeof paint === 'string' && (w.hl || spokenColour) ? paint : colour(glow.color, '#ffffff');
   };
-  const keep = (w: PlacedWord, k: number): Keep => ({ key: `glow\u0001${colourOf(w, k)}\u0001${glow.alpha}\u0001${blur}`, margin: 0, reach: spread(blur) });
+  const keep = (w: PlacedWord, k: number): Keep => ({ key: `glow\u0001${colourOf(w, k)}\u0001${glow.alpha}\u0001${blur}`, margin: 0, reach: spread(blur), moving: 'soft' });
   eachWord(sc, false, keep, (g, w, k) => {
     const c = colourOf(w, k);
     g.fillStyle = c;
@@ -293,7 +348,7 @@ function glowPass(sc: Scene): void {
 function outlinePass(sc: Scene, sw: number): void {
   if (sw <= 0) return;
   const strokeColor = colour(sc.style.strokeColor, '#000000');
-  const keep: Keep = { key: `outline\u0001${strokeColor}\u0001${sw}`, margin: sw, reach: 0 };
+  const keep: Keep = { key: `outline\u0001${strokeColor}\u0001${sw}`, margin: sw / 2, reach: NO_REACH, moving: 'sharp', single: true };
   eachWord(sc, true, keep, (g, w, k) => {
     g.strokeStyle = strokeColor;
     g.lineWidth = sw;
@@ -315,7 +370,7 @@ function letterPass(sc: Scene): void {
   const keep = (w: PlacedWord, k: number): Keep => {
     if (!(hollow > 0) || w.hl) return NEVER;
     const wipe = swept(k) ? `${sweepColour} ${sc.states[k]!.prog} ${L.fs}` : '';
-    return { key: `hollow\u0001${fill}\u0001${hollow * L.fs}\u0001${wipe}`, margin: hollow * L.fs, reach: 0 };
+    return { key: `hollow\u0001${fill}\u0001${hollow * L.fs}\u0001${wipe}`, margin: (hollow * L.fs) / 2, reach: NO_REACH, moving: 'sharp' };
   };
   eachWord(sc, false, keep, (g, w, k) => {
     if (hollow > 0 && !w.hl) {
@@ -363,7 +418,7 @@ function layeredLetters(sc: Scene): void {
       const { shaded, plain } = paintOf(w, k);
       const paints = shaded ? `${at(hlColors, w.hl - 1)}>>${at(hlColors, w.hl)}` : plain;
       // The sprite covers its margin on every side; its picture holds the shadows.
-      return { key: `sprite\u0001${part}\u0001${spriteKey(w, L.fs, style, part)}\u0001${paints}\u0001${typed}`, margin: spritePad(w, L.fs, style, part) + 2, reach: 0 };
+      return { key: `sprite\u0001${part}\u0001${spriteKey(w, L.fs, style, part)}\u0001${paints}\u0001${typed}`, margin: spritePad(w, L.fs, style, part) + 2, reach: NO_REACH, single: !typed };
     };
     eachWord(sc, part === 'under', keep, (g, w, k) => {
       const { shaded, plain } = paintOf(w, k);
@@ -371,7 +426,11 @@ function layeredLetters(sc: Scene): void {
       const left = -w.w / 2;
       let before = '';
       g.imageSmoothingEnabled = true;
-      g.imageSmoothingQuality = 'high';
+      // A word that scales or turns hides resampling: plain bilinear serves
+      // it down to 0.4 of a sprite's size, several times cheaper than the
+      // high-quality filter that a word at rest or gliding is drawn with.
+      const m = motionOf(sc, k) === 'turn' ? g.getTransform?.() : undefined;
+      const device = m ? Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) : 0;
       for (const piece of typed ? chars(shown) : [shown]) {
         const upto = before + piece;
         // Placed by the width of everything up to it, so kerning and spacing match the whole word.
@@ -381,6 +440,7 @@ function layeredLetters(sc: Scene): void {
         const fill = shaded ? mix(at(hlColors, w.hl - 1), at(hlColors, w.hl), clamp((x - left) / Math.max(1, w.w))) : plain;
         // Made and drawn at once: a sprite made later may empty the cache.
         const s = sprite(piece, w, L.fs, fill, style, part);
+        g.imageSmoothingQuality = device / s.K >= 0.4 ? 'low' : 'high';
         // The surface holds the inked part of the sprite, which sits at (x − pad, baseline − base) and has size (w, h).
         const [ix, iy, iw, ih] = s.ink;
         g.drawImage(s.c, x - s.pad + ix / s.K, w.cap / 2 - s.base + iy / s.K, iw / s.K, ih / s.K);
@@ -426,10 +486,14 @@ export function drawCue(
   const wholeCue = style.animScope !== 'word';
   const out = exitFade(style, cue, time, t, off);
 
+  const root = ctx.getTransform?.() ?? null;
+  let motion: Moves = 'none';
   ctx.save();
   ctx.globalAlpha = out;
   if (wholeCue) {
     const m = fitted(anim(text(style.anim, 'pop'), (t - time.s) / entranceLength(style), fs), L.cx, L.w, W);
+    if (m.sx !== 1 || m.sy !== 1 || m.r !== 0) motion = 'turn';
+    else if (m.dx !== 0 || m.dy !== 0) motion = 'shift';
     ctx.translate(m.dx, m.dy);
     ctx.translate(L.cx, L.cy);
     ctx.rotate(m.r);
@@ -438,12 +502,16 @@ export function drawCue(
     ctx.globalAlpha = out * m.a;
   } else if (style.exit === 'shrink' && out < 1) {
     const k = lerp(0.85, 1, out);
+    motion = 'turn';
     ctx.translate(L.cx, L.cy);
     ctx.scale(k, k);
     ctx.translate(-L.cx, -L.cy);
   }
   const [driftX, driftY] = driftOffset(style, time, t, L.S);
-  if (driftX || driftY) ctx.translate(driftX, driftY);
+  if (driftX || driftY) {
+    ctx.translate(driftX, driftY);
+    if (motion === 'none') motion = 'shift';
+  }
 
   const base = ctx.globalAlpha;
   if (base > 0) {
@@ -453,6 +521,8 @@ export function drawCue(
       shown: states.map((st) => shownText(style, st)),
       dim: states.map((st) => dimOf(style, st, t)),
       paint: states.map((st) => letterPaint(style, st)),
+      root,
+      motion,
     };
     backgroundBoxes(sc, wholeCue);
     spokenWordBox(sc);

@@ -1,9 +1,9 @@
-// Settled words, kept as finished pixels. A word that has stopped moving is
-// drawn the same way frame after frame: its blurred shadow, glow, depth steps
-// or high-quality sprite copy cost the same every time. So once a word's pass
-// has been asked for twice with exactly the same inputs and device position,
-// it is drawn once into a surface aligned to the device pixel grid and from
-// then on copied, which the platform does without resampling.
+// Words kept as finished pixels. A word that has stopped moving is drawn the
+// same way frame after frame: its blurred shadow, glow, depth steps or
+// high-quality sprite copy cost the same every time. So once a word's pass
+// has been asked for twice with exactly the same inputs, opacity and device
+// position, it is drawn once into a surface aligned to the device pixel grid
+// and from then on copied, which the platform does without resampling.
 //
 // The copy is exact but for rounding: the picture is made with the same
 // transform (moved by whole pixels), state and opacity on a clear surface,
@@ -11,6 +11,9 @@
 // one layer over another does not depend on how they are grouped. A pass of
 // several calls (a text and its shadow, a stack of depth steps) fades as one
 // piece only when drawn so, which is why the opacity is part of the key.
+//
+// A word in motion never repeats a placing. Its costly passes are drawn from
+// one picture made where the word rests, moved with it (see Moving).
 import { context, drop, freeze, newCanvas } from './surface';
 import type { Canvas, Surface } from './surface';
 
@@ -38,54 +41,25 @@ export function clearPlaced(): void {
   seen = new Set();
 }
 
-function blit(ctx: Surface, p: Placed): void {
+function blit(ctx: Surface, p: Placed, alpha: number): void {
   ctx.save();
   ctx.setTransform!(1, 0, 0, 1, 0, 0);
-  ctx.globalAlpha = 1;
+  ctx.globalAlpha = alpha;
   ctx.shadowColor = 'transparent';
   ctx.drawImage(p.image, p.x, p.y);
   ctx.restore();
 }
 
-/**
- * Draws a word's pass at the surface's current transform and opacity `alpha`.
- * `key` names every input of the pass except the transform and the opacity
- * (null: never kept); `box` bounds its drawing in user space and `reach` is
- * how far its shadows spread beyond that on the device.
- */
-export function drawPlaced(ctx: Surface, key: string | null, alpha: number, box: () => Box, reach: number, draw: (g: Surface) => void): void {
-  if (key === null || !ctx.getTransform || !ctx.setTransform) {
-    ctx.globalAlpha = alpha;
-    draw(ctx);
-    return;
-  }
-  const m = ctx.getTransform!();
-  const full = `${key}\u0001${alpha}\u0001${m.a},${m.b},${m.c},${m.d},${m.e},${m.f}`;
-  const hit = placed.get(full);
-  if (hit) {
-    blit(ctx, hit);
-    return;
-  }
-  if (!seen.has(full)) {
-    // Asked for once: perhaps a moving word. Drawn directly until it repeats.
-    if (seen.size >= SEEN_LIMIT) seen = new Set();
-    seen.add(full);
-    ctx.globalAlpha = alpha;
-    draw(ctx);
-    return;
-  }
-  const [x0, y0, x1, y1] = box();
+/** A picture of draw made at device transform m, aligned to the pixel grid; null when too big to keep. */
+function make(ctx: Surface, m: DOMMatrix, alpha: number, box: Box, reach: Box, draw: (g: Surface) => void): Placed | null {
+  const [x0, y0, x1, y1] = box;
   const xs = [x0, x1, x1, x0].map((x, i) => m.a * x + m.c * [y0, y0, y1, y1][i]! + m.e);
   const ys = [x0, x1, x1, x0].map((x, i) => m.b * x + m.d * [y0, y0, y1, y1][i]! + m.f);
-  const left = Math.floor(Math.min(...xs) - reach) - 1;
-  const top = Math.floor(Math.min(...ys) - reach) - 1;
-  const width = Math.ceil(Math.max(...xs) + reach) + 1 - left;
-  const height = Math.ceil(Math.max(...ys) + reach) + 1 - top;
-  if (!(width > 0 && height > 0) || width * height > BUDGET / 4) {
-    ctx.globalAlpha = alpha;
-    draw(ctx);
-    return;
-  }
+  const left = Math.floor(Math.min(...xs) - reach[0]) - 1;
+  const top = Math.floor(Math.min(...ys) - reach[1]) - 1;
+  const width = Math.ceil(Math.max(...xs) + reach[2]) + 1 - left;
+  const height = Math.ceil(Math.max(...ys) + reach[3]) + 1 - top;
+  if (!(width > 0 && height > 0) || width * height > BUDGET / 4) return null;
   const surface = newCanvas(width, height);
   const g = context(surface);
   g.setTransform!(m.a, m.b, m.c, m.d, m.e - left, m.f - top);
@@ -98,14 +72,99 @@ export function drawPlaced(ctx: Surface, key: string | null, alpha: number, box:
   g.imageSmoothingQuality = ctx.imageSmoothingQuality;
   g.globalAlpha = alpha;
   draw(g);
-  const made: Placed = {
-    image: freeze(surface),
-    x: left,
-    y: top,
-    pixels: width * height,
-  };
+  return { image: freeze(surface), x: left, y: top, pixels: width * height };
+}
+
+function keep(key: string, made: Placed): void {
   if (pixels + made.pixels > BUDGET) clearPlaced();
-  placed.set(full, made);
+  placed.set(key, made);
   pixels += made.pixels;
-  blit(ctx, made);
+}
+
+function direct(ctx: Surface, alpha: number, draw: (g: Surface) => void): void {
+  ctx.globalAlpha = alpha;
+  draw(ctx);
+}
+
+/**
+ * Draws a word's pass at the surface's current transform and opacity `alpha`.
+ * `key` names every input of the pass except the transform and the opacity
+ * (null: never kept); `box` bounds its drawing in user space and `reach` is
+ * how far its shadows spread beyond that on the device, left, top, right and
+ * bottom. A word in motion may be drawn from its picture at rest; `single`
+ * marks a pass that is one drawing call.
+ */
+export function drawPlaced(
+  ctx: Surface, key: string | null, alpha: number, box: () => Box, reach: Box, draw: (g: Surface) => void, moving?: Moving, single = false,
+): void {
+  if (key === null || !ctx.getTransform || !ctx.setTransform) return direct(ctx, alpha, draw);
+  const m = ctx.getTransform();
+  // A pass of one drawing call fades the same drawn at its opacity or laid
+  // down at it, so its picture serves every opacity.
+  const [made, laid] = single ? [1, alpha] : [alpha, 1];
+  const full = `${key}\u0001${made}\u0001${m.a},${m.b},${m.c},${m.d},${m.e},${m.f}`;
+  const hit = placed.get(full);
+  if (hit) return blit(ctx, hit, laid);
+  if (!seen.has(full)) {
+    // Asked for once: perhaps a moving word, drawn from its picture at rest
+    // where it has one, else directly, until this placing repeats.
+    if (seen.size >= SEEN_LIMIT) seen = new Set();
+    seen.add(full);
+    return moving ? drawRested(ctx, key, alpha, moving, box, reach, draw) : direct(ctx, alpha, draw);
+  }
+  const pic = make(ctx, m, made, box(), reach, draw);
+  if (!pic) return direct(ctx, alpha, draw);
+  keep(full, pic);
+  blit(ctx, pic, laid);
+}
+
+/** Within this of a whole pixel, a picture is laid down unmoved rather than resampled. */
+const SNAP = 1e-6;
+
+/**
+ * How a moving word's pass may be drawn: from one picture made at the word's
+ * resting device transform `rest`, `K` picture pixels to a device pixel, and
+ * moved, scaled and turned with the word, resampled. That costs a copy
+ * instead of a blur or a stroke on every frame. Soft passes (blurred
+ * shadows, glows, depth steps under the letters) are unharmed by resampling
+ * at 1×; sharp ones are made at 2×, as layered letters are. Only words whose
+ * placing changes are drawn so: one that holds still is kept exactly.
+ */
+export interface Moving {
+  rest: DOMMatrix;
+  K: number;
+}
+
+function drawRested(ctx: Surface, key: string, alpha: number, { rest, K }: Moving, box: () => Box, reach: Box, draw: (g: Surface) => void): void {
+  const full = `${key}\u0001rest\u0001${K}\u0001${rest.a},${rest.b},${rest.c},${rest.d},${rest.e},${rest.f}`;
+  let pic = placed.get(full);
+  if (!pic) {
+    // Asked for once: perhaps a word whose colour is changing. Drawn directly until it repeats.
+    if (!seen.has(full)) {
+      if (seen.size >= SEEN_LIMIT) seen = new Set();
+      seen.add(full);
+      return direct(ctx, alpha, draw);
+    }
+    const at = K === 1 ? rest : new DOMMatrix([K * rest.a, K * rest.b, K * rest.c, K * rest.d, K * rest.e, K * rest.f]);
+    // Made opaque and laid down at the word's opacity, so a word fading as it moves is still a copy.
+    const made = make(ctx, at, 1, box(), reach.map((r) => r * K) as Box, draw);
+    if (!made) return direct(ctx, alpha, draw);
+    keep(full, made);
+    pic = made;
+  }
+  const r = ctx.getTransform!().multiply(rest.inverse());
+  const dx = Math.round(r.e);
+  const dy = Math.round(r.f);
+  const still = Math.abs(r.a - 1) < SNAP && Math.abs(r.b) < SNAP && Math.abs(r.c) < SNAP && Math.abs(r.d - 1) < SNAP;
+  if (K === 1 && still && Math.abs(r.e - dx) < SNAP && Math.abs(r.f - dy) < SNAP) return blit(ctx, { ...pic, x: pic.x + dx, y: pic.y + dy }, alpha);
+  ctx.save();
+  ctx.setTransform!(r.scale(1 / K));
+  ctx.globalAlpha = alpha;
+  ctx.shadowColor = 'transparent';
+  ctx.imageSmoothingEnabled = true;
+  // Bilinear serves down to 0.4 of the picture's size; below that (a word
+  // popping in from nothing) it would skip picture pixels.
+  ctx.imageSmoothingQuality = Math.sqrt(Math.abs(r.a * r.d - r.b * r.c)) / K >= 0.4 ? 'low' : 'high';
+  ctx.drawImage(pic.image, pic.x, pic.y);
+  ctx.restore();
 }
