@@ -2,6 +2,7 @@
 // activity log.
 import { fetchSender } from '../count';
 import type { NavigatorLike } from '../device';
+import { exportVideo } from '../export';
 import { clearLayoutCache } from '../renderer';
 import { makeFonts } from './fonts';
 import type { FontPlatform, FontService, InstalledFont } from './fonts';
@@ -77,8 +78,9 @@ export function startBackend(
         a.remove();
       },
       canListFonts: 'queryLocalFonts' in globalThis,
+      share: (data) => navigator.share(data),
     },
-    { fonts, ...extensions },
+    { fonts, exporter: (project, file, options) => exportVideo(project, file, options), ...extensions },
   );
   made = backend;
   window.wordkiteLog = backend.log.lines;

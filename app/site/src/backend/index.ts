@@ -4,6 +4,8 @@ import { makeCounter } from '../count';
 import type { CountSender, Track } from '../count';
 import { canShareVideo, graphics, isPhone, speechFacts } from '../device';
 import type { Graphics, NavigatorLike } from '../device';
+import { exportRoutes, makeResults } from './exports';
+import { hearRoute } from './hear';
 import { leftover, safeKeyValue } from './leftover';
 import type { KeyValue, ListeningMarker } from './leftover';
 import { makeLog } from './log';
@@ -14,7 +16,7 @@ import type { FontRecord, ProjectRecord, StatusRecord } from './records';
 import { CORE_ROUTES, makeApi } from './routes';
 import type { Api, BackendContext, Route } from './routes';
 import { noAccountSync } from './seams';
-import type { Fonts, Sync } from './seams';
+import type { Exporter, Fonts, Hearing, Sync } from './seams';
 import { openStore } from './store';
 import type { Store } from './store';
 
@@ -33,6 +35,8 @@ export interface Platform {
   /** Starts the download of a locator under a file name. */
   download(url: string, name: string): void;
   canListFonts: boolean;
+  /** Opens the device's share sheet with files; only where `caps.share` is true. */
+  share?: (data: { files: File[] }) => Promise<void>;
   now?: () => number;
   setTimeout?: (fn: () => void, ms: number) => unknown;
 }
@@ -43,6 +47,10 @@ export interface Extensions {
   fonts?: Fonts;
   hasSinhala?: boolean;
   routes?: Route[];
+  /** With it, the export routes (subtitle files, video jobs) join the router. */
+  exporter?: Exporter;
+  /** With it, the hear-again route joins the router. */
+  hearing?: Hearing;
 }
 
 export interface Caps {
@@ -69,6 +77,8 @@ export interface Backend {
   mediaUrl(id: string): Promise<string>;
   getPeaks(id: string): Promise<number[]>;
   saveFile(data: BlobPart | Blob, name: string, type?: string): void;
+  /** Hands the last produced file over again (the export dialog's save button). */
+  showResult(): Promise<void>;
   /** For the parts that run background work: imports, hearings, exports. */
   ctx: BackendContext;
   log: ActivityLog;
@@ -154,12 +164,18 @@ export function createBackend(platform: Platform, extensions: Extensions = {}): 
     () => {},
   ).then(() => {});
 
+  const results = makeResults({ canShare: caps.share, save: (blob, name) => saveFile(blob, name), share: platform.share });
+  const routes = [...CORE_ROUTES];
+  if (extensions.hearing) routes.push(hearRoute(extensions.hearing));
+  if (extensions.exporter) routes.push(...exportRoutes({ exporter: extensions.exporter, results, log, track, phone }));
+
   return {
-    api: makeApi(ctx, [...CORE_ROUTES, ...(extensions.routes ?? [])]),
+    api: makeApi(ctx, [...routes, ...(extensions.routes ?? [])]),
     caps,
     mediaUrl,
     getPeaks: async (id) => (await store.get<number[]>('kv', `${id}:peaks`)) ?? [],
     saveFile,
+    showResult: () => results.show(),
     ctx,
     log,
     kv,

@@ -1,8 +1,9 @@
 // What later parts of the back end plug in. Until a part exists, the back end
 // runs without it: no account means sync does nothing, no font service means
 // only the fonts listed with the site.
+import type { ExportOptions, ExportResult } from '../export/types';
 import type { BackupRecord } from './backup';
-import type { FontRecord, ProjectRecord } from './records';
+import type { FontRecord, ProjectRecord, StatusRecord, WordRecord } from './records';
 
 /** Cloud sync, as the editor and the routes see it. */
 export interface Sync {
@@ -52,3 +53,12 @@ export type RestoreRecord = BackupRecord | ProjectRecord;
  * context, status, log, counter and `saveProject`.
  */
 export type ImportFile = (file: File, lang?: string, from?: RestoreRecord) => string;
+
+/**
+ * Hears 16 kHz mono samples in a language and answers the words; the
+ * listener's progress records go to `onProgress` on the way.
+ */
+export type Hearing = (samples: Float32Array, lang: string, onProgress: (status: StatusRecord) => void) => Promise<WordRecord[]>;
+
+/** Makes a video file of a project; `file` is the stored media file, when there is one. */
+export type Exporter = (project: ProjectRecord, file: Blob | null, options: ExportOptions) => Promise<ExportResult>;

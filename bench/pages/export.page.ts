@@ -1,0 +1,77 @@
+// In the page: the green overlay export at 1080×1920 with a look's captions
+// (drawing, colour conversion, encoding, writing), against a bare loop that
+// encodes the same number of blank frames with the same encoder settings;
+// and against blank frames that also go through the colour converter, which
+// tells the converter's share apart from the rest of the export.
+import type { ProjectRecord } from '../../app/site/src/backend/records';
+import { derive, exportVideo, pagePlatform, pickCodec } from '../../app/site/src/export';
+import { makeConverter } from '../../app/site/src/yuv';
+import { loadSiteFonts } from '../../test/browser/harness/fonts';
+import { fixture } from '../../test/browser/harness/project';
+import { median } from '../timing';
+
+const W = 1080;
+const H = 1920;
+const SECONDS = 6;
+
+async function run(): Promise<string[]> {
+  const { fonts } = await loadSiteFonts();
+  const f = fixture('knockout', fonts, SECONDS);
+  const project: ProjectRecord = {
+    id: '0123456789ab',
+    name: 'bench',
+    created: 0,
+    updated: 0,
+    media: { w: W, h: H, fps: [30, 1], duration: SECONDS, hasVideo: true, hdr: false },
+    lang: 'en',
+    words: [],
+    cues: f.cues,
+    style: f.style,
+    analysis: { v: 1, area: { x: 0, y: 0, w: 1, h: 1 }, scenes: [], faces: [], dark: [], silences: [] },
+  };
+  const platform = pagePlatform();
+  const d = derive(project, 'green-mp4');
+  const config = await pickCodec(platform, W, H, d.rate, d.bitrate);
+
+  let frames = 0;
+  const exporting = await median(3, async () => {
+    frames = (await exportVideo(project, null, { format: 'green-mp4' }, platform)).frames;
+  });
+
+  // The same encoder and settings over blank frames: what encoding alone costs.
+  const blank = new Uint8Array((W * H * 3) / 2).fill(128);
+  const surface = new OffscreenCanvas(W, H);
+  surface.getContext('2d', { alpha: false })!.fillRect(0, 0, W, H);
+  const encodeBlank = (convert: ((stamp: { timestamp: number; duration: number }) => VideoFrame) | null) =>
+    median(3, async () => {
+      let failure: unknown;
+      const encoder = new VideoEncoder({ output: () => {}, error: (e) => (failure = e) });
+      try {
+        encoder.configure(config);
+        for (let i = 0; i < frames; i++) {
+          const stamp = { timestamp: Math.round((i * 1e6) / 30), duration: 33_333 };
+          const frame = convert ? convert(stamp) : new VideoFrame(blank, { format: 'NV12', codedWidth: W, codedHeight: H, ...stamp });
+          try {
+            encoder.encode(frame, { keyFrame: i % d.keyEvery === 0 });
+          } finally {
+            frame.close();
+          }
+          while (encoder.encodeQueueSize > 6) await new Promise((r) => setTimeout(r, 2));
+        }
+        await encoder.flush();
+        if (failure) throw failure;
+      } finally {
+        encoder.close();
+      }
+    });
+  const bare = await encodeBlank(null);
+  const converter = makeConverter(W, H);
+  const converted = converter ? await encodeBlank((stamp) => converter.frame(surface, stamp)) : bare;
+  converter?.close();
+  const fps = (frames * 1000) / exporting;
+  const bareFps = (frames * 1000) / bare;
+  const convertedFps = (frames * 1000) / converted;
+  return [`export.green ${fps / bareFps} ${fps} ${bareFps} ${config.codec}`, `export.green.converted ${fps / convertedFps} ${fps} ${convertedFps} ${config.codec}`];
+}
+
+(window as unknown as { benchDone: Promise<string[]> }).benchDone = run();

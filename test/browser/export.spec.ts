@@ -1,0 +1,446 @@
+// Real exports in Chromium from ffmpeg-made sources, written under
+// test-results/export/ and checked from outside with ffprobe and ffmpeg:
+// size, rate, frame stamps, box order, colours, caption pixels, cut frames,
+// sound kept in step, AAC frames copied as they were, and every codec, frame
+// and surface released whether the export finishes, fails or is cancelled.
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { build } from 'esbuild';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, openAsBlob, readFileSync, writeFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+import type { Caption, ExtrasRecord, MediaRecord, ProjectRecord } from '../../app/site/src/backend/records';
+import { readMovie, sampleReader } from '../../app/site/src/mp4';
+import { BASE } from '../../app/site/src/presets.base';
+import { decodeSound, FFMPEG, fixture, make, probe, ratio } from '../media/fixtures';
+import type { Probe } from '../media/fixtures';
+import type { Harness, RunReport, RunRequest } from './harness/export';
+
+declare global {
+  interface Window {
+    exportHarness: Harness;
+  }
+}
+
+const OUT = resolve('test-results/export');
+
+/**
+ * 3 s at 30 fps whose every picture is one flat grey that names its frame
+ * (luma 16 + 2n), with a 1 kHz beep from exactly 2.0 s for 50 ms, AAC LC.
+ */
+function numbered(): string {
+  const beep = "if(between(t,2,2.05),0.8*sin(2*PI*1000*t),0)";
+  return make(
+    [
+      '-f', 'lavfi', '-i', "color=c=black:s=320x240:r=30:d=3,format=yuv420p,geq=lum='16+2*N':cb=128:cr=128",
+      '-f', 'lavfi', '-i', `aevalsrc='${beep}|${beep}':s=48000:d=3`,
+      '-t', '3', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-g', '12', '-bf', '2', '-c:a', 'aac', '-ac', '2', '-b:a', '128k',
+    ],
+    'mp4',
+  );
+}
+
+/**
+ * A click centred on 0.1 s, the signal the exporter measures the encoder
+ * delay with, as AAC: ffmpeg's encoder puts 1,024 samples of priming before
+ * it, so frames decoded from the first one show the click 1,024 samples late.
+ */
+function click(): string {
+  const wave = '0.9*exp(-((n-4800)*(n-4800))/300)*cos((n-4800)/9)';
+  return make(['-f', 'lavfi', '-i', `aevalsrc='${wave}|${wave}':s=48000:d=1`, '-c:a', 'aac', '-ac', '2', '-b:a', '128k'], 'm4a');
+}
+
+const SOURCES: Record<string, () => string> = {
+  'h264-aac.mp4': () => fixture('h264-aac.mp4'),
+  'ntsc.mp4': () => fixture('ntsc.mp4'),
+  'rotated-90.mov': () => fixture('rotated-90.mov'),
+  'no-sound.mp4': () => fixture('no-sound.mp4'),
+  'numbered.mp4': numbered,
+  'click.m4a': click,
+};
+
+let bundle: string;
+test.beforeAll(async () => {
+  const out = await build({ entryPoints: [resolve('test/browser/harness/export.ts')], bundle: true, write: false, format: 'iife', target: 'es2022' });
+  bundle = out.outputFiles[0]!.text;
+  mkdirSync(OUT, { recursive: true });
+});
+
+async function open(page: Page): Promise<void> {
+  await page.route('**/test-fixtures/*', async (route) => {
+    const name = basename(new URL(route.request().url()).pathname);
+    const path = SOURCES[name]?.();
+    return path ? route.fulfill({ body: readFileSync(path), contentType: 'video/mp4' }) : route.fulfill({ status: 404, body: '' });
+  });
+  await page.goto('/app');
+  await page.addScriptTag({ content: bundle });
+}
+
+const words = (...ws: [string, number, number][]): Caption => ({ id: ws[0]![0], words: ws.map(([t, s, e]) => ({ t, s, e, p: 1 })) });
+
+function projectOf(media: Partial<MediaRecord>, more: Partial<ProjectRecord> = {}): ProjectRecord {
+  return {
+    id: '0123456789ab',
+    name: 'Export test',
+    created: 1,
+    updated: 2,
+    lang: 'en',
+    media: { w: 320, h: 240, fps: [30, 1], duration: 2, hasVideo: true, hdr: false, ...media },
+    words: [],
+    cues: [words(['HELLO', 0.2, 0.9]), words(['WORLD', 1.2, 1.8])],
+    style: { ...BASE, anim: 'none', size: 120 },
+    analysis: { v: 1, area: { x: 0, y: 0, w: 1, h: 1 }, scenes: [], faces: [], dark: [], silences: [] },
+    ...more,
+  };
+}
+
+const fx = (more: Partial<ExtrasRecord>) => ({ zooms: [], cuts: [], area: { x: 0, y: 0, w: 1, h: 1 }, ...more }) as ExtrasRecord;
+
+/** Runs one export in the page; a finished file is written out and probed. */
+async function exported(page: Page, name: string, req: RunRequest) {
+  const report: RunReport = await page.evaluate((r) => window.exportHarness.run(r), req);
+  const released = Object.entries(report.resources).filter(([, t]) => t.open > 0);
+  expect(released, `everything released: ${JSON.stringify(report.resources)}`).toEqual([]);
+  if (!report.out) return { report, path: '', info: null as unknown as Probe };
+  const path = join(OUT, name);
+  writeFileSync(path, Buffer.from(report.out, 'base64'));
+  return { report, path, info: probe(path) };
+}
+
+/** Whether the index holds an edit list anywhere: the writer must line tracks up without one. */
+function editLists(path: string): boolean {
+  const b = readFileSync(path);
+  for (let at = 0; at + 8 <= b.length; ) {
+    const size = b.readUInt32BE(at);
+    if (b.toString('latin1', at + 4, at + 8) === 'moov') return b.subarray(at, at + size).includes('edts');
+    if (size < 8) break;
+    at += size;
+  }
+  throw new Error('no moov box');
+}
+
+/** Top-level box types of a file, in order. */
+function topBoxes(path: string): string[] {
+  const b = readFileSync(path);
+  const types: string[] = [];
+  for (let at = 0; at + 8 <= b.length; ) {
+    const size = b.readUInt32BE(at);
+    types.push(b.toString('latin1', at + 4, at + 8));
+    if (size < 8) break;
+    at += size;
+  }
+  return types;
+}
+
+/**
+ * Decoded pictures `n` of a file, W × H × 3 bytes each as RGB, or W × H of
+ * luma alone. Luma survives the round trip through the page's decoder and
+ * our converter whatever matrix an untagged source is taken to use, so
+ * pictures are compared by it; colour is checked on the key colour.
+ */
+function pictures(path: string, n: number[], W: number, H: number, format: 'rgb24' | 'gray' = 'rgb24', then = ''): Buffer[] {
+  const select = n.map((i) => `eq(n\\,${i})`).join('+');
+  const raw = execFileSync(FFMPEG, ['-v', 'error', '-i', path, '-vf', `select='${select}'${then}`, '-fps_mode', 'passthrough', '-f', 'rawvideo', '-pix_fmt', format, 'pipe:1'], {
+    maxBuffer: 1 << 30,
+  });
+  const size = W * H * (format === 'gray' ? 1 : 3);
+  expect(raw.length).toBe(size * n.length);
+  return n.map((_, k) => raw.subarray(k * size, (k + 1) * size));
+}
+
+/** Pixels of a picture further than `tol` in any channel from `rgb`, and their bounding box. */
+function unlike(pic: Buffer, W: number, rgb: [number, number, number], tol = 40) {
+  let count = 0;
+  const box = { x0: Infinity, y0: Infinity, x1: -1, y1: -1 };
+  for (let p = 0; p < pic.length; p += 3) {
+    if (Math.abs(pic[p]! - rgb[0]) <= tol && Math.abs(pic[p + 1]! - rgb[1]) <= tol && Math.abs(pic[p + 2]! - rgb[2]) <= tol) continue;
+    count++;
+    const x = (p / 3) % W;
+    const y = Math.floor(p / 3 / W);
+    box.x0 = Math.min(box.x0, x);
+    box.y0 = Math.min(box.y0, y);
+    box.x1 = Math.max(box.x1, x);
+    box.y1 = Math.max(box.y1, y);
+  }
+  return { count, box };
+}
+
+/** Pixels where two luma pictures differ by more than `tol`, and their bounding box. */
+function changed(a: Buffer, b: Buffer, W: number, tol = 90) {
+  let count = 0;
+  const box = { x0: Infinity, y0: Infinity, x1: -1, y1: -1 };
+  for (let p = 0; p < a.length; p++) {
+    if (Math.abs(a[p]! - b[p]!) <= tol) continue;
+    count++;
+    const x = p % W;
+    const y = Math.floor(p / W);
+    box.x0 = Math.min(box.x0, x);
+    box.y0 = Math.min(box.y0, y);
+    box.x1 = Math.max(box.x1, x);
+    box.y1 = Math.max(box.y1, y);
+  }
+  return { count, box };
+}
+
+/** Mean absolute difference of two luma pictures inside rows y0 to y1. */
+function meanDiff(a: Buffer, b: Buffer, W: number, y0: number, y1: number): number {
+  let sum = 0;
+  for (let p = y0 * W; p < y1 * W; p++) sum += Math.abs(a[p]! - b[p]!);
+  return sum / ((y1 - y0) * W);
+}
+
+const video = (info: Probe) => info.streams.find((s) => s.codec_type === 'video')!;
+const audio = (info: Probe) => info.streams.find((s) => s.codec_type === 'audio');
+const packetsOf = (info: Probe, stream: number) => info.packets!.filter((p) => p.stream_index === stream);
+
+/** The AAC frames of a file's sound track, as our own reader finds them. */
+async function aacOf(path: string): Promise<Uint8Array[]> {
+  const file = await openAsBlob(path);
+  const track = (await readMovie(file))!.audio!;
+  const read = sampleReader(file, track);
+  const out: Uint8Array[] = [];
+  for (let i = 0; i < track.count; i++) out.push((await read(i)).slice());
+  return out;
+}
+
+/** When the beep starts in a file's sound. */
+function beepAt(path: string): number {
+  const sound = decodeSound(path, 48_000);
+  const left = sound.getChannelData(0);
+  const at = left.findIndex((v) => Math.abs(v) > 0.2);
+  expect(at).toBeGreaterThan(0);
+  return at / 48_000;
+}
+
+test.describe.configure({ timeout: 120_000 });
+
+test('green overlay at 1080×1920, 29.97 fps: exact rate and stamps, index first, key colour and captions where they are', async ({ page }) => {
+  await open(page);
+  const cues = [words(['HELLO', 0.5, 1.2]), words(['THERE', 1.8, 2.6])];
+  const project = projectOf({ w: 1080, h: 1920, fps: [30000, 1001], duration: 3 }, { cues });
+  const { report, path, info } = await exported(page, 'green-1080x1920.mp4', { project, options: { format: 'green-mp4', key: '#00ff00' } });
+  expect(report.error).toBeUndefined();
+  expect([report.W, report.H, report.frames]).toEqual([1080, 1920, 90]);
+  expect(topBoxes(path).filter((t) => t === 'moov' || t === 'mdat')).toEqual(['moov', 'mdat']);
+  expect(editLists(path)).toBe(false);
+  const v = video(info);
+  expect([v.codec_name, v.width, v.height, v.avg_frame_rate]).toEqual(['h264', 1080, 1920, '30000/1001']);
+  expect(audio(info)).toBeUndefined();
+  // Frame i at exactly i × 1001 / 30000 s: no drift however long.
+  const packets = packetsOf(info, v.index);
+  expect(packets).toHaveLength(90);
+  const tb = ratio(v.time_base);
+  expect(packets.map((p) => Math.round(p.pts * tb * 30000))).toEqual(packets.map((_, i) => i * 1001));
+  expect(packets.filter((p) => p.flags.startsWith('K')).map((p) => packets.indexOf(p))).toEqual([0, 60]);
+  expect(Math.abs(Number(info.format.duration) - 90 / (30000 / 1001))).toBeLessThan(1001 / 30000);
+  expect(info.streams[0]).toMatchObject({ color_space: 'bt709', color_transfer: 'bt709', color_primaries: 'bt709', color_range: 'tv' });
+
+  // Frame 10 (0.35 s) has no caption, 25 (0.85 s) the first, 49 (1.65 s, after its 0.35 s hold) none, 65 (2.2 s) the second.
+  const [none, first, gap, second] = pictures(path, [10, 25, 49, 65], 1080, 1920);
+  const green: [number, number, number] = [0, 255, 0];
+  // A caption is thousands of pixels; a stray few are the encoder's ringing.
+  expect(unlike(none!, 1080, green).count).toBeLessThan(20);
+  expect(unlike(gap!, 1080, green).count).toBeLessThan(20);
+  // The key colour itself survives the trip through video range.
+  for (const p of [0, 1080 * 960 * 3, none!.length - 3]) expect(Math.abs(none![p + 1]! - 255) + none![p]! + none![p + 2]!).toBeLessThanOrEqual(6);
+  for (const pic of [first!, second!]) {
+    const ink = unlike(pic, 1080, green);
+    expect(ink.count).toBeGreaterThan(3000);
+    // Around the style's height (0.68 of the frame), inside the frame's width.
+    expect(ink.box.y0).toBeGreaterThan(1920 * 0.5);
+    expect(ink.box.y1).toBeLessThan(1920 * 0.85);
+    expect(ink.box.x0).toBeGreaterThan(0);
+    expect(ink.box.x1).toBeLessThan(1079);
+  }
+});
+
+test('finished video, AAC and nothing cut: the picture as the source, captions over it, the sound frames copied byte for byte', async ({ page }) => {
+  await open(page);
+  const source = SOURCES['h264-aac.mp4']!();
+  const project = projectOf({ w: 160, h: 120, duration: 2 });
+  const { report, path, info } = await exported(page, 'final-copied.mp4', { fixture: 'h264-aac.mp4', project, options: { format: 'final-mp4' } });
+  expect(report.error).toBeUndefined();
+  expect([report.W, report.H, report.frames]).toEqual([160, 120, 60]);
+  expect(report.aac).toEqual([]);
+  expect(topBoxes(path).filter((t) => t === 'moov' || t === 'mdat')).toEqual(['moov', 'mdat']);
+  expect(editLists(path)).toBe(false);
+  const v = video(info);
+  expect([v.width, v.height, v.avg_frame_rate]).toEqual([160, 120, '30/1']);
+  expect(packetsOf(info, v.index)).toHaveLength(60);
+  const a = audio(info)!;
+  expect([a.codec_name, a.sample_rate, a.channels]).toEqual(['aac', '48000', 2]);
+  expect(Math.abs(Number(info.format.duration) - 2)).toBeLessThan(1 / 30 + 0.03);
+
+  // All but the frames lying outside the picture's time, unchanged.
+  const from = await aacOf(source);
+  const to = await aacOf(path);
+  expect(to.length).toBeGreaterThan(from.length - 4);
+  const at = from.findIndex((f) => Buffer.from(f).equals(Buffer.from(to[0]!)));
+  expect(at).toBeGreaterThanOrEqual(0);
+  expect(at).toBeLessThanOrEqual(1);
+  to.forEach((frame, i) => expect(Buffer.from(frame).equals(Buffer.from(from[at + i]!)), `sound frame ${i}`).toBe(true));
+
+  // Above the caption the picture is the source's; frame 15 has the first caption.
+  const mine = pictures(path, [5, 15, 40], 160, 120, 'gray');
+  const theirs = pictures(source, [5, 15, 40], 160, 120, 'gray');
+  for (let k = 0; k < 3; k++) expect(meanDiff(mine[k]!, theirs[k]!, 160, 0, 60), `picture ${k}`).toBeLessThan(8);
+  // Frame 5 has no caption; 15 and 40 show one in the lower half.
+  expect(changed(mine[0]!, theirs[0]!, 160).count).toBeLessThan(5);
+  for (const k of [1, 2]) {
+    const caption = changed(mine[k]!, theirs[k]!, 160);
+    expect(caption.count).toBeGreaterThan(30);
+    expect(caption.box.y0).toBeGreaterThan(60);
+  }
+});
+
+test('finished video with a cut and no AAC encoder: the cut frames and their sound are gone, the beep stays in step', async ({ page }) => {
+  await open(page);
+  const source = SOURCES['numbered.mp4']!();
+  const project = projectOf({ w: 320, h: 240, duration: 3 }, { cues: [], fx: fx({ cuts: [{ id: 'c', s: 0.5, e: 1 }] }) });
+  const { report, path, info } = await exported(page, 'final-cut.mp4', { fixture: 'numbered.mp4', project, options: { format: 'final-mp4' } });
+  expect(report.error).toBeUndefined();
+  expect(report.frames).toBe(75);
+  expect(packetsOf(info, video(info).index)).toHaveLength(75);
+  expect(audio(info)?.codec_name).toBe('aac');
+  // Output frame i shows source frame i before the cut and i + 15 after it.
+  const n = [0, 14, 15, 40, 74];
+  const named = pictures(path, n, 320, 240, 'gray').map((p) => Math.round((p[120 * 320 + 160]! * 219) / 255 / 2));
+  expect(named).toEqual([0, 14, 30, 55, 89]);
+  // The beep was at 2.0 s of the source: 1.5 s once half a second is cut.
+  expect(Math.abs(beepAt(source) - 2)).toBeLessThan(0.01);
+  expect(Math.abs(beepAt(path) - 1.5)).toBeLessThan(1 / 30);
+});
+
+test('rebuilt sound with an AAC encoder of the test’s own that delays by 1,024 samples: blocks stamped from 0, cut and in step', async ({ page }) => {
+  await open(page);
+  const project = projectOf({ w: 320, h: 240, duration: 3 }, { cues: [], fx: fx({ cuts: [{ id: 'c', s: 0.5, e: 1 }] }) });
+  const { report, info } = await exported(page, 'final-rebuilt.mp4', { fixture: 'numbered.mp4', fakeAac: 'click.m4a', project, options: { format: 'final-mp4', short: 480 } });
+  expect(report.error).toBeUndefined();
+  expect([report.W, report.H]).toEqual([640, 480]);
+  // The first encoder measured the delay: one 0.2 s block with the click at its middle.
+  expect(report.aac).toHaveLength(2);
+  expect(report.aac[0]!.map((b) => [b.timestamp, b.frames, b.peakAt])).toEqual([[0, 9600, 4800]]);
+  const blocks = report.aac[1]!;
+  // 2.5 s of output at 48 kHz from sample L on, in blocks of 4,800 stamped from 0.
+  const L = 2.5 * 48_000 - blocks.reduce((s, b) => s + b.frames, 0);
+  expect(Math.abs(L - 1024)).toBeLessThanOrEqual(2);
+  blocks.forEach((b, k) => {
+    expect(b.timestamp).toBe(k * 100_000);
+    expect(b.channels).toBe(2);
+  });
+  expect(blocks.slice(0, -1).every((b) => b.frames === 4800)).toBe(true);
+  // The beep (2.0 s of the source) is output sample 72,000 once half a second is cut: block 14, within a frame.
+  const loud = blocks.findIndex((b) => b.loudAt >= 0);
+  expect(loud).toBe(14);
+  expect(Math.abs(L + 14 * 4800 + blocks[14]!.loudAt - 72_000)).toBeLessThan(48_000 / 30);
+  const a = audio(info)!;
+  expect([a.codec_name, a.sample_rate, a.channels]).toEqual(['aac', '48000', 2]);
+  // Measured once for the page: another configuration gets the same answer without a new encoder.
+  expect(await page.evaluate(() => window.exportHarness.delay({ codec: 'opus', sampleRate: 48_000, numberOfChannels: 1 }))).toBe(L);
+});
+
+test('zooms follow the source’s time through a cut, and a zoom inside the cut never shows', async ({ page }) => {
+  await open(page);
+  const source = SOURCES['h264-aac.mp4']!();
+  const zoom = (id: string, s: number, e: number) => ({ id, s, e, k: 2, mode: 'punch' as const, x: 0, y: 0 });
+  // Frames 15 to 29 are cut; the zoom covers source frames 30 to 44, shown as output frames 15 to 29.
+  const project = projectOf({ w: 160, h: 120, duration: 2 }, { cues: [], fx: fx({ cuts: [{ id: 'c', s: 0.5, e: 1 }], zooms: [zoom('in-cut', 0.6, 0.9), zoom('z', 1, 1.5)] }) });
+  const { report, path } = await exported(page, 'final-zoom.mp4', { fixture: 'h264-aac.mp4', project, options: { format: 'final-mp4' } });
+  expect(report.frames).toBe(45);
+  const [before, zoomed, after] = pictures(path, [14, 20, 35], 160, 120, 'gray');
+  const [src14, src35, src50] = pictures(source, [14, 35, 50], 160, 120, 'gray');
+  const [corner35] = pictures(source, [35], 160, 120, 'gray', ',crop=80:60:0:0,scale=160:120');
+  expect(meanDiff(before!, src14!, 160, 0, 120)).toBeLessThan(8);
+  expect(meanDiff(after!, src50!, 160, 0, 120)).toBeLessThan(8);
+  // The top-left quarter, twice as large.
+  const asZoomed = meanDiff(zoomed!, corner35!, 160, 0, 120);
+  expect(asZoomed).toBeLessThan(10);
+  expect(meanDiff(zoomed!, src35!, 160, 0, 120)).toBeGreaterThan(asZoomed + 15);
+});
+
+test('a phone video turned a quarter turn plays upright in the finished file', async ({ page }) => {
+  await open(page);
+  const source = SOURCES['rotated-90.mov']!();
+  const project = projectOf({ w: 120, h: 160, duration: 2 }, { cues: [] });
+  const { report, path, info } = await exported(page, 'final-rotated.mp4', { fixture: 'rotated-90.mov', project, options: { format: 'final-mp4' } });
+  expect(report.error).toBeUndefined();
+  const v = video(info);
+  expect([v.width, v.height]).toEqual([120, 160]);
+  expect(v.side_data_list ?? []).toEqual([]);
+  // ffmpeg turns the source upright by its display matrix; the export must match that.
+  const mine = pictures(path, [10, 30], 120, 160, 'gray');
+  const theirs = pictures(source, [10, 30], 120, 160, 'gray');
+  for (let k = 0; k < 2; k++) expect(meanDiff(mine[k]!, theirs[k]!, 120, 0, 160)).toBeLessThan(8);
+});
+
+test('a 29.97 fps source keeps its rate exactly, with its 44.1 kHz sound', async ({ page }) => {
+  await open(page);
+  const project = projectOf({ w: 160, h: 120, fps: [30000, 1001], duration: 2 });
+  const { report, info } = await exported(page, 'final-ntsc.mp4', { fixture: 'ntsc.mp4', project, options: { format: 'final-mp4' } });
+  expect(report.error).toBeUndefined();
+  const v = video(info);
+  expect(v.avg_frame_rate).toBe('30000/1001');
+  const packets = packetsOf(info, v.index);
+  expect(packets).toHaveLength(60);
+  const tb = ratio(v.time_base);
+  expect(packets.map((p) => Math.round(p.pts * tb * 30000))).toEqual(packets.map((_, i) => i * 1001));
+  expect(audio(info)?.sample_rate).toBe('44100');
+});
+
+test('a source without sound makes a file without a sound track', async ({ page }) => {
+  await open(page);
+  const project = projectOf({ w: 160, h: 120, duration: 1 });
+  const { report, info } = await exported(page, 'final-silent.mp4', { fixture: 'no-sound.mp4', project, options: { format: 'final-mp4' } });
+  expect(report.error).toBeUndefined();
+  expect(report.frames).toBe(30);
+  expect(audio(info)).toBeUndefined();
+});
+
+for (const [what, stop, message, attempts] of [
+  ['cancelling half-way', { cancelAt: 0.4 }, 'cancelled', 'one'],
+  ['an encoder that fails in every configuration', { encoderFails: { at: 20 } }, 'Encoding failed.', 'each accepted configuration'],
+] as const) {
+  test(`${what} ends the export with "${message}" and releases the codecs, frames and surfaces`, async ({ page }) => {
+    await open(page);
+    const project = projectOf({ w: 320, h: 240, duration: 3 }, { cues: [] });
+    // `exported` checks that nothing made is left open.
+    const { report } = await exported(page, 'stopped.mp4', { fixture: 'numbered.mp4', project, options: { format: 'final-mp4' }, ...stop });
+    expect(report.error).toBe(message);
+    expect(report.out).toBeUndefined();
+    const { videoDecoders, videoEncoders, frames, surfaces, converters, writers } = report.resources;
+    // One attempt per configuration tried, each with its own decoder, encoder, converter, writer and two surfaces.
+    if (attempts === 'one') expect(videoEncoders.made).toBe(1);
+    else expect(videoEncoders.made).toBeGreaterThan(1);
+    expect([videoDecoders.made, surfaces.made, converters.made, writers.made]).toEqual([1, 2, 1, 1].map((n) => n * videoEncoders.made));
+    expect(frames.made).toBeGreaterThan(30);
+  });
+}
+
+test('an encoder that fails part-way is replaced by the next configuration, and the file is whole', async ({ page }) => {
+  await open(page);
+  const project = projectOf({ w: 320, h: 240, duration: 3 }, { cues: [] });
+  const { report, info } = await exported(page, 'retried.mp4', { fixture: 'numbered.mp4', project, options: { format: 'final-mp4' }, encoderFails: { at: 20, encoders: 1 } });
+  expect(report.error).toBeUndefined();
+  expect(report.resources.videoEncoders.made).toBe(2);
+  expect(report.resources.videoDecoders.made).toBe(2);
+  expect(packetsOf(info, video(info).index)).toHaveLength(90);
+  expect(audio(info)?.codec_name).toBe('aac');
+});
+
+test.describe('refusals', () => {
+  test.beforeEach(async ({ page }) => open(page));
+  test.describe.configure({ mode: 'serial' });
+
+  for (const [what, project, options, message] of [
+    ['an HDR source', projectOf({ hdr: true }), { format: 'final-mp4' }, 'This video is HDR, which cannot be converted yet. Export the captions on green instead.'],
+    ['everything cut', projectOf({ duration: 2 }, { fx: fx({ cuts: [{ id: 'c', s: 0, e: 2 }] }) }), { format: 'green-mp4' }, 'Everything has been cut, so there is nothing to export.'],
+    // 6,842,880 bit/s for 1,900 s is about 1.63 GB.
+    ['a file too large to hold', projectOf({ w: 1080, h: 1920, duration: 1900 }), { format: 'green-mp4' }, 'This would be about 1.6 GB, more than a browser can hold. Choose a smaller size, or export the captions on green and put them on in your editor.'],
+  ] as const) {
+    test(`${what} is refused before anything opens`, async ({ page }) => {
+      const { report } = await exported(page, 'refused.mp4', { fixture: 'h264-aac.mp4', project, options });
+      expect(report.error).toBe(message);
+      expect(Object.values(report.resources).map((t) => t.made)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+    });
+  }
+});

@@ -1,0 +1,193 @@
+// Runs in the editor's page: draws pictures on canvases, converts them with
+// the GPU converter, copies the frames out and compares them with the
+// processor-side conversion, so only the findings travel back to the test.
+import { compile } from '../../../app/site/src/yuv/gl';
+import { cpuConverter, makeConverter, nv12Layout, nv12Reference } from '../../../app/site/src/yuv';
+import { seeded } from '../../seeded';
+
+export type Picture = 'swatches' | 'noise';
+
+export interface Comparison {
+  format: string | null;
+  codedWidth: number;
+  codedHeight: number;
+  colorSpace: VideoColorSpaceInit;
+  timestamp: number;
+  duration: number | null;
+  /** Picture bytes (padding left out) that differ from the reference, and by how much at most. */
+  differing: number;
+  maxDiff: number;
+  firstDiffs: string[];
+  /** Y, Cb, Cr the GPU gave at the middle of each swatch, by swatch name. */
+  swatches: Record<string, [number, number, number]>;
+}
+
+/** Swatch colours on a grid of 8 × 8 cells, so every 2 × 2 block lies in one cell. */
+const SWATCHES: [string, string][] = [
+  ['green', '#00ff00'], ['black', '#000000'], ['white', '#ffffff'], ['red', '#ff0000'],
+  ['blue', '#0000ff'], ['grey', '#808080'], ['key', '#008000'], ['skin', '#e0ac69'],
+  // Luma exactly 52.5: float arithmetic may land either side, whole numbers go up.
+  ['half', 'rgb(10, 51, 54)'],
+];
+const CELL = 8;
+
+function draw(ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D, W: number, H: number, kind: Picture, seed: number): void {
+  if (kind === 'noise') {
+    // Every pixel its own colour, so a block averaged wrongly or a byte misplaced shows.
+    const random = seeded(seed);
+    const img = ctx.createImageData(W, H);
+    for (let i = 0; i < img.data.length; i += 4) {
+      img.data[i] = random() * 256;
+      img.data[i + 1] = random() * 256;
+      img.data[i + 2] = random() * 256;
+      img.data[i + 3] = 255;
+    }
+    ctx.putImageData(img, 0, 0);
+    return;
+  }
+  for (let y = 0; y < H; y += CELL) {
+    for (let x = 0; x < W; x += CELL) {
+      ctx.fillStyle = SWATCHES[(x / CELL + y / CELL) % SWATCHES.length]![1];
+      ctx.fillRect(x, y, CELL, CELL);
+    }
+  }
+  // A black and white checkerboard in the top left cell: its blocks are half each.
+  ctx.fillStyle = '#000000';
+  ctx.fillRect(0, 0, CELL, CELL);
+  ctx.fillStyle = '#ffffff';
+  for (let y = 0; y < CELL; y++) for (let x = y % 2; x < CELL; x += 2) ctx.fillRect(x, y, 1, 1);
+}
+
+function canvas(W: number, H: number, element: boolean) {
+  if (element) {
+    const c = document.createElement('canvas');
+    c.width = W;
+    c.height = H;
+    return { surface: c, ctx: c.getContext('2d', { willReadFrequently: true })! };
+  }
+  const c = new OffscreenCanvas(W, H);
+  return { surface: c, ctx: c.getContext('2d', { willReadFrequently: true })! };
+}
+
+async function compare(frame: VideoFrame, expected: Uint8Array, W: number, H: number, kind: Picture): Promise<Comparison> {
+  const { stride, size, uvOffset } = nv12Layout(W, H);
+  const got = new Uint8Array(size);
+  await frame.copyTo(got, { layout: [{ offset: 0, stride }, { offset: uvOffset, stride }] });
+  let differing = 0;
+  let maxDiff = 0;
+  const firstDiffs: string[] = [];
+  for (let row = 0; row < H + H / 2; row++) {
+    for (let x = 0; x < W; x++) {
+      const at = row * stride + x;
+      const d = Math.abs(got[at]! - expected[at]!);
+      if (d === 0) continue;
+      differing++;
+      maxDiff = Math.max(maxDiff, d);
+      if (firstDiffs.length < 8) firstDiffs.push(`${row < H ? 'Y' : 'UV'} row ${row < H ? row : row - H} byte ${x}: ${got[at]} vs ${expected[at]}`);
+    }
+  }
+  const swatches: Comparison['swatches'] = {};
+  if (kind === 'swatches') {
+    for (let y = 0; y + CELL <= H; y += CELL) {
+      for (let x = 0; x + CELL <= W; x += CELL) {
+        const name = x === 0 && y === 0 ? 'checker' : SWATCHES[(x / CELL + y / CELL) % SWATCHES.length]![0];
+        if (swatches[name]) continue;
+        const cx = x + CELL / 2;
+        const cy = y + CELL / 2;
+        const uv = uvOffset + (cy / 2) * stride + cx;
+        swatches[name] = [got[cy * stride + cx]!, got[uv]!, got[uv + 1]!];
+      }
+    }
+  }
+  return {
+    format: frame.format,
+    codedWidth: frame.codedWidth,
+    codedHeight: frame.codedHeight,
+    colorSpace: frame.colorSpace.toJSON(),
+    timestamp: frame.timestamp,
+    duration: frame.duration,
+    differing,
+    maxDiff,
+    firstDiffs,
+    swatches,
+  };
+}
+
+/**
+ * Converts `kinds` one after another with one converter and checks each frame
+ * only after all were made, so a frame that shared the reused buffer shows.
+ */
+async function convert(W: number, H: number, kinds: Picture[], { element = false, cpu = false } = {}): Promise<Comparison[]> {
+  const converter = cpu ? cpuConverter(W, H) : makeConverter(W, H);
+  if (!converter) throw new Error('no WebGL2');
+  const { surface, ctx } = canvas(W, H, element);
+  const made: { frame: VideoFrame; expected: Uint8Array; kind: Picture }[] = [];
+  try {
+    kinds.forEach((kind, i) => {
+      draw(ctx, W, H, kind, i + 1);
+      const expected = nv12Reference(ctx.getImageData(0, 0, W, H).data, W, H);
+      made.push({ frame: converter.frame(surface, { timestamp: 33_367 * i, duration: 33_367 }), expected, kind });
+    });
+    const out: Comparison[] = [];
+    for (const m of made) out.push(await compare(m.frame, m.expected, W, H, m.kind));
+    return out;
+  } finally {
+    for (const m of made) m.frame.close();
+    converter.close();
+  }
+}
+
+/** Whether close() gives the context back, and what using the converter afterwards does. */
+function release(): { lostBefore: boolean; lostAfter: boolean; afterClose: string } {
+  const contexts: WebGL2RenderingContext[] = [];
+  const original = OffscreenCanvas.prototype.getContext;
+  OffscreenCanvas.prototype.getContext = function (this: OffscreenCanvas, ...args: Parameters<typeof original>) {
+    const ctx = original.apply(this, args);
+    if (args[0] === 'webgl2' && ctx) contexts.push(ctx as WebGL2RenderingContext);
+    return ctx;
+  } as typeof original;
+  try {
+    const converter = makeConverter(16, 16)!;
+    const gl = contexts[0]!;
+    const lostBefore = gl.isContextLost();
+    converter.close();
+    let afterClose = '';
+    try {
+      converter.frame(new OffscreenCanvas(16, 16), { timestamp: 0, duration: 1 }).close();
+    } catch (error) {
+      afterClose = (error as Error).message;
+    }
+    return { lostBefore, lostAfter: gl.isContextLost(), afterClose };
+  } finally {
+    OffscreenCanvas.prototype.getContext = original;
+  }
+}
+
+/** The message a shader that does not compile fails with. */
+function badShader(): string {
+  const gl = new OffscreenCanvas(4, 4).getContext('webgl2')!;
+  try {
+    compile(gl, gl.FRAGMENT_SHADER, '#version 300 es\nprecision highp float;\nout vec4 c;\nvoid main() { c = vec4(undefinedThing); }');
+    return '';
+  } catch (error) {
+    return (error as Error).message;
+  } finally {
+    gl.getExtension('WEBGL_lose_context')?.loseContext();
+  }
+}
+
+function wrongSize(): string {
+  const converter = makeConverter(16, 16)!;
+  try {
+    converter.frame(new OffscreenCanvas(16, 18), { timestamp: 0, duration: 1 }).close();
+    return '';
+  } catch (error) {
+    return (error as Error).message;
+  } finally {
+    converter.close();
+  }
+}
+
+export const harness = { convert, release, badShader, wrongSize };
+export type YuvHarness = typeof harness;
+(window as unknown as { yuv: YuvHarness }).yuv = harness;
