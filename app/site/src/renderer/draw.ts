@@ -426,10 +426,12 @@ function layeredLetters(sc: Scene): void {
       const left = -w.w / 2;
       let before = '';
       g.imageSmoothingEnabled = true;
-      // A word that scales or turns hides resampling: plain bilinear serves
-      // it down to 0.4 of a sprite's size, several times cheaper than the
-      // high-quality filter that a word at rest or gliding is drawn with.
-      const m = motionOf(sc, k) === 'turn' ? g.getTransform?.() : undefined;
+      // A word that scales, turns or changes colour is drawn so for a few
+      // frames only, which hides resampling: plain bilinear serves it down to
+      // 0.4 of a sprite's size, several times cheaper than the high-quality
+      // filter that a word at rest or gliding is drawn with.
+      const on = sc.states[k]!.on;
+      const m = motionOf(sc, k) === 'turn' || (on > 0 && on < 1) ? g.getTransform?.() : undefined;
       const device = m ? Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) : 0;
       for (const piece of typed ? chars(shown) : [shown]) {
         const upto = before + piece;
