@@ -1,11 +1,13 @@
 // Runs in the editor's page: draws pictures on canvases, converts them with
-// the GPU converter, copies the frames out and compares them with the
-// processor-side conversion, so only the findings travel back to the test.
+// the GPU passes or the processor-side loop, copies the frames out and
+// compares them with the reference conversion, so only the findings travel
+// back to the test.
 import { compile } from '../../../app/site/src/yuv/gl';
-import { cpuConverter, makeConverter, nv12Layout, nv12Reference } from '../../../app/site/src/yuv';
+import { isSoftwareRenderer, makeConverter, nv12Layout, nv12Reference, rendererOf } from '../../../app/site/src/yuv';
+import type { ConverterPath } from '../../../app/site/src/yuv';
 import { seeded } from '../../seeded';
 
-export type Picture = 'swatches' | 'noise';
+export type Picture = 'swatches' | 'noise' | 'translucent';
 
 export interface Comparison {
   format: string | null;
@@ -18,7 +20,7 @@ export interface Comparison {
   differing: number;
   maxDiff: number;
   firstDiffs: string[];
-  /** Y, Cb, Cr the GPU gave at the middle of each swatch, by swatch name. */
+  /** Y, Cb, Cr the converter gave at the middle of each swatch, by swatch name. */
   swatches: Record<string, [number, number, number]>;
 }
 
@@ -32,7 +34,7 @@ const SWATCHES: [string, string][] = [
 const CELL = 8;
 
 function draw(ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D, W: number, H: number, kind: Picture, seed: number): void {
-  if (kind === 'noise') {
+  if (kind !== 'swatches') {
     // Every pixel its own colour, so a block averaged wrongly or a byte misplaced shows.
     const random = seeded(seed);
     const img = ctx.createImageData(W, H);
@@ -40,7 +42,7 @@ function draw(ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D,
       img.data[i] = random() * 256;
       img.data[i + 1] = random() * 256;
       img.data[i + 2] = random() * 256;
-      img.data[i + 3] = 255;
+      img.data[i + 3] = kind === 'translucent' ? random() * 256 : 255;
     }
     ctx.putImageData(img, 0, 0);
     return;
@@ -70,9 +72,8 @@ function canvas(W: number, H: number, element: boolean) {
 }
 
 async function compare(frame: VideoFrame, expected: Uint8Array, W: number, H: number, kind: Picture): Promise<Comparison> {
-  const { stride, size, uvOffset } = nv12Layout(W, H);
-  const got = new Uint8Array(size);
-  await frame.copyTo(got, { layout: [{ offset: 0, stride }, { offset: uvOffset, stride }] });
+  const { stride, uvOffset } = nv12Layout(W, H);
+  const got = await bytesOf(frame, W, H);
   let differing = 0;
   let maxDiff = 0;
   const firstDiffs: string[] = [];
@@ -117,8 +118,8 @@ async function compare(frame: VideoFrame, expected: Uint8Array, W: number, H: nu
  * Converts `kinds` one after another with one converter and checks each frame
  * only after all were made, so a frame that shared the reused buffer shows.
  */
-async function convert(W: number, H: number, kinds: Picture[], { element = false, cpu = false } = {}): Promise<Comparison[]> {
-  const converter = cpu ? cpuConverter(W, H) : makeConverter(W, H);
+async function convert(W: number, H: number, kinds: Picture[], { element = false, use = 'auto' as 'auto' | ConverterPath } = {}): Promise<{ path: ConverterPath; frames: Comparison[] }> {
+  const converter = makeConverter(W, H, { use });
   if (!converter) throw new Error('no WebGL2');
   const { surface, ctx } = canvas(W, H, element);
   const made: { frame: VideoFrame; expected: Uint8Array; kind: Picture }[] = [];
@@ -128,28 +129,77 @@ async function convert(W: number, H: number, kinds: Picture[], { element = false
       const expected = nv12Reference(ctx.getImageData(0, 0, W, H).data, W, H);
       made.push({ frame: converter.frame(surface, { timestamp: 33_367 * i, duration: 33_367 }), expected, kind });
     });
-    const out: Comparison[] = [];
-    for (const m of made) out.push(await compare(m.frame, m.expected, W, H, m.kind));
-    return out;
+    const frames: Comparison[] = [];
+    for (const m of made) frames.push(await compare(m.frame, m.expected, W, H, m.kind));
+    return { path: converter.path, frames };
   } finally {
     for (const m of made) m.frame.close();
     converter.close();
   }
 }
 
-/** Whether close() gives the context back, and what using the converter afterwards does. */
-function release(): { lostBefore: boolean; lostAfter: boolean; afterClose: string } {
-  const contexts: WebGL2RenderingContext[] = [];
+/** The frame's bytes, laid out as the converter lays them out. */
+async function bytesOf(frame: VideoFrame, W: number, H: number): Promise<Uint8Array> {
+  const { stride, size, uvOffset } = nv12Layout(W, H);
+  const out = new Uint8Array(size);
+  await frame.copyTo(out, { layout: [{ offset: 0, stride }, { offset: uvOffset, stride }] });
+  return out;
+}
+
+/** Picture bytes in which the two paths' frames of one translucent picture differ. */
+async function translucent(W: number, H: number): Promise<number> {
+  const { surface, ctx } = canvas(W, H, false);
+  draw(ctx, W, H, 'translucent', 7);
+  const [gpu, cpu] = [makeConverter(W, H, { use: 'gpu' })!, makeConverter(W, H, { use: 'cpu' })!];
+  const frames = [gpu.frame(surface, { timestamp: 0, duration: 1 }), cpu.frame(surface, { timestamp: 0, duration: 1 })];
+  try {
+    const [a, b] = [await bytesOf(frames[0]!, W, H), await bytesOf(frames[1]!, W, H)];
+    const { stride } = nv12Layout(W, H);
+    let differing = 0;
+    for (let i = 0; i < a.length; i++) if (i % stride < W && a[i] !== b[i]) differing++;
+    return differing;
+  } finally {
+    for (const f of frames) f.close();
+    gpu.close();
+    cpu.close();
+  }
+}
+
+/** What WebGL here says it runs on, and which way makeConverter went. */
+function choice(): { renderer: string | null; software: boolean; path: ConverterPath; probeLost: boolean | null } {
+  const gl = new OffscreenCanvas(4, 4).getContext('webgl2');
+  const renderer = gl ? rendererOf(gl) : null;
+  gl?.getExtension('WEBGL_lose_context')?.loseContext();
+  const contexts = watchContexts();
+  try {
+    const converter = makeConverter(16, 16)!;
+    converter.close();
+    const probe = contexts.made[0];
+    return { renderer, software: renderer !== null && isSoftwareRenderer(renderer), path: converter.path, probeLost: probe ? probe.isContextLost() : null };
+  } finally {
+    contexts.stop();
+  }
+}
+
+/** The WebGL2 contexts made on offscreen canvases until stop(). */
+function watchContexts(): { made: WebGL2RenderingContext[]; stop: () => void } {
+  const made: WebGL2RenderingContext[] = [];
   const original = OffscreenCanvas.prototype.getContext;
   OffscreenCanvas.prototype.getContext = function (this: OffscreenCanvas, ...args: Parameters<typeof original>) {
     const ctx = original.apply(this, args);
-    if (args[0] === 'webgl2' && ctx) contexts.push(ctx as WebGL2RenderingContext);
+    if (args[0] === 'webgl2' && ctx) made.push(ctx as WebGL2RenderingContext);
     return ctx;
   } as typeof original;
+  return { made, stop: () => void (OffscreenCanvas.prototype.getContext = original) };
+}
+
+/** Whether close() gives the context back, and what using the converter afterwards does. */
+function release(use: ConverterPath): { lostBefore: boolean | null; lostAfter: boolean | null; afterClose: string } {
+  const contexts = watchContexts();
   try {
-    const converter = makeConverter(16, 16)!;
-    const gl = contexts[0]!;
-    const lostBefore = gl.isContextLost();
+    const converter = makeConverter(16, 16, { use })!;
+    const gl = contexts.made[0];
+    const lostBefore = gl ? gl.isContextLost() : null;
     converter.close();
     let afterClose = '';
     try {
@@ -157,9 +207,9 @@ function release(): { lostBefore: boolean; lostAfter: boolean; afterClose: strin
     } catch (error) {
       afterClose = (error as Error).message;
     }
-    return { lostBefore, lostAfter: gl.isContextLost(), afterClose };
+    return { lostBefore, lostAfter: gl ? gl.isContextLost() : null, afterClose };
   } finally {
-    OffscreenCanvas.prototype.getContext = original;
+    contexts.stop();
   }
 }
 
@@ -176,8 +226,8 @@ function badShader(): string {
   }
 }
 
-function wrongSize(): string {
-  const converter = makeConverter(16, 16)!;
+function wrongSize(use: ConverterPath): string {
+  const converter = makeConverter(16, 16, { use })!;
   try {
     converter.frame(new OffscreenCanvas(16, 18), { timestamp: 0, duration: 1 }).close();
     return '';
@@ -188,6 +238,6 @@ function wrongSize(): string {
   }
 }
 
-export const harness = { convert, release, badShader, wrongSize };
+export const harness = { convert, translucent, choice, release, badShader, wrongSize };
 export type YuvHarness = typeof harness;
 (window as unknown as { yuv: YuvHarness }).yuv = harness;

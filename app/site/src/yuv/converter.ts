@@ -1,15 +1,29 @@
-// Drawn frames to video-range BT.709 NV12 on the GPU. Frames handed to the
-// encoder straight from a canvas get the browser's own full-range (and, in
-// Chromium, BT.601) conversion; doing it here lets the file say exactly what
-// its colours are.
+// Drawn frames to video-range BT.709 NV12, on the GPU or on the processor.
+// Frames handed to the encoder straight from a canvas get the browser's own
+// full-range (and, in Chromium, BT.601) conversion; doing it here lets the
+// file say exactly what its colours are. Both ways make the same bytes.
 import { compile, link, texture } from './gl';
 import { nv12Layout } from './layout';
-import { nv12Reference } from './reference';
+import { nv12Loop } from './processor';
+import type { Nv12Loop } from './processor';
 import { CHROMA, LUMA, VERTEX } from './shaders';
 
 export interface Converter {
   frame(surface: OffscreenCanvas | HTMLCanvasElement, stamp: { timestamp: number; duration: number }): VideoFrame;
   close(): void;
+}
+
+/** Where a converter does its work. */
+export type ConverterPath = 'gpu' | 'cpu';
+
+/** A converter that says which way it works. */
+export interface ChosenConverter extends Converter {
+  readonly path: ConverterPath;
+}
+
+export interface ConverterOptions {
+  /** 'auto' (the default) picks; 'gpu' or 'cpu' forces one way, for tests and benchmarks. */
+  use?: 'auto' | ConverterPath;
 }
 
 export const COLOUR_SPACE: VideoColorSpaceInit = Object.freeze({ primaries: 'bt709', transfer: 'bt709', matrix: 'bt709', fullRange: false });
@@ -31,6 +45,40 @@ function context(): WebGL2RenderingContext | null {
   }
 }
 
+// Renderer names of graphics that are the processor in disguise: SwiftShader
+// (Chrome without a usable GPU), Mesa's llvmpipe, softpipe and lavapipe,
+// Windows' Basic Render Driver, Apple's software renderer. There the texture
+// upload alone costs more than the processor-side loop does the whole frame.
+const SOFTWARE = /swiftshader|llvmpipe|softpipe|lavapipe|software|basic render driver/i;
+
+export function isSoftwareRenderer(renderer: string): boolean {
+  return SOFTWARE.test(renderer);
+}
+
+/** The graphics chip's name as the context gives it, or '' when it will not say. */
+export function rendererOf(gl: WebGL2RenderingContext): string {
+  const info = gl.getExtension('WEBGL_debug_renderer_info');
+  const unmasked: unknown = info ? gl.getParameter(info.UNMASKED_RENDERER_WEBGL) : null;
+  const name: unknown = unmasked || gl.getParameter(gl.RENDERER);
+  return typeof name === 'string' ? name : '';
+}
+
+/**
+ * A converter for W × H frames: the GPU passes on a graphics chip, the
+ * processor-side loop where WebGL2 is missing or its renderer is software.
+ * Forcing 'gpu' gives null where there is no WebGL2.
+ */
+export function makeConverter(W: number, H: number, { use = 'auto' }: ConverterOptions = {}): ChosenConverter | null {
+  if (use === 'cpu') return cpuConverter(W, H);
+  const gl = context();
+  if (!gl) return use === 'gpu' ? null : cpuConverter(W, H);
+  if (use === 'auto' && isSoftwareRenderer(rendererOf(gl))) {
+    gl.getExtension('WEBGL_lose_context')?.loseContext();
+    return cpuConverter(W, H);
+  }
+  return gpuConverter(gl, W, H);
+}
+
 interface Pass {
   program: WebGLProgram;
   target: WebGLTexture;
@@ -39,10 +87,7 @@ interface Pass {
   offset: number;
 }
 
-/** A converter for W × H frames, or null where there is no WebGL2. */
-export function makeConverter(W: number, H: number): Converter | null {
-  const gl = context();
-  if (!gl) return null;
+function gpuConverter(gl: WebGL2RenderingContext, W: number, H: number): ChosenConverter {
   const { w4, size, uvOffset } = nv12Layout(W, H);
   const shaders: WebGLShader[] = [];
   const passes: Pass[] = [];
@@ -106,6 +151,7 @@ export function makeConverter(W: number, H: number): Converter | null {
   const buffer = new Uint8Array(size);
 
   return {
+    path: 'gpu',
     frame(surface, stamp) {
       if (closed) throw new Error('The colour converter is closed.');
       if (gl.isContextLost()) throw new Error('The graphics chip was reset during the export. Try exporting again.');
@@ -145,25 +191,28 @@ function nv12Frame(buffer: Uint8Array, W: number, H: number, stamp: { timestamp:
 }
 
 /**
- * The same conversion on the processor, for browsers that give no WebGL2
- * (Chrome without a usable graphics chip, for one): slower, but the colours
- * stay right instead of falling back to the browser's own conversion. It
- * reads the surface through its 2D context.
+ * The same conversion on the processor: where there is no graphics chip, this
+ * beats uploading the frame to a software renderer, and beats handing the
+ * encoder canvases with the browser's own colours. It reads the surface
+ * through its 2D context; the picture and frame buffers are made once.
  */
-export function cpuConverter(W: number, H: number): Converter {
-  const buffer = new Uint8Array(nv12Layout(W, H).size);
-  let closed = false;
+export function cpuConverter(W: number, H: number): ChosenConverter {
+  let loop: Nv12Loop | null = nv12Loop(W, H);
   return {
+    path: 'cpu',
     frame(surface, stamp) {
-      if (closed) throw new Error('The colour converter is closed.');
+      if (!loop) throw new Error('The colour converter is closed.');
       if (surface.width !== W || surface.height !== H) throw new Error(`The colour converter takes ${W}×${H} frames, not ${surface.width}×${surface.height}.`);
       const ctx = (surface as OffscreenCanvas).getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
       if (!ctx) throw new Error('The colour converter reads 2D surfaces only.');
-      nv12Reference(ctx.getImageData(0, 0, W, H).data, W, H, buffer);
-      return nv12Frame(buffer, W, H, stamp);
+      // Reading back gives straight colour; a translucent pixel is taken over
+      // black, as the GPU passes take it. An opaque surface needs no look.
+      const translucent = (ctx as { getContextAttributes?: () => CanvasRenderingContext2DSettings }).getContextAttributes?.().alpha !== false;
+      return nv12Frame(loop.convert(ctx.getImageData(0, 0, W, H).data, translucent), W, H, stamp);
     },
     close() {
-      closed = true;
+      // The buffers go with the loop.
+      loop = null;
     },
   };
 }

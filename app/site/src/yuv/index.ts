@@ -1,7 +1,10 @@
-// Video-range BT.709 NV12 from drawn frames: the GPU converter the exporter
-// uses, and the same arithmetic on the processor.
-export { makeConverter, cpuConverter, COLOUR_SPACE } from './converter';
-export type { Converter } from './converter';
+// Video-range BT.709 NV12 from drawn frames: the converter the exporter uses
+// (GPU passes or the processor-side loop, whichever is faster here), and the
+// plain arithmetic that both must match.
+export { makeConverter, cpuConverter, isSoftwareRenderer, rendererOf, COLOUR_SPACE } from './converter';
+export type { ChosenConverter, Converter, ConverterOptions, ConverterPath } from './converter';
+export { nv12Loop } from './processor';
+export type { Nv12Loop } from './processor';
 export { nv12Reference } from './reference';
 export { nv12Layout } from './layout';
 export type { Nv12Layout } from './layout';
