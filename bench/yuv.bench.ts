@@ -14,6 +14,7 @@ const what: Record<string, string> = {
   'yuv.busy.cpu': 'processor loop forced, busy frame, over getImageData',
   'yuv.green.gpu': 'GPU passes forced, green frame with captions, over getImageData',
   'yuv.green.cpu': 'processor loop forced, green frame with captions, over getImageData',
+  'yuv.busy.cpu.imagedata': 'processor loop forced, reading with getImageData, busy frame, over getImageData',
 };
 const parts: string[] = [];
 for (const line of lines) {

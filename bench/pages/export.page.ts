@@ -8,7 +8,6 @@ import { derive, exportVideo, pagePlatform, pickCodec } from '../../app/site/src
 import { makeConverter } from '../../app/site/src/yuv';
 import { loadSiteFonts } from '../../test/browser/harness/fonts';
 import { fixture } from '../../test/browser/harness/project';
-import { median } from '../timing';
 
 const W = 1080;
 const H = 1920;
@@ -34,23 +33,25 @@ async function run(): Promise<string[]> {
   const config = await pickCodec(platform, W, H, d.rate, d.bitrate);
 
   let frames = 0;
-  const exporting = await median(3, async () => {
+  const exportOnce = async () => {
     frames = (await exportVideo(project, null, { format: 'green-mp4' }, platform)).frames;
-  });
+  };
+  // Warm-up, which also counts the frames.
+  await exportOnce();
 
   // The same encoder and settings over blank frames: what encoding alone costs.
   const blank = new Uint8Array((W * H * 3) / 2).fill(128);
   const surface = new OffscreenCanvas(W, H);
   surface.getContext('2d', { alpha: false })!.fillRect(0, 0, W, H);
-  const encodeBlank = (convert: ((stamp: { timestamp: number; duration: number }) => VideoFrame) | null) =>
-    median(3, async () => {
+  const encodeBlank = (convert: ((stamp: { timestamp: number; duration: number }) => Promise<VideoFrame>) | null) =>
+    async () => {
       let failure: unknown;
       const encoder = new VideoEncoder({ output: () => {}, error: (e) => (failure = e) });
       try {
         encoder.configure(config);
         for (let i = 0; i < frames; i++) {
           const stamp = { timestamp: Math.round((i * 1e6) / 30), duration: 33_333 };
-          const frame = convert ? convert(stamp) : new VideoFrame(blank, { format: 'NV12', codedWidth: W, codedHeight: H, ...stamp });
+          const frame = convert ? await convert(stamp) : new VideoFrame(blank, { format: 'NV12', codedWidth: W, codedHeight: H, ...stamp });
           try {
             encoder.encode(frame, { keyFrame: i % d.keyEvery === 0 });
           } finally {
@@ -63,15 +64,37 @@ async function run(): Promise<string[]> {
       } finally {
         encoder.close();
       }
-    });
-  const bare = await encodeBlank(null);
+    };
   const converter = makeConverter(W, H);
-  const converted = converter ? await encodeBlank((stamp) => converter.frame(surface, stamp)) : bare;
-  converter?.close();
-  const fps = (frames * 1000) / exporting;
-  const bareFps = (frames * 1000) / bare;
-  const convertedFps = (frames * 1000) / converted;
-  return [`export.green ${fps / bareFps} ${fps} ${bareFps} ${config.codec}`, `export.green.converted ${fps / convertedFps} ${fps} ${convertedFps} ${config.codec}`];
+  const work = {
+    exporting: exportOnce,
+    bare: encodeBlank(null),
+    converted: converter ? encodeBlank((stamp) => converter.frame(surface, stamp)) : encodeBlank(null),
+  };
+  // A round of each in turn, round after round: on a shared machine a busy
+  // spell then weighs on both sides of each ratio alike. Medians of the rounds.
+  const rounds: Record<keyof typeof work, number>[] = [];
+  try {
+    await work.bare();
+    await work.converted();
+    for (let k = 0; k < 5; k++) {
+      const round = { exporting: 0, bare: 0, converted: 0 };
+      for (const name of ['exporting', 'bare', 'converted'] as const) {
+        (globalThis as { gc?: () => void }).gc?.();
+        const start = performance.now();
+        await work[name]();
+        round[name] = performance.now() - start;
+      }
+      rounds.push(round);
+    }
+  } finally {
+    converter?.close();
+  }
+  const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+  const fps = (ms: number) => (frames * 1000) / ms;
+  const line = (name: string, base: 'bare' | 'converted') =>
+    `${name} ${middle(rounds.map((r) => r[base] / r.exporting))} ${fps(middle(rounds.map((r) => r.exporting)))} ${fps(middle(rounds.map((r) => r[base])))} ${config.codec}`;
+  return [line('export.green', 'bare'), line('export.green.converted', 'converted')];
 }
 
 (window as unknown as { benchDone: Promise<string[]> }).benchDone = run();

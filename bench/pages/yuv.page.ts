@@ -6,7 +6,7 @@
 // where the GPU passes' time goes, the upload and the read-backs alone on a
 // bare context.
 import { makeConverter, nv12Layout } from '../../app/site/src/yuv';
-import type { ConverterPath } from '../../app/site/src/yuv';
+import type { ConverterOptions, ConverterPath } from '../../app/site/src/yuv';
 import { seeded } from '../../test/seeded';
 import { median } from '../timing';
 
@@ -68,15 +68,17 @@ function green(): Scene {
 }
 
 /** Milliseconds a frame: drawing, then `work` on the drawn surface. */
-async function perFrame(scene: Scene, work: () => void): Promise<number> {
+async function perFrame(scene: Scene, work: () => unknown): Promise<number> {
   return (await median(5, () => batch(scene, work))) / FRAMES;
 }
 
-function batch(scene: Scene, work: () => void): number {
+async function batch(scene: Scene, work: () => unknown): Promise<number> {
   const start = performance.now();
   for (let i = 0; i < FRAMES; i++) {
     scene.draw(i);
-    work();
+    // Only the converter's work is awaited: a microtask turn would weigh on getImageData's side too.
+    const done = work();
+    if (done instanceof Promise) await done;
   }
   return performance.now() - start;
 }
@@ -88,28 +90,29 @@ const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
  * round: on a shared machine a busy spell then weighs on both sides of the
  * ratio alike. The median of the rounds' ratios, and of each side's time a frame.
  */
-async function against(scene: Scene, use: 'auto' | ConverterPath): Promise<{ ratio: number; ms: number; read: number; path: ConverterPath | 'none' }> {
-  const converter = makeConverter(W, H, { use });
+async function against(scene: Scene, use: 'auto' | ConverterPath, options: ConverterOptions = {}): Promise<{ ratio: number; ms: number; read: number; path: string }> {
+  const converter = makeConverter(W, H, { ...options, use });
   if (!converter) return { ratio: NaN, ms: NaN, read: NaN, path: 'none' };
   let stamp = 0;
-  const convert = () => converter.frame(scene.canvas, { timestamp: stamp++ * 33_333, duration: 33_333 }).close();
+  const convert = async () => (await converter.frame(scene.canvas, { timestamp: stamp++ * 33_333, duration: 33_333 })).close();
   const read = () => scene.ctx.getImageData(0, 0, W, H);
   const gc = (globalThis as { gc?: () => void }).gc;
   try {
-    batch(scene, convert);
-    batch(scene, read);
+    await batch(scene, convert);
+    await batch(scene, read);
     const rounds: { c: number; r: number }[] = [];
     for (let k = 0; k < 7; k++) {
       gc?.();
-      const c = batch(scene, convert);
+      const c = await batch(scene, convert);
       gc?.();
-      rounds.push({ c, r: batch(scene, read) });
+      rounds.push({ c, r: await batch(scene, read) });
     }
     return {
       ratio: middle(rounds.map(({ c, r }) => c / r)),
       ms: middle(rounds.map(({ c }) => c)) / FRAMES,
       read: middle(rounds.map(({ r }) => r)) / FRAMES,
-      path: converter.path,
+      // One word: the lines are split on spaces.
+      path: converter.readBack ? `${converter.path}/${converter.readBack === 'frame' ? 'videoframe' : 'getimagedata'}` : converter.path,
     };
   } finally {
     converter.close();
@@ -171,9 +174,9 @@ async function parts(scene: Scene): Promise<string[]> {
 async function run(): Promise<string[]> {
   const lines: string[] = [];
   const scenes = { busy: busy(), green: green() };
-  const line = async (name: string, kind: keyof typeof scenes, use: 'auto' | ConverterPath) => {
+  const line = async (name: string, kind: keyof typeof scenes, use: 'auto' | ConverterPath, options?: ConverterOptions) => {
     const scene = scenes[kind];
-    const { ratio, ms, read, path } = await against(scene, use);
+    const { ratio, ms, read, path } = await against(scene, use, options);
     const draw = await perFrame(scene, () => scene.ctx.getImageData(0, 0, 1, 1));
     lines.push(`${name} ${ratio} ${ms} ${read} ${draw} ${path}`);
   };
@@ -181,6 +184,8 @@ async function run(): Promise<string[]> {
   for (const kind of ['busy', 'green'] as const) {
     for (const use of ['gpu', 'cpu'] as const) await line(`yuv.${kind}.${use}`, kind, use);
   }
+  // The processor loop reading with getImageData, as it does for surfaces that may be translucent.
+  await line('yuv.busy.cpu.imagedata', 'busy', 'cpu', { read: 'pixels' });
   return [...lines, ...(await parts(scenes.busy))];
 }
 

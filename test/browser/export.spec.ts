@@ -221,6 +221,8 @@ test('green overlay at 1080×1920, 29.97 fps: exact rate and stamps, index first
   const { report, path, info } = await exported(page, 'green-1080x1920.mp4', { project, options: { format: 'green-mp4', key: '#00ff00' } });
   expect(report.error).toBeUndefined();
   expect([report.W, report.H, report.frames]).toEqual([1080, 1920, 90]);
+  // Here (software WebGL) the converter reads each drawn surface through a frame of its own; `exported` checks each was closed.
+  expect(report.resources.surfaceFrames.made).toBe(90);
   expect(topBoxes(path).filter((t) => t === 'moov' || t === 'mdat')).toEqual(['moov', 'mdat']);
   expect(editLists(path)).toBe(false);
   const v = video(info);
@@ -440,7 +442,7 @@ test.describe('refusals', () => {
     test(`${what} is refused before anything opens`, async ({ page }) => {
       const { report } = await exported(page, 'refused.mp4', { fixture: 'h264-aac.mp4', project, options });
       expect(report.error).toBe(message);
-      expect(Object.values(report.resources).map((t) => t.made)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+      expect(Object.values(report.resources).map((t) => t.made)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);
     });
   }
 });

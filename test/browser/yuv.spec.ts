@@ -1,13 +1,15 @@
 // The colour converter in Chromium, both ways: every picture byte of the NV12
 // frames the GPU passes and the processor-side loop make must equal the
-// reference conversion, the frames must say they are BT.709 limited range,
-// the choice between them must follow the renderer, and closing must give
-// everything back.
+// reference conversion, whichever way the processor reads the surface (a
+// VideoFrame of an opaque one, getImageData otherwise, getImageData again
+// when the frame way fails); the frames must say they are BT.709 limited
+// range, the choice between the two must follow the renderer, and closing
+// must give everything back.
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { resolve } from 'node:path';
-import type { YuvHarness } from './harness/yuv';
+import type { Fault, YuvHarness } from './harness/yuv';
 
 declare global {
   interface Window {
@@ -29,28 +31,67 @@ async function open(page: Page): Promise<void> {
 const BT709_LIMITED = { primaries: 'bt709', transfer: 'bt709', matrix: 'bt709', fullRange: false };
 const PATHS = ['gpu', 'cpu'] as const;
 
+// The surfaces each way reads: the exporter's opaque kind, one that may be translucent, and an opaque one read with getImageData on request.
+const SURFACES = [
+  { surface: 'opaque surface', opaque: true, read: 'auto', cpuReads: 'frame' },
+  { surface: 'surface that may be translucent', opaque: false, read: 'auto', cpuReads: 'pixels' },
+  { surface: 'opaque surface read with getImageData', opaque: true, read: 'pixels', cpuReads: 'pixels' },
+] as const;
+
 for (const use of PATHS) {
-  for (const [W, H] of [[64, 32], [1278, 72], [1080, 1920]] as const) {
-    test(`${use}: ${W}×${H} frames match the reference conversion byte for byte`, async ({ page }) => {
-      await open(page);
-      const { path, frames } = await page.evaluate(([W, H, use]) => window.yuv.convert(W, H, ['swatches', 'noise', 'swatches'], { use }), [W, H, use] as const);
-      expect(path).toBe(use);
-      const [swatches, noise, again] = frames;
-      for (const [i, got] of [swatches!, noise!, again!].entries()) {
-        expect(got, `frame ${i}`).toMatchObject({ format: 'NV12', codedWidth: W, codedHeight: H, colorSpace: BT709_LIMITED, timestamp: 33_367 * i, duration: 33_367 });
-        expect({ differing: got.differing, maxDiff: got.maxDiff, firstDiffs: got.firstDiffs }, `frame ${i}`).toEqual({ differing: 0, maxDiff: 0, firstDiffs: [] });
-      }
-      expect(swatches!.swatches).toMatchObject({ green: [173, 42, 26], black: [16, 128, 128], white: [235, 128, 128], checker: [235, 128, 128] });
-      // Luma 52.5 exactly: it must go up, as the reference does.
-      expect(swatches!.swatches.half).toEqual([53, 133, 110]);
-    });
+  for (const { surface, opaque, read, cpuReads } of SURFACES) {
+    // The GPU passes read every surface alike.
+    if (use === 'gpu' && read === 'pixels') continue;
+    for (const [W, H] of [[64, 32], [1278, 72], [1080, 1920]] as const) {
+      test(`${use}, ${surface}: ${W}×${H} frames match the reference conversion byte for byte`, async ({ page }) => {
+        await open(page);
+        const { path, readBacks, frames, surfaceFrames } = await page.evaluate(
+          ([W, H, use, opaque, read]) => window.yuv.convert(W, H, ['swatches', 'noise', 'swatches'], { use, opaque, read }),
+          [W, H, use, opaque, read] as const,
+        );
+        expect(path).toBe(use);
+        expect(readBacks).toEqual(Array(3).fill(use === 'cpu' ? cpuReads : null));
+        // Each frame read back is closed once its pixels are out.
+        expect(surfaceFrames).toEqual({ made: use === 'cpu' && cpuReads === 'frame' ? 3 : 0, open: 0 });
+        expectReference(frames, W, H);
+      });
+    }
   }
 
   test(`${use}: a canvas element converts like an offscreen canvas`, async ({ page }) => {
     await open(page);
-    const { frames } = await page.evaluate((use) => window.yuv.convert(30, 16, ['noise'], { element: true, use }), use);
-    expect(frames[0]).toMatchObject({ format: 'NV12', codedWidth: 30, codedHeight: 16, differing: 0 });
+    for (const opaque of [false, true]) {
+      const { frames } = await page.evaluate(([use, opaque]) => window.yuv.convert(30, 16, ['noise'], { element: true, use, opaque }), [use, opaque] as const);
+      expect(frames[0], `opaque: ${opaque}`).toMatchObject({ format: 'NV12', codedWidth: 30, codedHeight: 16, differing: 0 });
+    }
   });
+}
+
+const FAULTS: Fault[] = ['copy fails', 'unknown format', 'no frames from canvases'];
+for (const fault of FAULTS) {
+  test(`where ${fault}, the processor reads opaque surfaces with getImageData, to the same bytes`, async ({ page }) => {
+    await open(page);
+    const { readBacks, frames, surfaceFrames } = await page.evaluate((fault) => window.yuv.convert(1278, 72, ['swatches', 'noise', 'swatches'], { use: 'cpu', opaque: true, fault }), fault);
+    expect(readBacks).toEqual(['pixels', 'pixels', 'pixels']);
+    // One try, given up at once; whatever frame it made is closed.
+    expect(surfaceFrames.made).toBeLessThanOrEqual(1);
+    expect(surfaceFrames.open).toBe(0);
+    expectReference(frames, 1278, 72);
+  });
+}
+
+type Frames = Awaited<ReturnType<YuvHarness['convert']>>['frames'];
+
+/** Swatches, noise, swatches again: every picture byte the reference's, the swatches where they belong. */
+function expectReference(frames: Frames, W: number, H: number): void {
+  const [swatches, noise, again] = frames;
+  for (const [i, got] of [swatches!, noise!, again!].entries()) {
+    expect(got, `frame ${i}`).toMatchObject({ format: 'NV12', codedWidth: W, codedHeight: H, colorSpace: BT709_LIMITED, timestamp: 33_367 * i, duration: 33_367 });
+    expect({ differing: got.differing, maxDiff: got.maxDiff, firstDiffs: got.firstDiffs }, `frame ${i}`).toEqual({ differing: 0, maxDiff: 0, firstDiffs: [] });
+  }
+  expect(swatches!.swatches).toMatchObject({ green: [173, 42, 26], black: [16, 128, 128], white: [235, 128, 128], checker: [235, 128, 128] });
+  // Luma 52.5 exactly: it must go up, as the reference does.
+  expect(swatches!.swatches.half).toEqual([53, 133, 110]);
 }
 
 test('both ways take translucent pixels over black alike', async ({ page }) => {

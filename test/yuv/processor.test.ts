@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isSoftwareRenderer, makeConverter, nv12Layout, nv12Loop, nv12Reference } from '../../app/site/src/yuv';
+import type { Nv12Loop } from '../../app/site/src/yuv';
 import { CB_RATIO, CR_RATIO, WB, WG, WR } from '../../app/site/src/yuv/layout';
 import type { Ratio } from '../../app/site/src/yuv/layout';
 import { overBlack } from '../../app/site/src/yuv/processor';
@@ -47,6 +48,13 @@ function picture(kind: Kind, W: number, H: number, seed = 1): Uint8Array {
   return rgba;
 }
 
+/** The picture with R and B traded: B, G, R, A bytes, as canvas frames often hold them. */
+function bgra(rgba: Uint8Array): Uint8Array {
+  const out = rgba.slice();
+  for (let p = 0; p < out.length; p += 4) [out[p], out[p + 2]] = [rgba[p + 2]!, rgba[p]!];
+  return out;
+}
+
 /** Where `got` first differs from `want`, in words, or '' when they agree. */
 function firstDifference(got: Uint8Array, want: Uint8Array, W: number, H: number): string {
   const { stride, uvOffset } = nv12Layout(W, H);
@@ -74,12 +82,20 @@ describe.each(PATHS)('the processor loop ($name)', ({ simd }) => {
   // bytes a row), odd widths and heights, and pictures smaller than one SIMD group.
   const sizes = [[64, 32], [1278, 6], [1080, 4], [50, 7], [31, 17], [17, 3], [16, 1], [2, 2], [1, 1]] as const;
   const kinds: Kind[] = ['noise', 'runs', 'swatches'];
+  // The same picture handed over each way: the bytes must not depend on it.
+  const inputs = [
+    ['RGBA', (loop: Nv12Loop, rgba: Uint8Array) => loop.convert(rgba)],
+    ['BGRA', (loop: Nv12Loop, rgba: Uint8Array) => loop.convert(bgra(rgba), { order: 'bgra' })],
+    ['BGRA in its own buffer', (loop: Nv12Loop, rgba: Uint8Array) => (loop.picture.set(bgra(rgba)), loop.convert(loop.picture, { order: 'bgra' }))],
+    ['RGBA in its own buffer', (loop: Nv12Loop, rgba: Uint8Array) => (loop.picture.set(rgba), loop.convert(loop.picture, { order: 'rgba' }))],
+  ] as const;
   it.each(sizes)('makes the reference bytes at %i×%i', (W, H) => {
     const loop = nv12Loop(W, H, { simd });
     for (const [i, kind] of kinds.entries()) {
       const rgba = picture(kind, W, H, 100 * W + H + i);
       const want = nv12Reference(rgba, W, H);
-      expect(firstDifference(loop.convert(rgba), want, W, H), `${kind} picture`).toBe('');
+      // One loop through every way in turn, so a way that leaves something behind for the next shows too.
+      for (const [how, convert] of inputs) expect(firstDifference(convert(loop, rgba), want, W, H), `${kind} picture as ${how}`).toBe('');
     }
   });
 
@@ -99,13 +115,15 @@ describe.each(PATHS)('the processor loop ($name)', ({ simd }) => {
     }
   });
 
-  it('gives the luma of every colour', () => {
+  it('gives the luma of every colour in either byte order', () => {
     // All 2^24 colours, one a pixel; neighbouring pixels differ, so no run helps.
     const side = 4096;
     const rgba = new Uint8Array(side * side * 4);
     for (let i = 0; i < side * side; i++) rgba.set([i & 255, (i >> 8) & 255, i >> 16, 255], i * 4);
     const want = nv12Reference(rgba, side, side);
-    expect(firstDifference(nv12Loop(side, side, { simd }).convert(rgba), want, side, side)).toBe('');
+    const loop = nv12Loop(side, side, { simd });
+    expect(firstDifference(loop.convert(rgba), want, side, side), 'RGBA').toBe('');
+    expect(firstDifference(loop.convert(bgra(rgba), { order: 'bgra' }), want, side, side), 'BGRA').toBe('');
   });
 
   it('rounds blocks on the edge between two bytes as the reference does', () => {
@@ -156,7 +174,9 @@ describe.each(PATHS)('the processor loop ($name)', ({ simd }) => {
         for (let c = 0; c < 3; c++) rgba[at + c] = (sums[c]! >> 2) + (j < (sums[c]! & 3) ? 1 : 0);
       });
     });
-    expect(firstDifference(nv12Loop(W, H, { simd }).convert(rgba), nv12Reference(rgba, W, H), W, H)).toBe('');
+    const loop = nv12Loop(W, H, { simd });
+    expect(firstDifference(loop.convert(rgba), nv12Reference(rgba, W, H), W, H), 'RGBA').toBe('');
+    expect(firstDifference(loop.convert(bgra(rgba), { order: 'bgra' }), nv12Reference(rgba, W, H), W, H), 'BGRA').toBe('');
   });
 
   it('takes translucent pixels over black when asked', () => {
@@ -167,7 +187,7 @@ describe.each(PATHS)('the processor loop ($name)', ({ simd }) => {
     const over = rgba.slice();
     for (let p = 0; p < over.length; p += 4) for (let c = p; c < p + 3; c++) over[c] = Math.round((over[c]! * over[p + 3]!) / 255);
     const want = nv12Reference(over, W, H);
-    expect(firstDifference(nv12Loop(W, H, { simd }).convert(rgba.slice(), true), want, W, H)).toBe('');
+    expect(firstDifference(nv12Loop(W, H, { simd }).convert(rgba.slice(), { translucent: true }), want, W, H)).toBe('');
     // Not asked, the colours are taken as they are.
     expect(firstDifference(nv12Loop(W, H, { simd }).convert(rgba.slice()), nv12Reference(rgba, W, H), W, H)).toBe('');
   });
@@ -191,8 +211,8 @@ describe('overBlack', () => {
 });
 
 describe('the SIMD module', () => {
-  it('is valid and small enough to compile on the page thread', () => {
-    const bytes = simdModuleBytes();
+  it.each(['rgba', 'bgra'] as const)('is valid and small enough to compile on the page thread (%s)', (order) => {
+    const bytes = simdModuleBytes(order);
     expect(WebAssembly.validate(bytes)).toBe(true);
     // Chrome refuses to compile modules over 4 KB synchronously on the main thread.
     expect(bytes.length).toBeLessThan(4096);

@@ -47,7 +47,8 @@ export interface RunReport {
   H?: number;
   frames?: number;
   progress: number[];
-  resources: Record<'videoDecoders' | 'videoEncoders' | 'audioEncoders' | 'audioDecoders' | 'frames' | 'converters' | 'surfaces' | 'writers', Tally>;
+  /** `surfaceFrames`: VideoFrames made from a canvas anywhere, the converter's read-backs among them. */
+  resources: Record<'videoDecoders' | 'videoEncoders' | 'audioEncoders' | 'audioDecoders' | 'frames' | 'surfaceFrames' | 'converters' | 'surfaces' | 'writers', Tally>;
   /** Per fake AAC encoder made: the blocks it was given. */
   aac: Block[][];
   ms: number;
@@ -68,6 +69,23 @@ VideoFrame.prototype.close = function (this: VideoFrame) {
   live.delete(this);
   closeFrame.call(this);
 };
+
+/**
+ * Frames made from canvases, which the export never sees: the converter reads
+ * surfaces through them. Made through the page's global, so this catches them.
+ */
+let surfaceFrames: VideoFrame[] = [];
+const PageFrame = VideoFrame;
+globalThis.VideoFrame = new Proxy(PageFrame, {
+  construct(target, args, newTarget) {
+    const frame = Reflect.construct(target, args, newTarget) as VideoFrame;
+    if (args[0] instanceof OffscreenCanvas || args[0] instanceof HTMLCanvasElement) {
+      surfaceFrames.push(frame);
+      live.add(frame);
+    }
+    return frame;
+  },
+});
 
 type Codec = { state: CodecState };
 
@@ -153,6 +171,7 @@ async function run(req: RunRequest): Promise<RunReport> {
   const page = pagePlatform();
   const made = { videoDecoders: [] as Codec[], videoEncoders: [] as Codec[], audioEncoders: [] as Codec[], audioDecoders: [] as Codec[] };
   const frames: VideoFrame[] = [];
+  surfaceFrames = [];
   const track = (f: VideoFrame) => (frames.push(f), live.add(f), f);
   const converters: boolean[] = [];
   const surfaces: OffscreenCanvas[] = [];
@@ -200,7 +219,7 @@ async function run(req: RunRequest): Promise<RunReport> {
       const c = page.converter(W, H);
       if (!c) return null;
       const at = converters.push(true) - 1;
-      return { frame: (s, stamp) => track(c.frame(s, stamp)), close: () => ((converters[at] = false), c.close()) };
+      return { frame: async (s, stamp) => track(await c.frame(s, stamp)), close: () => ((converters[at] = false), c.close()) };
     },
     frame: (s, stamp) => track(page.frame(s, stamp)),
     writer(video, sound) {
@@ -239,6 +258,7 @@ async function run(req: RunRequest): Promise<RunReport> {
     audioEncoders: tally(made.audioEncoders),
     audioDecoders: tally(made.audioDecoders),
     frames: { made: frames.length, open: frames.filter((f) => live.has(f)).length },
+    surfaceFrames: { made: surfaceFrames.length, open: surfaceFrames.filter((f) => live.has(f)).length },
     converters: { made: converters.length, open: converters.filter(Boolean).length },
     surfaces: { made: surfaces.length, open: surfaces.filter((s) => s.width > 0).length },
     writers: { made: writers, open: writersOpen },

@@ -4,7 +4,7 @@
 // back to the test.
 import { compile } from '../../../app/site/src/yuv/gl';
 import { isSoftwareRenderer, makeConverter, nv12Layout, nv12Reference, rendererOf } from '../../../app/site/src/yuv';
-import type { ConverterPath } from '../../../app/site/src/yuv';
+import type { ConverterOptions, ConverterPath, ReadBack } from '../../../app/site/src/yuv';
 import { seeded } from '../../seeded';
 
 export type Picture = 'swatches' | 'noise' | 'translucent';
@@ -60,15 +60,69 @@ function draw(ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D,
   for (let y = 0; y < CELL; y++) for (let x = y % 2; x < CELL; x += 2) ctx.fillRect(x, y, 1, 1);
 }
 
-function canvas(W: number, H: number, element: boolean) {
+/** An opaque surface is made as the exporter makes its own; the other kind may hold translucent pixels. */
+function canvas(W: number, H: number, element: boolean, opaque = false) {
+  const settings: CanvasRenderingContext2DSettings = opaque ? { alpha: false } : { willReadFrequently: true };
   if (element) {
     const c = document.createElement('canvas');
     c.width = W;
     c.height = H;
-    return { surface: c, ctx: c.getContext('2d', { willReadFrequently: true })! };
+    return { surface: c, ctx: c.getContext('2d', settings)! };
   }
   const c = new OffscreenCanvas(W, H);
-  return { surface: c, ctx: c.getContext('2d', { willReadFrequently: true })! };
+  return { surface: c, ctx: c.getContext('2d', settings)! };
+}
+
+/** Frames made from canvases until stop(), the converter's read-backs among them. */
+function watchFrames(): { made: VideoFrame[]; open: () => number; stop: () => void } {
+  const made: VideoFrame[] = [];
+  const closed = new WeakSet<VideoFrame>();
+  const PageFrame = VideoFrame;
+  const close = PageFrame.prototype.close;
+  PageFrame.prototype.close = function (this: VideoFrame) {
+    closed.add(this);
+    close.call(this);
+  };
+  globalThis.VideoFrame = new Proxy(PageFrame, {
+    construct(target, args, newTarget) {
+      const frame = Reflect.construct(target, args, newTarget) as VideoFrame;
+      if (args[0] instanceof OffscreenCanvas || args[0] instanceof HTMLCanvasElement) made.push(frame);
+      return frame;
+    },
+  });
+  return {
+    made,
+    open: () => made.filter((f) => !closed.has(f)).length,
+    stop: () => {
+      globalThis.VideoFrame = PageFrame;
+      PageFrame.prototype.close = close;
+    },
+  };
+}
+
+/** Ways reading a surface through a VideoFrame can go wrong, put in place until the returned undo runs. */
+export type Fault = 'copy fails' | 'unknown format' | 'no frames from canvases';
+
+function inject(fault: Fault): () => void {
+  const proto = VideoFrame.prototype;
+  if (fault === 'copy fails') {
+    const copyTo = proto.copyTo;
+    proto.copyTo = () => Promise.reject(new DOMException('The copy failed.', 'OperationError'));
+    return () => void (proto.copyTo = copyTo);
+  }
+  if (fault === 'unknown format') {
+    const format = Object.getOwnPropertyDescriptor(proto, 'format')!;
+    Object.defineProperty(proto, 'format', { configurable: true, get: () => 'I420A' });
+    return () => Object.defineProperty(proto, 'format', format);
+  }
+  const PageFrame = VideoFrame;
+  globalThis.VideoFrame = new Proxy(PageFrame, {
+    construct(target, args, newTarget) {
+      if (args[0] instanceof OffscreenCanvas || args[0] instanceof HTMLCanvasElement) throw new DOMException('No frames from canvases.', 'NotSupportedError');
+      return Reflect.construct(target, args, newTarget) as VideoFrame;
+    },
+  });
+  return () => void (globalThis.VideoFrame = PageFrame);
 }
 
 async function compare(frame: VideoFrame, expected: Uint8Array, W: number, H: number, kind: Picture): Promise<Comparison> {
@@ -114,25 +168,50 @@ async function compare(frame: VideoFrame, expected: Uint8Array, W: number, H: nu
   };
 }
 
+export interface ConvertRequest extends Pick<ConverterOptions, 'use' | 'read'> {
+  /** Draw on a canvas element instead of an offscreen canvas. */
+  element?: boolean;
+  /** Draw on an opaque surface, as the exporter's are. */
+  opaque?: boolean;
+  fault?: Fault;
+}
+
+export interface Converted {
+  path: ConverterPath;
+  /** How the processor path read the surface for each frame; null on the GPU. */
+  readBacks: (ReadBack | null)[];
+  frames: Comparison[];
+  /** Frames made from the canvas during the conversions, and those left open. */
+  surfaceFrames: { made: number; open: number };
+}
+
 /**
  * Converts `kinds` one after another with one converter and checks each frame
  * only after all were made, so a frame that shared the reused buffer shows.
  */
-async function convert(W: number, H: number, kinds: Picture[], { element = false, use = 'auto' as 'auto' | ConverterPath } = {}): Promise<{ path: ConverterPath; frames: Comparison[] }> {
-  const converter = makeConverter(W, H, { use });
+async function convert(W: number, H: number, kinds: Picture[], { element = false, opaque = false, use = 'auto', read, fault }: ConvertRequest = {}): Promise<Converted> {
+  const converter = makeConverter(W, H, { use, read });
   if (!converter) throw new Error('no WebGL2');
-  const { surface, ctx } = canvas(W, H, element);
+  const { surface, ctx } = canvas(W, H, element, opaque);
   const made: { frame: VideoFrame; expected: Uint8Array; kind: Picture }[] = [];
+  const readBacks: (ReadBack | null)[] = [];
+  const undo = fault ? inject(fault) : () => {};
+  const watched = watchFrames();
   try {
-    kinds.forEach((kind, i) => {
+    for (const [i, kind] of kinds.entries()) {
       draw(ctx, W, H, kind, i + 1);
       const expected = nv12Reference(ctx.getImageData(0, 0, W, H).data, W, H);
-      made.push({ frame: converter.frame(surface, { timestamp: 33_367 * i, duration: 33_367 }), expected, kind });
-    });
+      made.push({ frame: await converter.frame(surface, { timestamp: 33_367 * i, duration: 33_367 }), expected, kind });
+      readBacks.push(converter.readBack);
+    }
+    watched.stop();
+    undo();
     const frames: Comparison[] = [];
     for (const m of made) frames.push(await compare(m.frame, m.expected, W, H, m.kind));
-    return { path: converter.path, frames };
+    return { path: converter.path, readBacks, frames, surfaceFrames: { made: watched.made.length, open: watched.open() } };
   } finally {
+    watched.stop();
+    undo();
     for (const m of made) m.frame.close();
     converter.close();
   }
@@ -151,7 +230,7 @@ async function translucent(W: number, H: number): Promise<number> {
   const { surface, ctx } = canvas(W, H, false);
   draw(ctx, W, H, 'translucent', 7);
   const [gpu, cpu] = [makeConverter(W, H, { use: 'gpu' })!, makeConverter(W, H, { use: 'cpu' })!];
-  const frames = [gpu.frame(surface, { timestamp: 0, duration: 1 }), cpu.frame(surface, { timestamp: 0, duration: 1 })];
+  const frames = [await gpu.frame(surface, { timestamp: 0, duration: 1 }), await cpu.frame(surface, { timestamp: 0, duration: 1 })];
   try {
     const [a, b] = [await bytesOf(frames[0]!, W, H), await bytesOf(frames[1]!, W, H)];
     const { stride } = nv12Layout(W, H);
@@ -194,7 +273,7 @@ function watchContexts(): { made: WebGL2RenderingContext[]; stop: () => void } {
 }
 
 /** Whether close() gives the context back, and what using the converter afterwards does. */
-function release(use: ConverterPath): { lostBefore: boolean | null; lostAfter: boolean | null; afterClose: string } {
+async function release(use: ConverterPath): Promise<{ lostBefore: boolean | null; lostAfter: boolean | null; afterClose: string }> {
   const contexts = watchContexts();
   try {
     const converter = makeConverter(16, 16, { use })!;
@@ -203,7 +282,7 @@ function release(use: ConverterPath): { lostBefore: boolean | null; lostAfter: b
     converter.close();
     let afterClose = '';
     try {
-      converter.frame(new OffscreenCanvas(16, 16), { timestamp: 0, duration: 1 }).close();
+      (await converter.frame(new OffscreenCanvas(16, 16), { timestamp: 0, duration: 1 })).close();
     } catch (error) {
       afterClose = (error as Error).message;
     }
@@ -226,10 +305,10 @@ function badShader(): string {
   }
 }
 
-function wrongSize(use: ConverterPath): string {
+async function wrongSize(use: ConverterPath): Promise<string> {
   const converter = makeConverter(16, 16, { use })!;
   try {
-    converter.frame(new OffscreenCanvas(16, 18), { timestamp: 0, duration: 1 }).close();
+    (await converter.frame(new OffscreenCanvas(16, 18), { timestamp: 0, duration: 1 })).close();
     return '';
   } catch (error) {
     return (error as Error).message;

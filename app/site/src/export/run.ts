@@ -188,7 +188,7 @@ async function encode(
       }
       renderFrame(ctx as unknown as Surface, W, H, (i + 0.5) / rate, d.shortened, { times: d.times });
       const stamp = frameStamp(i, rate);
-      const frame = converter ? converter.frame(frameSurface, stamp) : platform.frame(frameSurface, stamp);
+      const frame = converter ? await converter.frame(frameSurface, stamp) : platform.frame(frameSurface, stamp);
       try {
         onEncoder(() => made.encode(frame, { keyFrame: i % d.keyEvery === 0 }));
       } finally {

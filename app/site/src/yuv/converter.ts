@@ -6,24 +6,43 @@ import { compile, link, texture } from './gl';
 import { nv12Layout } from './layout';
 import { nv12Loop } from './processor';
 import type { Nv12Loop } from './processor';
+import type { ByteOrder } from './layout';
 import { CHROMA, LUMA, VERTEX } from './shaders';
 
 export interface Converter {
-  frame(surface: OffscreenCanvas | HTMLCanvasElement, stamp: { timestamp: number; duration: number }): VideoFrame;
+  /**
+   * The surface's picture as an NV12 frame. The surface may be drawn on again
+   * once the promise settles; the caller closes the frame.
+   */
+  frame(surface: OffscreenCanvas | HTMLCanvasElement, stamp: { timestamp: number; duration: number }): Promise<VideoFrame>;
   close(): void;
 }
 
 /** Where a converter does its work. */
 export type ConverterPath = 'gpu' | 'cpu';
 
+/**
+ * How the processor path read the last surface: 'frame' through a VideoFrame
+ * of it copied out in its own layout, 'pixels' through getImageData.
+ */
+export type ReadBack = 'frame' | 'pixels';
+
 /** A converter that says which way it works. */
 export interface ChosenConverter extends Converter {
   readonly path: ConverterPath;
+  /** The processor path's way of reading the last surface; null before the first frame and on the GPU. */
+  readonly readBack: ReadBack | null;
 }
 
 export interface ConverterOptions {
   /** 'auto' (the default) picks; 'gpu' or 'cpu' forces one way, for tests and benchmarks. */
   use?: 'auto' | ConverterPath;
+  /**
+   * The processor path's read-back: 'auto' (the default) reads opaque surfaces
+   * through a VideoFrame and others with getImageData; 'pixels' always uses
+   * getImageData, for tests and benchmarks.
+   */
+  read?: 'auto' | 'pixels';
 }
 
 export const COLOUR_SPACE: VideoColorSpaceInit = Object.freeze({ primaries: 'bt709', transfer: 'bt709', matrix: 'bt709', fullRange: false });
@@ -68,13 +87,13 @@ export function rendererOf(gl: WebGL2RenderingContext): string {
  * processor-side loop where WebGL2 is missing or its renderer is software.
  * Forcing 'gpu' gives null where there is no WebGL2.
  */
-export function makeConverter(W: number, H: number, { use = 'auto' }: ConverterOptions = {}): ChosenConverter | null {
-  if (use === 'cpu') return cpuConverter(W, H);
+export function makeConverter(W: number, H: number, { use = 'auto', read = 'auto' }: ConverterOptions = {}): ChosenConverter | null {
+  if (use === 'cpu') return cpuConverter(W, H, { read });
   const gl = context();
-  if (!gl) return use === 'gpu' ? null : cpuConverter(W, H);
+  if (!gl) return use === 'gpu' ? null : cpuConverter(W, H, { read });
   if (use === 'auto' && isSoftwareRenderer(rendererOf(gl))) {
     gl.getExtension('WEBGL_lose_context')?.loseContext();
-    return cpuConverter(W, H);
+    return cpuConverter(W, H, { read });
   }
   return gpuConverter(gl, W, H);
 }
@@ -152,7 +171,9 @@ function gpuConverter(gl: WebGL2RenderingContext, W: number, H: number): ChosenC
 
   return {
     path: 'gpu',
-    frame(surface, stamp) {
+    readBack: null,
+    // Synchronous inside: the read-backs wait for the passes anyway.
+    async frame(surface, stamp) {
       if (closed) throw new Error('The colour converter is closed.');
       if (gl.isContextLost()) throw new Error('The graphics chip was reset during the export. Try exporting again.');
       if (surface.width !== W || surface.height !== H) throw new Error(`The colour converter takes ${W}×${H} frames, not ${surface.width}×${surface.height}.`);
@@ -190,25 +211,83 @@ function nv12Frame(buffer: Uint8Array, W: number, H: number, stamp: { timestamp:
   });
 }
 
+/** Byte orders of frames the loop reads as they are; the fourth byte is alpha or unused. */
+const ORDERS: Partial<Record<VideoPixelFormat, ByteOrder>> = { RGBA: 'rgba', RGBX: 'rgba', BGRA: 'bgra', BGRX: 'bgra' };
+
+type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
 /**
  * The same conversion on the processor: where there is no graphics chip, this
  * beats uploading the frame to a software renderer, and beats handing the
- * encoder canvases with the browser's own colours. It reads the surface
- * through its 2D context; the picture and frame buffers are made once.
+ * encoder canvases with the browser's own colours.
+ *
+ * An opaque surface (a 2D context made with `alpha: false`, as the exporter's
+ * are) is read through a VideoFrame of it, copied out in the frame's own byte
+ * order straight into the loop's picture buffer: several times faster than
+ * getImageData, which converts and allocates a fresh buffer each time. Any
+ * other surface, or a browser whose frames cannot be copied that way, is
+ * read with getImageData, whose straight colour the loop takes over black.
  */
-export function cpuConverter(W: number, H: number): ChosenConverter {
+export function cpuConverter(W: number, H: number, { read = 'auto' }: Pick<ConverterOptions, 'read'> = {}): ChosenConverter {
   let loop: Nv12Loop | null = nv12Loop(W, H);
+  let framesWork = read === 'auto' && typeof VideoFrame !== 'undefined';
+  let readBack: ReadBack | null = null;
+  // One frame at a time: the loop's buffers are shared, and copyTo fills them later.
+  let queue: Promise<unknown> = Promise.resolve();
+
+  /** The picture through a VideoFrame, or null where that did not work (and will not be tried again). */
+  const viaFrame = async (live: Nv12Loop, surface: OffscreenCanvas | HTMLCanvasElement): Promise<Uint8Array | null> => {
+    let source: VideoFrame | null = null;
+    try {
+      source = new VideoFrame(surface, { timestamp: 0 });
+      const order = source.format ? ORDERS[source.format] : undefined;
+      const rect = source.visibleRect;
+      if (!order || !rect || rect.width !== W || rect.height !== H) throw new Error(`Frames come as ${source.format}.`);
+      const rowBytes = W * 4;
+      const into = live.picture;
+      const [plane] = await source.copyTo(into, { layout: [{ offset: 0, stride: rowBytes }] });
+      // The buffer holds exactly the rows packed tight, so any other layout
+      // than the one asked for cannot have been filled as the loop reads it.
+      if (!plane || plane.offset !== 0 || plane.stride !== rowBytes) throw new Error('The frame came out in a layout of its own.');
+      return live.convert(into, { order });
+    } catch {
+      framesWork = false;
+      return null;
+    } finally {
+      source?.close();
+    }
+  };
+
+  const convert = async (surface: OffscreenCanvas | HTMLCanvasElement, stamp: { timestamp: number; duration: number }): Promise<VideoFrame> => {
+    if (!loop) throw new Error('The colour converter is closed.');
+    const live = loop;
+    const ctx = surface.getContext('2d') as Context2D | null;
+    if (!ctx) throw new Error('The colour converter reads 2D surfaces only.');
+    // An opaque surface needs no look at its alpha; a translucent pixel read
+    // back in straight colour is taken over black, as the GPU passes take it.
+    const translucent = (ctx as { getContextAttributes?: () => CanvasRenderingContext2DSettings }).getContextAttributes?.().alpha !== false;
+    let nv12 = framesWork && !translucent ? await viaFrame(live, surface) : null;
+    if (!loop) throw new Error('The colour converter is closed.');
+    if (nv12) {
+      readBack = 'frame';
+    } else {
+      nv12 = live.convert(ctx.getImageData(0, 0, W, H).data, { translucent });
+      readBack = 'pixels';
+    }
+    return nv12Frame(nv12, W, H, stamp);
+  };
+
   return {
     path: 'cpu',
+    get readBack() {
+      return readBack;
+    },
     frame(surface, stamp) {
-      if (!loop) throw new Error('The colour converter is closed.');
-      if (surface.width !== W || surface.height !== H) throw new Error(`The colour converter takes ${W}×${H} frames, not ${surface.width}×${surface.height}.`);
-      const ctx = (surface as OffscreenCanvas).getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
-      if (!ctx) throw new Error('The colour converter reads 2D surfaces only.');
-      // Reading back gives straight colour; a translucent pixel is taken over
-      // black, as the GPU passes take it. An opaque surface needs no look.
-      const translucent = (ctx as { getContextAttributes?: () => CanvasRenderingContext2DSettings }).getContextAttributes?.().alpha !== false;
-      return nv12Frame(loop.convert(ctx.getImageData(0, 0, W, H).data, translucent), W, H, stamp);
+      if (!loop) return Promise.reject(new Error('The colour converter is closed.'));
+      if (surface.width !== W || surface.height !== H) return Promise.reject(new Error(`The colour converter takes ${W}×${H} frames, not ${surface.width}×${surface.height}.`));
+      const made = queue.then(() => convert(surface, stamp));
+      queue = made.catch(() => {});
+      return made;
     },
     close() {
       // The buffers go with the loop.

@@ -2,9 +2,9 @@
 // (GPU passes or the processor-side loop, whichever is faster here), and the
 // plain arithmetic that both must match.
 export { makeConverter, cpuConverter, isSoftwareRenderer, rendererOf, COLOUR_SPACE } from './converter';
-export type { ChosenConverter, Converter, ConverterOptions, ConverterPath } from './converter';
+export type { ChosenConverter, Converter, ConverterOptions, ConverterPath, ReadBack } from './converter';
 export { nv12Loop } from './processor';
-export type { Nv12Loop } from './processor';
+export type { ConvertOptions, Nv12Loop } from './processor';
 export { nv12Reference } from './reference';
 export { nv12Layout } from './layout';
-export type { Nv12Layout } from './layout';
+export type { ByteOrder, Nv12Layout } from './layout';

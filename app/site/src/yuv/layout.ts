@@ -55,3 +55,10 @@ export function nv12Layout(W: number, H: number): Nv12Layout {
   const stride = w4 * 4;
   return { w4, stride, size: stride * (H + Math.ceil(H / 2)), uvOffset: stride * H };
 }
+
+/**
+ * How the bytes of a 32-bit pixel lie in memory: R, G, B, A (what getImageData
+ * gives) or B, G, R, A (what a canvas frame often holds). The fourth byte is
+ * alpha or unused.
+ */
+export type ByteOrder = 'rgba' | 'bgra';

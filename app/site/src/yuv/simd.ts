@@ -8,7 +8,7 @@
 // of the quotient is corrected with the exact integer remainder, much as the
 // GPU passes do it.
 import { CB_RATIO, CR_RATIO, LUMA_RATIO, WB, WG, WR } from './layout';
-import type { Ratio } from './layout';
+import type { ByteOrder, Ratio } from './layout';
 
 const SCALE = WR + WG + WB;
 
@@ -93,7 +93,8 @@ class Builder {
   private count: number;
   private readonly constants = new Map<string, number>();
   private readonly setup: Code = [];
-  constructor(readonly params: number) {
+  /** `swap`: pixels are stored B, G, R, A, so the first and third channel weights trade places. */
+  constructor(readonly params: number, private readonly swap = false) {
     this.count = params;
   }
   local(): number {
@@ -116,8 +117,9 @@ class Builder {
   f32x4(n: number): Code {
     return this.constant(bytesOf(new Float32Array([n, n, n, n])));
   }
-  /** i16 weights a, b, c, 0 twice: one pixel's or block's R, G, B, A each. */
+  /** i16 weights a, b, c, 0 twice, for R, G, B, A: one pixel's or block's channels each, in memory order. */
   weights(a: number, b: number, c: number): Code {
+    if (this.swap) [a, c] = [c, a];
     return this.constant(bytesOf(new Int16Array([a, b, c, 0, a, b, c, 0])));
   }
   /** The body: constants, then `code`, inside a block that a `br_if 0` before any loop leaves. */
@@ -187,8 +189,8 @@ function loop(groups: number, body: Code, steps: [number, number][]): Code {
  * luma(src, dst, groups): `groups` × 16 pixels from src (4 bytes each) into
  * 16 luma bytes each at dst.
  */
-function lumaFunction(): Code {
-  const f = new Builder(3);
+function lumaFunction(order: ByteOrder): Code {
+  const f = new Builder(3, order === 'bgra');
   const [src, dst, groups] = [0, 1, 2];
   const pixels = [f.local(), f.local(), f.local(), f.local()];
   const seen = [f.local(), f.local(), f.local(), f.local()];
@@ -220,8 +222,8 @@ function lumaFunction(): Code {
  * top pixels from row `top` and the bottom ones from row `bottom`, into
  * 16 bytes each at dst: Cb, Cr per block, left to right.
  */
-function chromaFunction(): Code {
-  const f = new Builder(4);
+function chromaFunction(order: ByteOrder): Code {
+  const f = new Builder(4, order === 'bgra');
   const [top, bottom, dst, groups] = [0, 1, 2, 3];
   const pixels = Array.from({ length: 8 }, () => f.local());
   const seen = Array.from({ length: 8 }, () => f.local());
@@ -269,8 +271,8 @@ const section = (id: number, content: Code): Code => [id, ...uleb(content.length
 const vec = (items: Code[]): Code => [...uleb(items.length), ...items.flat()];
 const name = (s: string): Code => [...uleb(s.length), ...[...s].map((c) => c.charCodeAt(0))];
 
-/** The module's bytes: memory imported as env.memory, functions luma and chroma exported. */
-export function simdModuleBytes(): Uint8Array {
+/** The module's bytes for pixels in `order`: memory imported as env.memory, functions luma and chroma exported. */
+export function simdModuleBytes(order: ByteOrder = 'rgba'): Uint8Array {
   const types = vec([
     [0x60, ...vec([[I32], [I32], [I32]]), 0],
     [0x60, ...vec([[I32], [I32], [I32], [I32]]), 0],
@@ -282,7 +284,7 @@ export function simdModuleBytes(): Uint8Array {
     ...section(2, imports),
     ...section(3, vec([[0], [1]])),
     ...section(7, vec([[...name('luma'), 0x00, 0], [...name('chroma'), 0x00, 1]])),
-    ...section(10, vec([lumaFunction(), chromaFunction()])),
+    ...section(10, vec([lumaFunction(order), chromaFunction(order)])),
   ]);
 }
 
@@ -293,19 +295,21 @@ export interface SimdRows {
   chroma(top: number, bottom: number, dst: number, groups: number): void;
 }
 
-let compiled: WebAssembly.Module | null | undefined;
+const compiled = new Map<ByteOrder, WebAssembly.Module | null>();
 
-/** The compiled module, or null where WebAssembly or its SIMD is missing. */
-export function simdModule(): WebAssembly.Module | null {
-  if (compiled !== undefined) return compiled;
-  compiled = null;
+/** The compiled module for pixels in `order`, or null where WebAssembly or its SIMD is missing. */
+export function simdModule(order: ByteOrder = 'rgba'): WebAssembly.Module | null {
+  const known = compiled.get(order);
+  if (known !== undefined) return known;
+  let module: WebAssembly.Module | null = null;
   try {
-    const bytes = simdModuleBytes();
-    if (typeof WebAssembly !== 'undefined' && WebAssembly.validate(bytes)) compiled = new WebAssembly.Module(bytes);
+    const bytes = simdModuleBytes(order);
+    if (typeof WebAssembly !== 'undefined' && WebAssembly.validate(bytes)) module = new WebAssembly.Module(bytes);
   } catch {
-    compiled = null;
+    module = null;
   }
-  return compiled;
+  compiled.set(order, module);
+  return module;
 }
 
 /** The row functions of the compiled module over `memory`. */
