@@ -1,7 +1,8 @@
 // In the page: renderFrame for every look at 1080×1920 over twelve seconds of
 // playback, against filling the visible caption's words once per frame in the
-// same fonts; and the sprite cache's peak over a 60-second project with
-// layered letters.
+// same fonts, each without the cost of clearing the frame and reading a pixel
+// back; and the sprite cache's peak over a 60-second project with layered
+// letters.
 import { PRESETS } from '../../app/site/src/presets';
 import { clearLayoutCache, layout, renderFrame, SPRITE_BUDGET, spriteUse, styleFor } from '../../app/site/src/renderer';
 import type { Look } from '../../app/site/src/renderer';
@@ -14,6 +15,8 @@ const H = 1920;
 const FPS = 30;
 const FROM = 2;
 const WINDOW = 12;
+const ROUNDS = 7;
+const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function run(): Promise<string[]> {
   const { fonts } = await loadSiteFonts();
@@ -35,15 +38,15 @@ async function run(): Promise<string[]> {
         const i = f.cues.findIndex((c, k) => c.words.length > 0 && f.times[k]!.s <= t && t < f.times[k]!.e);
         return i < 0 ? null : { cue: f.cues[i]!, style: styleFor(f.style, i) as Look };
       });
-      const draw = await median(5, () => {
+      const draw = () => {
         clearLayoutCache();
         for (const t of frames) {
           ctx.clearRect(0, 0, W, H);
           renderFrame(ctx, W, H, t, project, { times: f.times });
           flush();
         }
-      });
-      const fillOnce = await median(5, () => {
+      };
+      const fillOnce = () => {
         clearLayoutCache();
         for (const shown of visible) {
           ctx.clearRect(0, 0, W, H);
@@ -56,8 +59,27 @@ async function run(): Promise<string[]> {
           }
           flush();
         }
-      });
-      lines.push(`render.${look.id}${over ? '.layered' : ''} ${draw / fillOnce} ${draw / frames.length} ${fillOnce / frames.length}`);
+      };
+      // Clearing the frame and reading a pixel back cost the same in both
+      // loops and are no part of either: measured alone and taken out.
+      const empty = () => {
+        for (let i = 0; i < frames.length; i++) {
+          ctx.clearRect(0, 0, W, H);
+          flush();
+        }
+      };
+      // The three in turns, round after round, so a busy neighbour slows all alike.
+      const net: number[] = [];
+      const gross: number[] = [];
+      const per = { draw: [] as number[], fill: [] as number[] };
+      for (let round = 0; round < ROUNDS; round++) {
+        const [d, b, e] = [await median(1, draw), await median(1, fillOnce), await median(1, empty)];
+        net.push(Math.max(1e-9, d - e) / Math.max(1e-9, b - e));
+        gross.push(d / b);
+        per.draw.push((d - e) / frames.length);
+        per.fill.push((b - e) / frames.length);
+      }
+      lines.push(`render.${look.id}${over ? '.layered' : ''} ${mid(net)} ${mid(per.draw)} ${mid(per.fill)} ${mid(gross)}`);
     }
   }
 
