@@ -3,7 +3,7 @@
 // mdat whose bytes are never made.
 import { readMovie } from '../app/site/src/mp4/index';
 import { ASC_LC, AVCC, type TrackPlan, box, box64, cat, esds, ftyp, moov, sound, sparse, visual } from '../test/mp4/build';
-import { median, report } from './timing';
+import { median, middle, report } from './timing';
 
 const FRAMES = 30 * 60 * 60 * 2;
 const AUDIO = Math.ceil((FRAMES / 30) * (48000 / 1024));
@@ -100,7 +100,6 @@ async function floor(): Promise<void> {
 }
 
 // Reader and baseline measured in turns, so a busy neighbour slows both alike.
-const mid = (xs: number[]) => xs.sort((x, y) => x - y)[3]!;
 const ratios: number[] = [];
 let readMs = 0;
 for (let turn = 0; turn < 7; turn++) {
@@ -117,8 +116,8 @@ for (let turn = 0; turn < 7; turn++) {
 }
 report(
   'mp4.index',
-  mid(ratios),
+  middle(ratios),
   `readMovie of a two-hour MP4 (${(index.length / 1e6).toFixed(1)} MB index, ${FRAMES + AUDIO} samples) over one u32 pass over its index; goal ≤ 5`,
 );
-report('mp4.index.floor', mid(floors), 'reading the index bytes and writing the per-sample arrays once, over the same pass; informational');
+report('mp4.index.floor', middle(floors), 'reading the index bytes and writing the per-sample arrays once, over the same pass; informational');
 console.log(`mp4.index.ms: ${readMs.toFixed(1)} ms (readMovie of that file, informational; checksum ${sink & 0xff})`);

@@ -11,8 +11,12 @@ export async function median(rounds: number, work: () => unknown | Promise<unkno
     await work();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return middle(times);
+}
+
+/** The middle value of a list (the upper of the two middle ones for an even count). */
+export function middle(values: readonly number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 }
 
 /** Prints one benchmark line: `name: ratio (what over what)`, plus an optional note. */

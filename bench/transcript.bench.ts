@@ -3,7 +3,7 @@
 import type { WordRecord } from '../app/site/src/backend/records';
 import { cueTimes } from '../app/site/src/renderer/index';
 import { autoKeywords, groupWords } from '../app/site/src/words/index';
-import { median, report } from './timing';
+import { median, middle, report } from './timing';
 
 const VOCAB = (
   'so here is the thing nobody tells you about money it took me years to learn this, but once you see it ' +
@@ -55,8 +55,7 @@ for (let turn = 0; turn < 7; turn++) {
   const b = await perWord(large, 3);
   ratios.push(b / a);
 }
-ratios.sort((x, y) => x - y);
-report('transcript.scale', ratios[3]!, 'group, keywords and cueTimes per word at 100,000 words over per word at 1,000; goal ≤ 1.5');
+report('transcript.scale', middle(ratios), 'group, keywords and cueTimes per word at 100,000 words over per word at 1,000; goal ≤ 1.5');
 
 const twoHours = transcript(20_000);
 const ms = await median(15, () => work(twoHours));

@@ -8,6 +8,7 @@ import { derive, exportVideo, pagePlatform, pickCodec } from '../../app/site/src
 import { makeConverter } from '../../app/site/src/yuv';
 import { loadSiteFonts } from '../../test/browser/harness/fonts';
 import { fixture } from '../../test/browser/harness/project';
+import { middle } from '../timing';
 
 const W = 1080;
 const H = 1920;
@@ -90,7 +91,6 @@ async function run(): Promise<string[]> {
   } finally {
     converter?.close();
   }
-  const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
   const fps = (ms: number) => (frames * 1000) / ms;
   const line = (name: string, base: 'bare' | 'converted') =>
     `${name} ${middle(rounds.map((r) => r[base] / r.exporting))} ${fps(middle(rounds.map((r) => r.exporting)))} ${fps(middle(rounds.map((r) => r[base])))} ${config.codec}`;

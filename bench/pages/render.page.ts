@@ -8,7 +8,7 @@ import { clearLayoutCache, layout, renderFrame, SPRITE_BUDGET, spriteUse, styleF
 import type { Look } from '../../app/site/src/renderer';
 import { loadSiteFonts } from '../../test/browser/harness/fonts';
 import { asProject, fixture } from '../../test/browser/harness/project';
-import { median } from '../timing';
+import { median, middle } from '../timing';
 
 const W = 1080;
 const H = 1920;
@@ -16,7 +16,6 @@ const FPS = 30;
 const FROM = 2;
 const WINDOW = 12;
 const ROUNDS = 7;
-const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function run(): Promise<string[]> {
   const { fonts } = await loadSiteFonts();
@@ -79,7 +78,7 @@ async function run(): Promise<string[]> {
         per.draw.push((d - e) / frames.length);
         per.fill.push((b - e) / frames.length);
       }
-      lines.push(`render.${look.id}${over ? '.layered' : ''} ${mid(net)} ${mid(per.draw)} ${mid(per.fill)} ${mid(gross)}`);
+      lines.push(`render.${look.id}${over ? '.layered' : ''} ${middle(net)} ${middle(per.draw)} ${middle(per.fill)} ${middle(gross)}`);
     }
   }
 

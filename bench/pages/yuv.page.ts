@@ -8,7 +8,7 @@
 import { makeConverter, nv12Layout } from '../../app/site/src/yuv';
 import type { ConverterOptions, ConverterPath } from '../../app/site/src/yuv';
 import { seeded } from '../../test/seeded';
-import { median } from '../timing';
+import { median, middle } from '../timing';
 
 const W = 1080;
 const H = 1920;
@@ -83,7 +83,6 @@ async function batch(scene: Scene, work: () => unknown): Promise<number> {
   return performance.now() - start;
 }
 
-const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /**
  * The converter against getImageData, a batch of each in turn, round after
