@@ -81,6 +81,14 @@ function keep(key: string, made: Placed): void {
   pixels += made.pixels;
 }
 
+/** Whether a key is asked for the first time; it is remembered from now on. */
+function firstSight(key: string): boolean {
+  if (seen.has(key)) return false;
+  if (seen.size >= SEEN_LIMIT) seen = new Set();
+  seen.add(key);
+  return true;
+}
+
 function direct(ctx: Surface, alpha: number, draw: (g: Surface) => void): void {
   ctx.globalAlpha = alpha;
   draw(ctx);
@@ -105,11 +113,9 @@ export function drawPlaced(
   const full = `${key}\u0001${made}\u0001${m.a},${m.b},${m.c},${m.d},${m.e},${m.f}`;
   const hit = placed.get(full);
   if (hit) return blit(ctx, hit, laid);
-  if (!seen.has(full)) {
+  if (firstSight(full)) {
     // Asked for once: perhaps a moving word, drawn from its picture at rest
     // where it has one, else directly, until this placing repeats.
-    if (seen.size >= SEEN_LIMIT) seen = new Set();
-    seen.add(full);
     return moving ? drawRested(ctx, key, alpha, moving, box, reach, draw) : direct(ctx, alpha, draw);
   }
   const pic = make(ctx, m, made, box(), reach, draw);
@@ -140,11 +146,7 @@ function drawRested(ctx: Surface, key: string, alpha: number, { rest, K }: Movin
   let pic = placed.get(full);
   if (!pic) {
     // Asked for once: perhaps a word whose colour is changing. Drawn directly until it repeats.
-    if (!seen.has(full)) {
-      if (seen.size >= SEEN_LIMIT) seen = new Set();
-      seen.add(full);
-      return direct(ctx, alpha, draw);
-    }
+    if (firstSight(full)) return direct(ctx, alpha, draw);
     const at = K === 1 ? rest : new DOMMatrix([K * rest.a, K * rest.b, K * rest.c, K * rest.d, K * rest.e, K * rest.f]);
     // Made opaque and laid down at the word's opacity, so a word fading as it moves is still a copy.
     const made = make(ctx, at, 1, box(), reach.map((r) => r * K) as Box, draw);
