@@ -36,12 +36,17 @@ const has = (tool) => spawnSync('sh', ['-c', `command -v ${tool}`], { stdio: 'ig
 const installed = (pkg) =>
   spawnSync('dpkg-query', ['-W', '-f=${Status}', pkg], { encoding: 'utf8' }).stdout?.includes('install ok installed') ?? false;
 
-/** Debian's Chromium and ffmpeg for the browser and media tests, and fonts so the browser can draw emoji and Sinhala. */
+/**
+ * Debian's Chromium and ffmpeg for the browser and media tests, espeak-ng and
+ * sox for the test speech, and fonts so the browser can draw emoji and Sinhala.
+ */
 export function ensureSystemTools() {
   const missing = [
     ['chromium', 'chromium'],
     ['ffmpeg', 'ffmpeg'],
     ['ffprobe', 'ffmpeg'],
+    ['espeak-ng', 'espeak-ng'],
+    ['sox', 'sox'],
   ].filter(([tool]) => !has(tool));
   const fonts = ['fonts-noto-color-emoji', 'fonts-lklug-sinhala'].filter((pkg) => !installed(pkg));
   const packages = [...new Set([...missing.map(([, pkg]) => pkg), ...fonts])];

@@ -1,0 +1,190 @@
+// Test speech with known text and known times. Each phrase is spoken on its
+// own by espeak-ng, resampled to 16 kHz mono and trimmed of its own leading
+// and trailing quiet by sox, then the phrases are joined with silences of
+// known length, so every phrase's start and end are known to the sample.
+// Files are cached under the system's temporary folder by a hash of what made
+// them, so repeated runs and parallel workers make each one once.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const RATE = 16000;
+const CACHE = join(tmpdir(), 'wordkite-speech');
+
+export const hasSpeechTools = ['espeak-ng', 'sox'].every(
+  (tool) => { try { execFileSync('sh', ['-c', `command -v ${tool}`], { stdio: 'ignore' }); return true; } catch { return false; } },
+);
+
+/** One phrase of a recording and where it lies, in seconds from the start. */
+export interface Phrase {
+  text: string;
+  s: number;
+  e: number;
+}
+
+export interface Speech {
+  /** A 16 kHz mono 16-bit WAV file. */
+  wav: string;
+  phrases: Phrase[];
+  seconds: number;
+}
+
+export interface SpeechOptions {
+  /** Silence before the first phrase, seconds. */
+  lead?: number;
+  /** Silence after each phrase, seconds (one value for all, or one per phrase). */
+  gap?: number | number[];
+  /** espeak-ng voice and words per minute. */
+  voice?: string;
+  speed?: number;
+  /** Peak of a seeded noise floor mixed under everything, 0 to 1 (0: none). */
+  noise?: number;
+}
+
+/** Plain sentences of everyday speech, as a caption editor's users record. */
+export const SENTENCES: readonly string[] = [
+  'Welcome back to the channel.',
+  'Today I want to show you how I edit my videos.',
+  'First, open the project and pick a look.',
+  'The captions appear word by word as I speak.',
+  'You can change the colours and the font at any time.',
+  'Short videos need captions that are easy to read.',
+  'Most people watch with the sound turned off.',
+  'So the words on the screen really matter.',
+  'Let me know in the comments what you think.',
+  'Thanks for watching, and see you next week.',
+  'The weather was lovely this morning.',
+  'We walked along the river and had a coffee.',
+  'My sister bought a new bicycle last summer.',
+  'This recipe needs three eggs and some butter.',
+  'Keep the camera steady and speak clearly.',
+  'Good light makes every video look better.',
+];
+
+const sox = (args: string[]) => execFileSync('sox', args, { stdio: ['ignore', 'ignore', 'pipe'] });
+
+/** The 16-bit samples of a mono WAV file's data chunk. */
+function pcmOf(bytes: Uint8Array): Int16Array {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (let at = 12; at + 8 <= bytes.length; ) {
+    const size = view.getUint32(at + 4, true);
+    if (String.fromCharCode(...bytes.subarray(at, at + 4)) === 'data') {
+      const n = Math.min(size, bytes.length - at - 8) >> 1;
+      const out = new Int16Array(n);
+      for (let i = 0; i < n; i++) out[i] = view.getInt16(at + 8 + 2 * i, true);
+      return out;
+    }
+    at += 8 + size + (size & 1);
+  }
+  throw new Error('no data chunk in the WAV file');
+}
+
+function wavOf(pcm: Int16Array): Uint8Array {
+  const out = new Uint8Array(44 + 2 * pcm.length);
+  const v = new DataView(out.buffer);
+  const text = (at: number, s: string) => [...s].forEach((c, i) => v.setUint8(at + i, c.charCodeAt(0)));
+  text(0, 'RIFF');
+  v.setUint32(4, 36 + 2 * pcm.length, true);
+  text(8, 'WAVE');
+  text(12, 'fmt ');
+  v.setUint32(16, 16, true);
+  v.setUint16(20, 1, true); // PCM
+  v.setUint16(22, 1, true); // one channel
+  v.setUint32(24, RATE, true);
+  v.setUint32(28, 2 * RATE, true);
+  v.setUint16(32, 2, true);
+  v.setUint16(34, 16, true);
+  text(36, 'data');
+  v.setUint32(40, 2 * pcm.length, true);
+  for (let i = 0; i < pcm.length; i++) v.setInt16(44 + 2 * i, pcm[i]!, true);
+  return out;
+}
+
+function phrasePcm(dir: string, i: number, text: string, voice: string, speed: number): Int16Array {
+  const raw = join(dir, `p${i}.raw.wav`);
+  const out = join(dir, `p${i}.wav`);
+  execFileSync('espeak-ng', ['-v', voice, '-s', String(speed), '-w', raw, text], { stdio: ['ignore', 'ignore', 'pipe'] });
+  // Trimmed at both ends where the level first and last rises above 0.1 %.
+  sox([raw, '-r', String(RATE), '-c', '1', '-b', '16', out, 'silence', '1', '0.005', '0.1%', 'reverse', 'silence', '1', '0.005', '0.1%', 'reverse']);
+  return pcmOf(readFileSync(out));
+}
+
+/** The phrases spoken one after another with known silences between them. */
+export function speech(texts: readonly string[], options: SpeechOptions = {}): Speech {
+  const { lead = 0.5, gap = 0.6, voice = 'en-us', speed = 165, noise = 0 } = options;
+  const key = createHash('sha256').update(JSON.stringify([texts, lead, gap, voice, speed, noise, 3])).digest('hex').slice(0, 16);
+  const wav = join(CACHE, `${key}.wav`);
+  const meta = join(CACHE, `${key}.json`);
+  if (existsSync(wav) && existsSync(meta)) return { wav, ...(JSON.parse(readFileSync(meta, 'utf8')) as Omit<Speech, 'wav'>) };
+  mkdirSync(CACHE, { recursive: true });
+  const work = join(CACHE, `${key}.${process.pid}.${Math.random().toString(36).slice(2)}`);
+  mkdirSync(work);
+  try {
+    const parts: Int16Array[] = [];
+    const phrases: Phrase[] = [];
+    let at = Math.round(lead * RATE);
+    parts.push(new Int16Array(at));
+    texts.forEach((text, i) => {
+      const p = phrasePcm(work, i, text, voice, speed);
+      phrases.push({ text, s: at / RATE, e: (at + p.length) / RATE });
+      const g = Math.round((Array.isArray(gap) ? (gap[i] ?? 0.6) : gap) * RATE);
+      parts.push(p, new Int16Array(g));
+      at += p.length + g;
+    });
+    const pcm = new Int16Array(at);
+    let o = 0;
+    for (const p of parts) {
+      pcm.set(p, o);
+      o += p.length;
+    }
+    if (noise > 0) {
+      // A seeded white noise floor, the same on every run.
+      let seed = 12345;
+      for (let i = 0; i < pcm.length; i++) {
+        seed = (seed * 1103515245 + 12345) >>> 0;
+        const n = ((seed / 2 ** 32) * 2 - 1) * noise * 32767;
+        pcm[i] = Math.max(-32768, Math.min(32767, Math.round(pcm[i]! + n)));
+      }
+    }
+    const part = join(work, 'out.wav');
+    writeFileSync(part, wavOf(pcm));
+    const seconds = pcm.length / RATE;
+    writeFileSync(meta, JSON.stringify({ phrases, seconds }));
+    renameSync(part, wav);
+    return { wav, phrases, seconds };
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** About a minute of speech: every sentence once, with varied pauses. */
+export function minute(): Speech {
+  return speech(SENTENCES, { gap: SENTENCES.map((_, i) => 0.9 + 0.3 * (i % 4)) });
+}
+
+/** About ten minutes, for window cutting, progress and memory: the sentences over and over. */
+export function tenMinutes(): Speech {
+  const texts = Array.from({ length: 160 }, (_, i) => SENTENCES[i % SENTENCES.length]!);
+  return speech(texts, { gap: texts.map((_, i) => 0.5 + 0.25 * (i % 5)) });
+}
+
+/** The samples of a 16-bit mono WAV as numbers from −1 to 1. */
+export function readSamples(wav: string): Float32Array {
+  return Float32Array.from(pcmOf(readFileSync(wav)), (v) => v / 32768);
+}
+
+/** Word error rate of `heard` against `truth`: word edits over truth words, case and punctuation ignored. */
+export function wordErrorRate(truth: string, heard: string): number {
+  const norm = (s: string) => s.toLowerCase().replace(/[^\p{L}\p{N}' ]+/gu, ' ').split(/\s+/).filter(Boolean);
+  const a = norm(truth);
+  const b = norm(heard);
+  let prev = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const row = [i];
+    for (let j = 1; j <= b.length; j++) row[j] = Math.min(prev[j]! + 1, row[j - 1]! + 1, prev[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1));
+    prev = row;
+  }
+  return a.length === 0 ? (b.length === 0 ? 0 : 1) : prev[b.length]! / a.length;
+}
