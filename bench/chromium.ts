@@ -9,11 +9,13 @@ import { extname, join, resolve, sep } from 'node:path';
 
 const ORIGIN = 'http://bench.localhost';
 
-const TYPES: Record<string, string> = { '.json': 'application/json', '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff2': 'font/woff2' };
+const TYPES: Record<string, string> = { '.js': 'text/javascript', '.wasm': 'application/wasm', '.json': 'application/json', '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff2': 'font/woff2' };
 
 export interface PageOptions {
   /** Folders served on the page's origin, by path prefix: `{ '/fonts/': 'app/site/fonts' }`. */
   serve?: Record<string, string>;
+  /** Called once the browser runs; the function it returns is called when the page is done. */
+  during?: () => () => void;
 }
 
 /** `page` is a path under bench/; benchmarks run from the project root. */
@@ -24,6 +26,7 @@ export async function runInChromium(page: string, options: PageOptions = {}): Pr
     executablePath,
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--js-flags=--expose-gc'],
   });
+  const stop = options.during?.();
   try {
     const tab = await browser.newPage();
     // A real origin of our own, so the page gets storage, without a server.
@@ -44,6 +47,7 @@ export async function runInChromium(page: string, options: PageOptions = {}): Pr
     await tab.addScriptTag({ content: bundle.outputFiles[0]!.text });
     return await tab.evaluate(() => (window as unknown as { benchDone: Promise<string[]> }).benchDone);
   } finally {
+    stop?.();
     await browser.close();
   }
 }

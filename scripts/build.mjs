@@ -1,6 +1,6 @@
 // Builds the editor page's modules and the product server.
 import { build } from 'esbuild';
-import { rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeFonts } from './fonts.mjs';
 import { root } from './setup.mjs';
@@ -8,12 +8,10 @@ import { writeWordsList } from './words-list.mjs';
 
 const site = join(root, 'app/site');
 
-export async function buildAll() {
-  rmSync(join(site, 'build'), { recursive: true, force: true });
-  writeFonts(site);
-  await writeWordsList(site);
-  await build({
-    entryPoints: { app: join(site, 'src/app.ts') },
+/** One bundled module of the page, app/site/build/{name}.js. */
+const pageModule = (name, entry) =>
+  build({
+    entryPoints: { [name]: join(site, entry) },
     outdir: join(site, 'build'),
     bundle: true,
     format: 'esm',
@@ -22,6 +20,15 @@ export async function buildAll() {
     minify: true,
     logLevel: 'warning',
   });
+
+export async function buildAll() {
+  rmSync(join(site, 'build'), { recursive: true, force: true });
+  writeFonts(site);
+  await writeWordsList(site);
+  await pageModule('app', 'src/app.ts');
+  // A module worker of its own: the speech runtime stays out of the page's bundle.
+  await pageModule('listen.worker', 'src/listen.worker/index.ts');
+  copyRuntime();
   await build({
     entryPoints: [join(root, 'server/main.ts')],
     outfile: join(root, 'build/server.mjs'),
@@ -33,6 +40,15 @@ export async function buildAll() {
     sourcemap: true,
     logLevel: 'warning',
   });
+}
+
+// The runtime's compiled CPU back end for the "here" location; its glue code
+// is bundled into the worker, so the WebAssembly file is all it fetches.
+function copyRuntime() {
+  const vendor = join(site, 'vendor');
+  mkdirSync(vendor, { recursive: true });
+  const file = 'ort-wasm-simd-threaded.asyncify.wasm';
+  copyFileSync(join(root, 'node_modules/onnxruntime-web/dist', file), join(vendor, file));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await buildAll();

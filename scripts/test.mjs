@@ -8,4 +8,7 @@ await buildAll();
 console.log('Type-checking...');
 run('npx', ['tsc', '--noEmit', '-p', '.']);
 run('npx', ['vitest', 'run']);
+// The browser speech tests hear with a real model from the app's own folder.
+const { fetchModels } = await import('./fetch-models.mjs');
+await fetchModels();
 run('npx', ['playwright', 'test']);

@@ -1,0 +1,129 @@
+// Speech model settings: which models the worker opens, where their files and
+// the runtime's own compiled files come from. A deployment may override them
+// with a small settings file beside the models (see `readSettings`).
+
+export type Place = 'hub' | 'here';
+export type RuntimePlace = 'here' | 'cdn';
+
+export interface ModelSettings {
+  MODEL: string;
+  MODELS_FROM: Place;
+  LITE: string;
+  LITE_FROM: Place;
+  /** Empty: Sinhala is not offered. */
+  SINHALA: string;
+  SINHALA_FROM: Place;
+  RUNTIME_FROM: RuntimePlace;
+}
+
+export const DEFAULTS: Readonly<ModelSettings> = Object.freeze({
+  MODEL: 'onnx-community/whisper-large-v3-turbo_timestamped',
+  MODELS_FROM: 'hub',
+  LITE: 'onnx-community/whisper-base_timestamped',
+  LITE_FROM: 'hub',
+  SINHALA: 'wordkite/wordkite-sinhala-small',
+  SINHALA_FROM: 'hub',
+  RUNTIME_FROM: 'cdn',
+});
+
+/** The public model hub; files live at `{HUB}{model}/resolve/main/{file}`. */
+export const HUB = 'https://huggingface.co/';
+
+export type Weight = 'fp32' | 'fp16' | 'q8' | 'q4' | 'q4f16' | 'int8' | 'uint8';
+
+export const SUFFIX: Readonly<Record<Weight, string>> = Object.freeze({
+  fp32: '',
+  fp16: '_fp16',
+  q8: '_quantized',
+  q4: '_q4',
+  q4f16: '_q4f16',
+  int8: '_int8',
+  uint8: '_uint8',
+});
+
+export type KindName = 'lite' | 'liteGpu' | 'plain' | 'main' | 'si';
+
+export interface Kind {
+  name: KindName;
+  model: 'MODEL' | 'LITE' | 'SINHALA';
+  from: 'MODELS_FROM' | 'LITE_FROM' | 'SINHALA_FROM';
+  device: 'cpu' | 'gpu';
+  encoder: Weight;
+  decoder: Weight;
+  text: string;
+  /** Light kinds stream their files into the cache first and move the bar from 20 MB. */
+  light: boolean;
+}
+
+const GETTING = 'Getting the speech model, once';
+
+export const KINDS: Readonly<Record<KindName, Kind>> = Object.freeze({
+  lite: { name: 'lite', model: 'LITE', from: 'LITE_FROM', device: 'cpu', encoder: 'q8', decoder: 'q8', text: GETTING, light: true },
+  liteGpu: { name: 'liteGpu', model: 'LITE', from: 'LITE_FROM', device: 'gpu', encoder: 'fp16', decoder: 'q4f16', text: GETTING, light: true },
+  plain: { name: 'plain', model: 'MODEL', from: 'MODELS_FROM', device: 'gpu', encoder: 'q4', decoder: 'q4', text: GETTING, light: false },
+  main: { name: 'main', model: 'MODEL', from: 'MODELS_FROM', device: 'gpu', encoder: 'q4f16', decoder: 'q4f16', text: GETTING, light: false },
+  si: { name: 'si', model: 'SINHALA', from: 'SINHALA_FROM', device: 'gpu', encoder: 'fp16', decoder: 'fp16', text: 'Getting the Sinhala model, once', light: false },
+});
+
+/** The configuration and tokenizer files every model has. */
+export const MODEL_FILES: readonly string[] = [
+  'config.json',
+  'generation_config.json',
+  'preprocessor_config.json',
+  'tokenizer.json',
+  'tokenizer_config.json',
+];
+
+/** Every file a kind needs, by name relative to the model's folder. */
+export function kindFiles(kind: Kind): string[] {
+  return [
+    ...MODEL_FILES,
+    `onnx/encoder_model${SUFFIX[kind.encoder]}.onnx`,
+    `onnx/decoder_model_merged${SUFFIX[kind.decoder]}.onnx`,
+  ];
+}
+
+// owner/name, each part of letters, digits, dot, dash and underscore, never
+// "." or ".." alone, so an id cannot climb out of the models folder or name a host.
+const MODEL_ID = /^[A-Za-z0-9][A-Za-z0-9._-]*\/[A-Za-z0-9][A-Za-z0-9._-]*$/;
+
+export function validModelId(id: string): boolean {
+  return MODEL_ID.test(id) && !id.includes('..');
+}
+
+const PLACES: readonly Place[] = ['hub', 'here'];
+const RUNTIME_PLACES: readonly RuntimePlace[] = ['here', 'cdn'];
+
+/**
+ * The deployment's settings: the defaults with the overrides of the file
+ * `models/settings.json` of the site at `site`; absent or broken means the defaults.
+ */
+export async function siteSettings(site: URL, fetcher: (url: URL) => Promise<Response> = fetch): Promise<ModelSettings> {
+  try {
+    const answer = await fetcher(new URL('models/settings.json', site));
+    return readSettings(answer.ok ? await answer.json() : null);
+  } catch {
+    return readSettings(null);
+  }
+}
+
+/**
+ * The defaults with a settings file's overrides laid over them. Only known
+ * keys with valid values count; anything else is ignored, so a broken file
+ * leaves the defaults. `SINHALA` may be empty (Sinhala not offered).
+ */
+export function readSettings(overrides: unknown): ModelSettings {
+  const out: ModelSettings = { ...DEFAULTS };
+  if (typeof overrides !== 'object' || overrides === null) return out;
+  const o = overrides as Record<string, unknown>;
+  for (const key of ['MODEL', 'LITE', 'SINHALA'] as const) {
+    const v = o[key];
+    if (typeof v === 'string' && (validModelId(v) || (key === 'SINHALA' && v === ''))) out[key] = v;
+  }
+  for (const key of ['MODELS_FROM', 'LITE_FROM', 'SINHALA_FROM'] as const) {
+    const v = o[key];
+    if (PLACES.includes(v as Place)) out[key] = v as Place;
+  }
+  if (RUNTIME_PLACES.includes(o.RUNTIME_FROM as RuntimePlace)) out.RUNTIME_FROM = o.RUNTIME_FROM as RuntimePlace;
+  return out;
+}

@@ -1,0 +1,48 @@
+// Token times and confidences from the outputs of one timing pass of the
+// decoder over a clip's finished token sequence.
+import { tokenConfidences } from './confidence';
+import { attentionMatrix, boundaries, frameCount, warp } from './dtw';
+import type { HeadWeights } from './dtw';
+import { floats, reader } from './floats';
+import type { Numbers } from './floats';
+
+/** A decoder output as read here. */
+export interface Output extends Numbers {
+  dims: readonly number[];
+}
+
+export interface TokenTimes {
+  /** Boundaries in seconds, one more than the timed tokens: token i runs from times[i] to times[i + 1]. */
+  times: number[];
+  /** One per timed token, 0 to 1. */
+  confidences: number[];
+}
+
+/**
+ * Times the tokens after the first `skip` of `ids` in a clip of `seconds`
+ * from `logits` [1, ids, vocabulary] and `cross_attentions.{layer}`
+ * [1, heads, ids, frames] of the alignment heads' layers.
+ */
+export function tokenTimes(
+  outputs: Readonly<Record<string, Output | undefined>>,
+  alignmentHeads: readonly (readonly [number, number])[],
+  ids: readonly number[],
+  skip: number,
+  seconds: number,
+): TokenTimes {
+  const frames = frameCount(seconds);
+  const layers = new Map<number, Float32Array>();
+  let width = 0;
+  const heads: HeadWeights[] = alignmentHeads.map(([layer, head]) => {
+    const output = outputs[`cross_attentions.${layer}`];
+    if (!output) throw new Error('no timing data');
+    width = output.dims[3] ?? 0;
+    let weights = layers.get(layer);
+    if (!weights) layers.set(layer, (weights = floats(output)));
+    return { weights, head };
+  });
+  const logits = outputs.logits;
+  if (!logits || heads.length === 0) throw new Error('no timing data');
+  const times = boundaries(warp(attentionMatrix(heads, ids.length, width, skip, frames), ids.length - skip, frames), frames);
+  return { times, confidences: tokenConfidences(reader(logits), logits.dims[2] ?? 0, ids, skip) };
+}

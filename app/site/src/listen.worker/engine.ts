@@ -1,0 +1,35 @@
+// Getting the runtime's compiled CPU back end: from the app's own folder
+// ("here") or the runtime's public CDN ("cdn"), checked against the digest the
+// app carries before anything runs, and kept in the runtime's cache.
+import type { RuntimePlace } from '../config';
+import { ORT_VERSION, ORT_WASM, ORT_WASM_SHA256 } from './digests';
+import type { StashPlatform } from './stash';
+import { RUNTIME_CACHE } from './stash';
+
+export const CDN = `https://cdn.jsdelivr.net/npm/onnxruntime-web@${ORT_VERSION}/dist/`;
+export const DAMAGED = 'The speech runtime did not download correctly. Check the connection and try again.';
+
+export function engineUrl(from: RuntimePlace, vendor: string): string {
+  return (from === 'cdn' ? CDN : vendor) + ORT_WASM;
+}
+
+async function sha256(bytes: ArrayBuffer): Promise<string> {
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The checked WebAssembly bytes; a copy that fails the check is thrown away, never run. */
+export async function engineBytes(url: string, platform: StashPlatform): Promise<ArrayBuffer> {
+  const cache = platform.caches ? await platform.caches.open(RUNTIME_CACHE).catch(() => undefined) : undefined;
+  const cached = await cache?.match(url).catch(() => undefined);
+  if (cached) {
+    const bytes = await cached.arrayBuffer();
+    if ((await sha256(bytes)) === ORT_WASM_SHA256) return bytes;
+  }
+  const answer = await platform.fetch(url);
+  if (!answer.ok) throw new Error(DAMAGED);
+  const bytes = await answer.arrayBuffer();
+  if ((await sha256(bytes)) !== ORT_WASM_SHA256) throw new Error(DAMAGED);
+  await cache?.put(url, new Response(bytes, { headers: { 'content-type': 'application/wasm' } })).catch(() => undefined);
+  return bytes;
+}

@@ -1,0 +1,82 @@
+// The request handler: picks the model for the device and the language, takes
+// the more modest model when a stronger one fails, and answers each request
+// with exactly one done or error record after its progress and notes.
+import type { WordRecord } from '../backend/records';
+import type { KindName, ModelSettings } from '../config';
+import type { Graphics } from '../device';
+import type { Models } from './models';
+import type { ListenRequest } from './protocol';
+import { messageOf } from './runtime';
+import { single } from './single';
+import type { Quiet, SingleDeps } from './single';
+
+/** "f16": an adapter with half-precision shaders; "plain": one without; "": none. */
+export type ChipClass = 'f16' | 'plain' | '';
+
+export function chipClass(g: Graphics): ChipClass {
+  return g.adapter ? (g.f16 ? 'f16' : 'plain') : '';
+}
+
+/** Sinhala mixed with English, made by the entry with the worker's models and replies. */
+export type MixedFlow = (audio: Float32Array, quiet: Quiet) => Promise<WordRecord[]>;
+
+export interface ListenerDeps extends Omit<SingleDeps, 'load'> {
+  settings: ModelSettings;
+  models: Models;
+  /** The graphics adapter query; a failure counts as no adapter. */
+  graphics(): Promise<Graphics>;
+  /** Sinhala mixed with English on capable computers; absent, Sinhala is heard by its own model alone. */
+  mixed?: MixedFlow;
+}
+
+export function makeListener(deps: ListenerDeps): (request: ListenRequest) => Promise<void> {
+  let chip: Promise<ChipClass> | undefined;
+  const chipOnce = () =>
+    (chip ??= deps.graphics().then(chipClass, () => '' as const));
+  const singleDeps: SingleDeps = { ...deps, load: (kind) => deps.models.load(kind) };
+  const run = (samples: Float32Array, language: string, quiet: Quiet, kind?: KindName) => single(singleDeps, samples, language, quiet, kind);
+
+  async function choose(req: ListenRequest): Promise<WordRecord[]> {
+    const quiet = req.quiet ?? [];
+    const cls = await chipOnce();
+    if (!req.lite && cls === 'plain' && deps.settings.MODELS_FROM === 'hub' && req.language !== 'si') {
+      try {
+        return await run(req.audio, req.language, quiet, 'plain');
+      } catch (err) {
+        await deps.models.free('plain');
+        deps.post({ note: `full-precision model failed: ${messageOf(err)}` });
+      }
+    }
+    if (req.lite || cls !== 'f16') {
+      if (cls === 'f16') {
+        try {
+          return await run(req.audio, req.language, quiet, 'liteGpu');
+        } catch (err) {
+          await deps.models.free('liteGpu');
+          deps.post({ note: `graphics chip failed: ${messageOf(err)}` });
+        }
+      }
+      return run(req.audio, req.language, quiet, 'lite');
+    }
+    if (req.language === 'si') {
+      if (deps.mixed) return deps.mixed(req.audio, quiet);
+      return run(req.audio, 'si', quiet, 'si');
+    }
+    return run(req.audio, req.language, quiet, 'main');
+  }
+
+  // The back end waits for each answer, but a second request sent early
+  // still waits its turn rather than interleaving with the first.
+  let queue = Promise.resolve();
+  return (req) => {
+    const turn = queue.then(async () => {
+      try {
+        deps.post({ done: true, words: await choose(req) });
+      } catch (err) {
+        deps.post({ error: messageOf(err) });
+      }
+    });
+    queue = turn;
+    return turn;
+  };
+}

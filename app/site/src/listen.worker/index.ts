@@ -1,0 +1,62 @@
+// The listen worker's entry: reads the deployment's model settings, wires the
+// real runtime, cache storage and graphics query into the handler, and takes
+// one request at a time from the back end.
+import { siteSettings } from '../config';
+import { graphics } from '../device';
+import type { NavigatorLike } from '../device';
+import { mixed } from '../mixed/flow';
+import { hearBatch, prepare, timing } from './decode';
+import type { Prepared, SpeechModel } from './decode';
+import { makeListener } from './handler';
+import type { MixedFlow } from './handler';
+import { makeModels } from './models';
+import type { ListenReply, ListenRequest } from './protocol';
+import type { HearBatch } from './runtime';
+import { makeStash } from './stash';
+import type { StashPlatform } from './stash';
+import { transformersRuntime } from './transformers';
+
+// The project's types describe a page; these are the worker's own globals.
+interface WorkerScope {
+  location: { href: string };
+  postMessage(message: unknown): void;
+  onmessage: ((event: MessageEvent<ListenRequest>) => void) | null;
+}
+const scope = self as unknown as WorkerScope;
+const post = (reply: ListenReply) => scope.postMessage(reply);
+const site = new URL('../', scope.location.href);
+const platform: StashPlatform = {
+  fetch: (url) => fetch(url),
+  ...(typeof caches === 'undefined' ? {} : { caches }),
+};
+
+const hear: HearBatch = (model, clips, options) => hearBatch(model as SpeechModel, clips, options);
+
+const ready = siteSettings(site).then((s) => {
+  const runtime = transformersRuntime(s.RUNTIME_FROM, { models: new URL('models/', site).pathname, vendor: new URL('vendor/', site).href }, platform);
+  const models = makeModels({ runtime, settings: s, stash: makeStash(platform), post });
+  const sinhala: MixedFlow = (audio, quiet) =>
+    mixed<SpeechModel, Prepared>(audio, quiet, {
+      load: (kind) => models.load(kind) as Promise<SpeechModel>,
+      prepare,
+      hear: hearBatch,
+      post,
+      wordsUrl: new URL('words.txt', site).href,
+      fetch: (url) => fetch(url),
+      timing: () => timing,
+      now: () => performance.now(),
+    });
+  return makeListener({
+    mixed: sinhala,
+    settings: s,
+    models,
+    runtime,
+    hear,
+    post,
+    graphics: () => graphics(navigator as unknown as NavigatorLike),
+  });
+});
+
+scope.onmessage = (event: MessageEvent<ListenRequest>) => {
+  void ready.then((handle) => handle(event.data));
+};

@@ -1,0 +1,62 @@
+// The runtime adapter over @huggingface/transformers: where it takes model
+// files from, its checked CPU back end, opening a model and word timestamps.
+import { env, pipeline } from '@huggingface/transformers';
+import type { AutomaticSpeechRecognitionPipeline } from '@huggingface/transformers';
+import { HUB } from '../config';
+import type { RuntimePlace } from '../config';
+import { engineBytes, engineUrl } from './engine';
+import type { Chunk, Runtime } from './runtime';
+import type { StashPlatform } from './stash';
+
+export interface Folders {
+  /** Absolute path of the app's models folder, ending in "/". */
+  models: string;
+  /** Address of the app's vendor folder, ending in "/". */
+  vendor: string;
+}
+
+export function transformersRuntime(runtimeFrom: RuntimePlace, folders: Folders, platform: StashPlatform): Runtime {
+  let engine: Promise<void> | undefined;
+  // Fetched and checked once per worker, before the first model opens.
+  const engineReady = () =>
+    (engine ??= engineBytes(engineUrl(runtimeFrom, folders.vendor), platform).then((bytes) => {
+      const wasm = env.backends.onnx.wasm!;
+      wasm.wasmBinary = bytes;
+      // No paths: the bundled glue code runs, with exactly the bytes checked above.
+      wasm.wasmPaths = {};
+    }, (err: unknown) => {
+      engine = undefined;
+      throw err;
+    }));
+
+  return {
+    point(place) {
+      env.allowLocalModels = place === 'here';
+      env.allowRemoteModels = place === 'hub';
+      env.localModelPath = folders.models;
+      env.remoteHost = HUB;
+      env.remotePathTemplate = '{model}/resolve/{revision}/';
+    },
+    async open(id, kind, onFile) {
+      await engineReady();
+      const cpu = kind.device === 'cpu';
+      return pipeline('automatic-speech-recognition', id, {
+        device: cpu ? 'wasm' : 'webgpu',
+        dtype: { encoder_model: kind.encoder, decoder_model_merged: kind.decoder },
+        // No reserved arena on the CPU: memory is what runs out first on phones.
+        ...(cpu ? { session_options: { enableCpuMemArena: false, enableMemPattern: false } } : {}),
+        progress_callback: (info: { status: string; file?: string; loaded?: number; total?: number }) => {
+          if (info.status === 'progress' && info.file) onFile(info.file, info.loaded ?? 0, info.total ?? 0);
+        },
+      });
+    },
+    async transcribe(model, clip, language) {
+      const asr = model as AutomaticSpeechRecognitionPipeline;
+      const out = await asr(clip, { return_timestamps: 'word', language, task: 'transcribe' });
+      return ((Array.isArray(out) ? out[0] : out)?.chunks ?? []) as Chunk[];
+    },
+    async dispose(model) {
+      await (model as AutomaticSpeechRecognitionPipeline).dispose();
+    },
+  };
+}

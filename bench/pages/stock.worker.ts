@@ -1,0 +1,32 @@
+// The baseline: the speech runtime's own speech-recognition pipeline, called
+// directly with word timestamps on the whole recording (its own 30 s chunking),
+// with the same model, weights and compiled back end as the listen worker.
+import { env, pipeline } from '@huggingface/transformers';
+import type { AutomaticSpeechRecognitionPipeline } from '@huggingface/transformers';
+
+const scope = self as unknown as { postMessage(m: unknown): void; onmessage: ((e: MessageEvent<Float32Array>) => void) | null };
+
+async function open(): Promise<AutomaticSpeechRecognitionPipeline> {
+  const { LITE } = (await (await fetch('/models/settings.json')).json()) as { LITE: string };
+  env.allowLocalModels = true;
+  env.allowRemoteModels = false;
+  env.localModelPath = '/models/';
+  const wasm = env.backends.onnx.wasm!;
+  wasm.wasmBinary = await (await fetch('/vendor/ort-wasm-simd-threaded.asyncify.wasm')).arrayBuffer();
+  wasm.wasmPaths = {};
+  return pipeline('automatic-speech-recognition', LITE, { device: 'wasm', dtype: { encoder_model: 'q8', decoder_model_merged: 'q8' } });
+}
+
+const ready = open();
+scope.onmessage = async ({ data }) => {
+  try {
+    const asr = await ready;
+    const began = performance.now();
+    const out = await asr(data, { return_timestamps: 'word', chunk_length_s: 30, language: 'en', task: 'transcribe' });
+    const ms = performance.now() - began;
+    const chunks = (Array.isArray(out) ? out[0] : out)?.chunks ?? [];
+    scope.postMessage({ ms, chunks });
+  } catch (err) {
+    scope.postMessage({ error: String(err) });
+  }
+};
