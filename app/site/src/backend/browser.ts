@@ -1,13 +1,16 @@
 // The page's own platform for the back end, and the global hooks that feed the
 // activity log.
+import { siteSettings } from '../config';
 import { fetchSender } from '../count';
 import type { NavigatorLike } from '../device';
 import { exportVideo } from '../export';
 import { clearLayoutCache } from '../renderer';
 import { makeFonts } from './fonts';
 import type { FontPlatform, FontService, InstalledFont } from './fonts';
+import { pageImport } from './imports/page';
 import { createBackend } from './index';
 import type { Backend, Extensions } from './index';
+import { pageWorker } from './listener';
 import { pageErrorLine } from './log';
 import type { FontRecord } from './records';
 
@@ -54,7 +57,7 @@ function pageFonts(): FontPlatform {
 export function startBackend(
   extensions: Extensions = {},
   engine: { clearLayoutCache?: () => void } = {},
-): Backend & { fonts: FontService } {
+): Backend & { fonts: FontService; importFile: NonNullable<Backend['importFile']> } {
   let made: Backend | undefined;
   const store = () => {
     if (!made) throw new Error('the back end is not open yet');
@@ -80,11 +83,22 @@ export function startBackend(
       canListFonts: 'queryLocalFonts' in globalThis,
       share: (data) => navigator.share(data),
     },
-    { fonts, exporter: (project, file, options) => exportVideo(project, file, options), ...extensions },
+    {
+      fonts,
+      // Sinhala is offered only while a Sinhala model is configured.
+      hasSinhala: siteSettings(new URL('../', import.meta.url)).then((s) => s.SINHALA !== ''),
+      exporter: (project, file, options) => exportVideo(project, file, options),
+      // Built beside this page's module, as build/listen.worker.js.
+      listenWorker: pageWorker(new URL('./listen.worker.js', import.meta.url)),
+      media: pageImport(),
+      ...extensions,
+    },
   );
+  const { importFile } = backend;
+  if (!importFile) throw new Error('the page gives every import facility');
   made = backend;
   window.wordkiteLog = backend.log.lines;
   window.addEventListener('error', (e) => backend.log.add(pageErrorLine(e.error ?? e.message)));
   window.addEventListener('unhandledrejection', (e) => backend.log.add(pageErrorLine(e.reason)));
-  return Object.assign(backend, { fonts });
+  return Object.assign(backend, { fonts, importFile });
 }

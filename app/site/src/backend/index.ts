@@ -6,8 +6,12 @@ import { canShareVideo, graphics, isPhone, speechFacts } from '../device';
 import type { Graphics, NavigatorLike } from '../device';
 import { exportRoutes, makeResults } from './exports';
 import { hearRoute } from './hear';
+import { makeImportFile } from './imports';
+import type { ImportPlatform } from './imports';
 import { leftover, safeKeyValue } from './leftover';
 import type { KeyValue, ListeningMarker } from './leftover';
+import { makeListener } from './listener';
+import type { WorkerFactory } from './listener';
 import { makeLog } from './log';
 import type { ActivityLog } from './log';
 import { MSG, UserError } from './messages';
@@ -16,7 +20,7 @@ import type { FontRecord, ProjectRecord, StatusRecord } from './records';
 import { CORE_ROUTES, makeApi } from './routes';
 import type { Api, BackendContext, Route } from './routes';
 import { noAccountSync } from './seams';
-import type { Exporter, Fonts, Hearing, Sync } from './seams';
+import type { Exporter, Fonts, Hearing, ImportFile, Sync } from './seams';
 import { openStore } from './store';
 import type { Store } from './store';
 
@@ -45,12 +49,16 @@ export interface Platform {
 export interface Extensions {
   sync?: Sync;
   fonts?: Fonts;
-  hasSinhala?: boolean;
+  hasSinhala?: boolean | Promise<boolean>;
   routes?: Route[];
   /** With it, the export routes (subtitle files, video jobs) join the router. */
   exporter?: Exporter;
-  /** With it, the hear-again route joins the router. */
+  /** With it, the hear-again route joins the router; without it, `listenWorker` hears. */
   hearing?: Hearing;
+  /** Starts the listen worker; the back end's own hearing runs over it. */
+  listenWorker?: WorkerFactory;
+  /** The player, decoder and resampler that imports need; with a hearing, `importFile` exists. */
+  media?: ImportPlatform;
 }
 
 export interface Caps {
@@ -88,6 +96,8 @@ export interface Backend {
   saveProject(project: ProjectRecord): Promise<void>;
   /** Graphics facts, once asked. */
   graphics: Promise<Graphics>;
+  /** Present when the page gave the import its media platform and a hearing. */
+  importFile?: ImportFile;
 }
 
 export function createBackend(platform: Platform, extensions: Extensions = {}): Backend {
@@ -165,8 +175,20 @@ export function createBackend(platform: Platform, extensions: Extensions = {}): 
   ).then(() => {});
 
   const results = makeResults({ canShare: caps.share, save: (blob, name) => saveFile(blob, name), share: platform.share });
+  const hearing =
+    extensions.hearing ??
+    (extensions.listenWorker &&
+      makeListener({
+        makeWorker: extensions.listenWorker,
+        log,
+        lite: phone,
+        setTimeout: (fn, ms) => setTimeout(fn, ms),
+        clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+        // Read from the console when a mixed-language hearing needs explaining.
+        keepLog: (record) => ((globalThis as { heard?: unknown }).heard = record),
+      }));
   const routes = [...CORE_ROUTES];
-  if (extensions.hearing) routes.push(hearRoute(extensions.hearing));
+  if (hearing) routes.push(hearRoute(hearing));
   if (extensions.exporter) routes.push(...exportRoutes({ exporter: extensions.exporter, results, log, track, phone }));
 
   return {
@@ -182,5 +204,9 @@ export function createBackend(platform: Platform, extensions: Extensions = {}): 
     setStatus: (id, record) => status.set(id, record),
     saveProject: (project) => putProject(store, project),
     graphics: gpu,
+    importFile:
+      extensions.media && hearing
+        ? makeImportFile({ ctx, log, track, kv, phone, hear: hearing, media: extensions.media })
+        : undefined,
   };
 }

@@ -18,7 +18,8 @@ export interface BackendContext {
   status: Map<string, StatusRecord>;
   sync: Sync;
   fonts: Fonts;
-  hasSinhala: boolean;
+  /** Whether a Sinhala model is configured (known once the deployment's settings are read). */
+  hasSinhala: boolean | Promise<boolean>;
   now(): number;
   /** Releases the media locator of a project, if one was made. */
   forgetMedia(id: string): void;
@@ -84,7 +85,7 @@ async function boot(ctx: BackendContext): Promise<BootRecord> {
     fonts: fontList(system, stored, ctx.fonts.picked()),
     looks: looks ?? [],
     settings: settings ?? {},
-    hasSinhala: ctx.hasSinhala,
+    hasSinhala: await ctx.hasSinhala,
   };
 }
 

@@ -1,0 +1,183 @@
+// Importing a media file into a stored project, in the background: measure it,
+// decode its sound, keep a copy of the file, the sound and its waveform, hear
+// the words (or take them from a restore), and store the project record. The
+// status record of the id is all the editor sees of it.
+import type { Track } from '../../count';
+import { readMovie } from '../../mp4';
+import type { Movie } from '../../mp4';
+import { decodeMono, peaks, silences, toPcm16 } from '../../sound';
+import type { SoundPlatform } from '../../sound';
+import { newAnalysis } from '../defaults';
+import { isProjectId, newProjectId } from '../ids';
+import type { KeyValue, ListeningMarker } from '../leftover';
+import { MARKER_KEY } from '../leftover';
+import type { ActivityLog } from '../log';
+import { putProject } from '../projects';
+import type { MediaRecord, ProjectRecord, WordRecord } from '../records';
+import type { BackendContext } from '../routes';
+import type { Hearing, ImportFile, RestoreRecord } from '../seams';
+
+export const STAGES = {
+  video: 'Reading the video',
+  sound: 'Reading the sound',
+  saving: 'Saving a copy in this browser',
+} as const;
+
+export const IMPORT_MSG = {
+  cannotOpenPhone: 'This phone cannot open that file here. A video from your camera roll usually works.',
+  cannotOpen: 'This browser cannot open that file. H.264 MP4 works everywhere; in Premiere, export with the H.264 preset.',
+  noLength: 'The length of that file could not be read.',
+  notSameVideo: (n: number, m: number) => `That isn’t the same video. This one is ${n} s long; the project’s video is ${m} s.`,
+} as const;
+
+/** What the platform's video player reports from a file's metadata. */
+export interface PlayerFacts {
+  width: number;
+  height: number;
+  duration: number;
+}
+
+export interface ImportPlatform extends SoundPlatform {
+  /** Loads the metadata only, muted; null when the player cannot open the file. */
+  probe(file: Blob): Promise<PlayerFacts | null>;
+  /** Asks that this page's storage be kept from automatic clearing. */
+  persist(): Promise<unknown>;
+}
+
+export interface ImportDeps {
+  ctx: BackendContext;
+  log: ActivityLog;
+  track: Track;
+  kv: KeyValue;
+  phone: boolean;
+  hear: Hearing;
+  media: ImportPlatform;
+  newId?: () => string;
+}
+
+/** Length differences up to this are the same video cut or muxed a little differently. */
+const SAME_VIDEO_SLACK = 1.5;
+
+const wholeMb = (bytes: number) => Math.round(bytes / 1e6);
+
+/** The file's name without a final dot and word characters. */
+export function projectName(fileName: string): string {
+  return fileName.replace(/\.\w+$/, '');
+}
+
+/** The movie's video track length when it has pictures, else the player's. */
+function lengthOf(movie: Movie | null, player: PlayerFacts): number {
+  const video = movie?.video;
+  return video && video.count > 1 ? video.seconds : player.duration;
+}
+
+export function mediaRecord(movie: Movie | null, player: PlayerFacts, duration: number): MediaRecord {
+  if (!player.width) return { w: 1080, h: 1920, fps: [30, 1], duration, hasVideo: false };
+  const video = movie?.video;
+  return {
+    w: video ? video.W : player.width,
+    h: video ? video.H : player.height,
+    fps: video ? video.fps : [30, 1],
+    duration,
+    hasVideo: true,
+    hdr: video?.hdr ?? false,
+  };
+}
+
+export function makeImportFile(deps: ImportDeps): ImportFile {
+  const { ctx } = deps;
+  const newId = deps.newId ?? (() => newProjectId());
+  return (file, lang = 'en', from) => {
+    const id = from && 'id' in from && isProjectId(from.id) ? from.id : newId();
+    ctx.status.set(id, { stage: STAGES.video, pct: 0 });
+    deps.media.persist().catch(() => {});
+    void runImport(deps, id, file, from?.lang || lang, from);
+    return id;
+  };
+}
+
+async function runImport(deps: ImportDeps, id: string, file: File, lang: string, from: RestoreRecord | undefined): Promise<void> {
+  const { ctx, log, track, phone } = deps;
+  const began = ctx.now();
+  let what = `${wholeMb(file.size)} MB ${file.type || 'file'}`;
+  const setStage = (stage: string) => ctx.status.set(id, { stage, pct: 0 });
+  try {
+    const movie = await readMovie(file).catch(() => null);
+    const player = await deps.media.probe(file);
+    if (!player) throw new Error(phone ? IMPORT_MSG.cannotOpenPhone : IMPORT_MSG.cannotOpen);
+    const duration = lengthOf(movie, player);
+    if (!Number.isFinite(duration) || duration <= 0) throw new Error(IMPORT_MSG.noLength);
+    const theirs = from && 'id' in from ? from.media?.duration : 0;
+    if (theirs && Math.abs(duration - theirs) > SAME_VIDEO_SLACK) {
+      throw new Error(IMPORT_MSG.notSameVideo(Math.round(duration), Math.round(theirs)));
+    }
+    const media = mediaRecord(movie, player, duration);
+    what += `, ${media.w}x${media.h}, ${Math.round(duration)} s, ${lang}`;
+
+    setStage(STAGES.sound);
+    const samples = await decodeMono(file, movie, duration, deps.media);
+    const pcm = toPcm16(samples);
+
+    setStage(STAGES.saving);
+    await ctx.store.put('files', id, file);
+    await ctx.store.put('files', `${id}:pcm`, pcm.buffer);
+    await ctx.store.put('kv', `${id}:peaks`, peaks(pcm));
+
+    const words = from ? from.words : await hearMarked(deps, id, samples, lang, { secs: Math.round(duration), mb: wholeMb(file.size) });
+    const project: ProjectRecord = {
+      id,
+      name: projectName(file.name),
+      created: ctx.now(),
+      updated: ctx.now(),
+      media,
+      lang,
+      words,
+      cues: null,
+      style: null,
+      analysis: newAnalysis(silences(pcm)),
+    };
+    if (from) restoreKeys(project, from);
+    await putProject(ctx.store, project);
+    ctx.sync.later(id, 2_000);
+
+    const took = Math.round((ctx.now() - began) / 1000);
+    log.add(`import ok in ${took} s: ${what}, ${words.length} words`);
+    track(from ? 'restored' : 'listened', { secs: Math.round(duration), took, phone });
+    ctx.status.set(id, { stage: 'done', pct: 1 });
+  } catch (err) {
+    const message = (err as { message?: unknown } | null)?.message;
+    const text = typeof message === 'string' && message ? message : String(err);
+    log.add(`import failed: ${what}: ${text}`);
+    track('listen_failed', { why: text.slice(0, 120), phone });
+    // Nothing half-made stays behind; a deletion that fails leaves only bytes no project points to.
+    for (const [store, key] of [['files', id], ['files', `${id}:pcm`], ['kv', `${id}:peaks`]] as const) {
+      await ctx.store.del(store, key).catch(() => {});
+    }
+    ctx.status.set(id, { stage: 'error', pct: 0, error: text });
+  }
+}
+
+/** Hears with the listening marker set, so a page that dies mid-hearing is known at the next start. */
+async function hearMarked(
+  deps: ImportDeps,
+  id: string,
+  samples: Float32Array,
+  lang: string,
+  size: Omit<ListeningMarker, 'at'>,
+): Promise<WordRecord[]> {
+  const marker: ListeningMarker = { ...size, at: deps.ctx.now() };
+  deps.kv.set(MARKER_KEY, JSON.stringify(marker));
+  try {
+    return await deps.hear(samples, lang, (status) => deps.ctx.status.set(id, status));
+  } finally {
+    deps.kv.remove(MARKER_KEY);
+  }
+}
+
+/** A restore keeps the backup's own name, captions, look and extras. */
+function restoreKeys(project: ProjectRecord, from: RestoreRecord): void {
+  const target = project as unknown as Record<string, unknown>;
+  for (const key of ['name', 'cues', 'style', 'fx', 'autoKey'] as const) {
+    if (from[key] !== undefined) target[key] = from[key];
+  }
+}
