@@ -1,14 +1,15 @@
 // Test speech with known text and known times. Each phrase is spoken on its
-// own by espeak-ng, resampled to 16 kHz mono and trimmed of its own leading
-// and trailing quiet by sox, then the phrases are joined with silences of
-// known length, so every phrase's start and end are known to the sample.
+// own (by a Piper voice from the model hub, or by espeak-ng), resampled to
+// 16 kHz mono and trimmed of its own leading and trailing quiet by sox, then
+// the phrases are joined with silences of known length, so every phrase's
+// start and end are known to the sample.
 // Files are cached under the system's temporary folder by a hash of what made
 // them, so repeated runs and parallel workers make each one once.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 export const RATE = 16000;
 const CACHE = join(tmpdir(), 'wordkite-speech');
@@ -36,7 +37,7 @@ export interface SpeechOptions {
   lead?: number;
   /** Silence after each phrase, seconds (one value for all, or one per phrase). */
   gap?: number | number[];
-  /** espeak-ng voice and words per minute. */
+  /** A Piper voice of `PIPER` (the default), or an espeak-ng voice such as "es"; words per minute for espeak-ng. */
   voice?: string;
   speed?: number;
   /** Peak of a seeded noise floor mixed under everything, 0 to 1 (0: none). */
@@ -102,19 +103,65 @@ function wavOf(pcm: Int16Array): Uint8Array {
   return out;
 }
 
-function phrasePcm(dir: string, i: number, text: string, voice: string, speed: number): Int16Array {
-  const raw = join(dir, `p${i}.raw.wav`);
-  const out = join(dir, `p${i}.wav`);
-  execFileSync('espeak-ng', ['-v', voice, '-s', String(speed), '-w', raw, text], { stdio: ['ignore', 'ignore', 'pipe'] });
-  // Trimmed at both ends where the level first and last rises above 0.1 %.
-  sox([raw, '-r', String(RATE), '-c', '1', '-b', '16', out, 'silence', '1', '0.005', '0.1%', 'reverse', 'silence', '1', '0.005', '0.1%', 'reverse']);
-  return pcmOf(readFileSync(out));
+/** Trimmed at both ends where the level first and last rises above 0.1 %, at 16 kHz. */
+const TRIM = ['-r', String(RATE), '-c', '1', '-b', '16'];
+const SILENCE_TRIM = ['silence', '1', '0.005', '0.1%', 'reverse', 'silence', '1', '0.005', '0.1%', 'reverse'];
+
+/**
+ * Piper voices served by the model hub, by name, with their folder there. The
+ * first is the default English voice: the model hears it much as a person
+ * recording themselves, where espeak-ng's voice costs it words.
+ */
+const PIPER: Record<string, string> = {
+  'en_US-ljspeech-medium': 'en/en_US/ljspeech/medium/',
+  'en_US-john-medium': 'en/en_US/john/medium/',
+};
+export const DEFAULT_VOICE = 'en_US-ljspeech-medium';
+const HUB = 'https://huggingface.co/rhasspy/piper-voices/resolve/main/';
+// By the project root, where tests and benchmarks run: benchmarks run this file bundled elsewhere.
+const PIPER_SCRIPT = resolve('test/speech/piper.mjs');
+
+/** A Piper voice's model and settings, downloaded once into the cache. */
+function piperVoice(name: string): { model: string; config: string } {
+  const dir = join(CACHE, 'voices');
+  mkdirSync(dir, { recursive: true });
+  const [model, config] = [`${name}.onnx`, `${name}.onnx.json`].map((file) => {
+    const path = join(dir, file);
+    if (!existsSync(path)) {
+      const part = `${path}.${process.pid}.part`;
+      execFileSync('curl', ['-sfL', '--retry', '3', '-o', part, `${HUB}${PIPER[name]}${file}`], { stdio: ['ignore', 'ignore', 'pipe'] });
+      renameSync(part, path);
+    }
+    return path;
+  });
+  return { model: model!, config: config! };
+}
+
+/** Each phrase spoken alone, trimmed of its own quiet, as 16 kHz samples. */
+function spoken(dir: string, texts: readonly string[], voice: string, speed: number): Int16Array[] {
+  if (voice in PIPER) {
+    const { model, config } = piperVoice(voice);
+    const rate = String((JSON.parse(readFileSync(config, 'utf8')) as { audio: { sample_rate: number } }).audio.sample_rate);
+    execFileSync(process.execPath, [PIPER_SCRIPT, model, config, dir], { input: JSON.stringify(texts), stdio: ['pipe', 'ignore', 'pipe'] });
+    return texts.map((_, i) => {
+      const out = join(dir, `p${i}.wav`);
+      sox(['-t', 'raw', '-r', rate, '-e', 'floating-point', '-b', '32', '-c', '1', join(dir, `p${i}.f32`), ...TRIM, out, ...SILENCE_TRIM]);
+      return pcmOf(readFileSync(out));
+    });
+  }
+  return texts.map((text, i) => {
+    const raw = join(dir, `p${i}.raw.wav`);
+    const out = join(dir, `p${i}.wav`);
+    execFileSync('espeak-ng', ['-v', voice, '-s', String(speed), '-w', raw, text], { stdio: ['ignore', 'ignore', 'pipe'] });
+    sox([raw, ...TRIM, out, ...SILENCE_TRIM]);
+    return pcmOf(readFileSync(out));
+  });
 }
 
 /** The phrases spoken one after another with known silences between them. */
 export function speech(texts: readonly string[], options: SpeechOptions = {}): Speech {
-  const { lead = 0.5, gap = 0.6, voice = 'en-us', speed = 165, noise = 0 } = options;
-  const key = createHash('sha256').update(JSON.stringify([texts, lead, gap, voice, speed, noise, 3])).digest('hex').slice(0, 16);
+  const { lead = 0.5, gap = 0.6, voice = DEFAULT_VOICE, speed = 165, noise = 0 } = options;
+  const key = createHash('sha256').update(JSON.stringify([texts, lead, gap, voice, speed, noise, 4])).digest('hex').slice(0, 16);
   const wav = join(CACHE, `${key}.wav`);
   const meta = join(CACHE, `${key}.json`);
   if (existsSync(wav) && existsSync(meta)) return { wav, ...(JSON.parse(readFileSync(meta, 'utf8')) as Omit<Speech, 'wav'>) };
@@ -126,8 +173,8 @@ export function speech(texts: readonly string[], options: SpeechOptions = {}): S
     const phrases: Phrase[] = [];
     let at = Math.round(lead * RATE);
     parts.push(new Int16Array(at));
-    texts.forEach((text, i) => {
-      const p = phrasePcm(work, i, text, voice, speed);
+    spoken(work, texts, voice, speed).forEach((p, i) => {
+      const text = texts[i]!;
       phrases.push({ text, s: at / RATE, e: (at + p.length) / RATE });
       const g = Math.round((Array.isArray(gap) ? (gap[i] ?? 0.6) : gap) * RATE);
       parts.push(p, new Int16Array(g));
@@ -161,7 +208,7 @@ export function speech(texts: readonly string[], options: SpeechOptions = {}): S
 
 /** About a minute of speech: every sentence once, with varied pauses. */
 export function minute(): Speech {
-  return speech(SENTENCES, { gap: SENTENCES.map((_, i) => 0.9 + 0.3 * (i % 4)) });
+  return speech(SENTENCES, { gap: SENTENCES.map((_, i) => 0.75 + 0.3 * (i % 4)) });
 }
 
 /** About ten minutes, for window cutting, progress and memory: the sentences over and over. */
@@ -187,4 +234,18 @@ export function wordErrorRate(truth: string, heard: string): number {
     prev = row;
   }
   return a.length === 0 ? (b.length === 0 ? 0 : 1) : prev[b.length]! / a.length;
+}
+
+/**
+ * Where each phrase was heard: the start of its first word and the end of its
+ * last, taking the words whose middles fall between the middles of the
+ * silences around the phrase. NaN for a phrase heard as nothing.
+ */
+export function phraseEdges(phrases: readonly Phrase[], words: readonly { s: number; e: number }[]): { truth: Phrase; s: number; e: number }[] {
+  return phrases.map((p, i) => {
+    const from = i > 0 ? (phrases[i - 1]!.e + p.s) / 2 : -Infinity;
+    const to = i + 1 < phrases.length ? (p.e + phrases[i + 1]!.s) / 2 : Infinity;
+    const mine = words.filter((w) => (w.s + w.e) / 2 > from && (w.s + w.e) / 2 < to);
+    return { truth: p, s: mine[0]?.s ?? NaN, e: mine[mine.length - 1]?.e ?? NaN };
+  });
 }
