@@ -66,8 +66,10 @@ test('posts progress that only moves on, then one log reply with an entry per ph
   const times = logs[0]!.at(-1) as Record<string, number>;
   console.log(`mixed: ${JSON.stringify(entries.map((e) => ({ range: e.range, pick: e.pick, cov: e.cov, S: +e.S.toFixed(2), E: +e.E.toFixed(2), en: e.en[0] })))}`);
   console.log(`mixed: stage times ${JSON.stringify(times)}`);
-  // Every spoken phrase lies inside one of the flow's phrases.
-  for (const p of talk!.phrases) expect(entries.some((e) => e.range[0] <= p.s + 0.05 && e.range[1] >= p.e - 0.05)).toBe(true);
+  // Every spoken phrase begins and ends inside the flow's phrases (a pause
+  // within a sentence, at a comma say, may cut it in two).
+  const inside = (t: number) => entries.some((e) => e.range[0] <= t && t <= e.range[1]);
+  for (const p of talk!.phrases) expect([inside(p.s + 0.05), inside(p.e - 0.05)]).toEqual([true, true]);
   expect(times.en).toBeGreaterThan(0);
   expect(times.prep).toBeGreaterThan(0);
   expect(times['write en']).toBeGreaterThan(0);

@@ -24,6 +24,9 @@ describe('settle', () => {
     ['a word timed into the pause after it ends where the quiet begins', [[1, 3], [3.4, 3.9]], [[1.5, 3.2]], [[0.9, 1.5], [3.2, 3.81]]],
     // The second word lies wholly in the quiet: it moves to end where the quiet begins, and the first makes room.
     ['a word timed wholly inside a pause moves before it', [[1, 1.6], [2.2, 2.5], [3.4, 3.9]], [[1.7, 3.2]], [[0.9, 1.39], [1.39, 1.7], [3.2, 3.81]]],
+    ['a word starting deep inside a pause and running past it moves before it', [[1, 1.6], [2.9, 3.4], [3.6, 4]], [[1.7, 3.2]], [[0.9, 1.3], [1.3, 1.7], [3.2, 3.91]]],
+    // Shifted 0.1 s earlier, the next phrase's first word starts just inside the quiet: it stays after it.
+    ['a word starting just before a pause ends stays after it', [[1, 1.6], [3.25, 3.7]], [[1.7, 3.2]], [[0.9, 1.7], [3.2, 3.61]]],
     // The second word runs into the quiet at 2.3 and ends there; the third
     // word's search starts at the second's corrected midpoint (2.175, not 2.4).
     ['later words see the corrected times', [[1, 1.6], [2.2, 2.79], [3.4, 4]], [[1.7, 2.05], [2.3, 3.2]], [[0.9, 1.7], [2.05, 2.3], [3.2, 3.91]]],

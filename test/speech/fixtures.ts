@@ -64,7 +64,8 @@ export const SENTENCES: readonly string[] = [
   'Good light makes every video look better.',
 ];
 
-const sox = (args: string[]) => execFileSync('sox', args, { stdio: ['ignore', 'ignore', 'pipe'] });
+// No dither: sox would otherwise add random noise when it shortens samples to 16 bits.
+const sox = (args: string[]) => execFileSync('sox', ['-D', ...args], { stdio: ['ignore', 'ignore', 'pipe'] });
 
 /** The 16-bit samples of a mono WAV file's data chunk. */
 function pcmOf(bytes: Uint8Array): Int16Array {
@@ -161,7 +162,7 @@ function spoken(dir: string, texts: readonly string[], voice: string, speed: num
 /** The phrases spoken one after another with known silences between them. */
 export function speech(texts: readonly string[], options: SpeechOptions = {}): Speech {
   const { lead = 0.5, gap = 0.6, voice = DEFAULT_VOICE, speed = 165, noise = 0 } = options;
-  const key = createHash('sha256').update(JSON.stringify([texts, lead, gap, voice, speed, noise, 4])).digest('hex').slice(0, 16);
+  const key = createHash('sha256').update(JSON.stringify([texts, lead, gap, voice, speed, noise, 5])).digest('hex').slice(0, 16);
   const wav = join(CACHE, `${key}.wav`);
   const meta = join(CACHE, `${key}.json`);
   if (existsSync(wav) && existsSync(meta)) return { wav, ...(JSON.parse(readFileSync(meta, 'utf8')) as Omit<Speech, 'wav'>) };

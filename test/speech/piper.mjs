@@ -12,7 +12,8 @@ const [model, configPath, out] = process.argv.slice(2);
 const config = JSON.parse(readFileSync(configPath, 'utf8'));
 const ids = config.phoneme_id_map;
 const texts = JSON.parse(readFileSync(0, 'utf8'));
-const session = await ort.InferenceSession.create(model);
+// One thread: sums taken in one order, so the sound is the same to the bit on every run.
+const session = await ort.InferenceSession.create(model, { intraOpNumThreads: 1, interOpNumThreads: 1 });
 
 function phonemes(text) {
   const ipa = execFileSync('espeak-ng', ['-q', '--ipa', '-v', config.espeak.voice, text], { encoding: 'utf8' });
@@ -28,11 +29,13 @@ for (const [i, text] of texts.entries()) {
   const seq = [...ids['^'], ...ids['_']];
   for (const p of phonemes(text)) if (ids[p]) seq.push(...ids[p], ...ids['_']);
   seq.push(...ids['$']);
-  const { noise_scale, length_scale, noise_w } = config.inference;
+  // No noise in the voice or the lengths: the model then speaks a text the
+  // same way on every run, so a fixture made again on another machine is the same.
+  const { length_scale } = config.inference;
   const result = await session.run({
     input: new ort.Tensor('int64', BigInt64Array.from(seq, BigInt), [1, seq.length]),
     input_lengths: new ort.Tensor('int64', BigInt64Array.from([BigInt(seq.length)]), [1]),
-    scales: new ort.Tensor('float32', Float32Array.from([noise_scale, length_scale, noise_w]), [3]),
+    scales: new ort.Tensor('float32', Float32Array.from([0, length_scale, 0]), [3]),
   });
   const sound = result.output.data;
   writeFileSync(join(out, `p${i}.f32`), new Uint8Array(sound.buffer, sound.byteOffset, sound.byteLength));

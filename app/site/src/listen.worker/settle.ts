@@ -9,6 +9,8 @@ const EARLIER_END = 0.09;
 const SHORTEST = 0.05;
 /** How far before its shifted start the first word may look for quiet. */
 const FIRST_REACH = 0.9;
+/** A word starting this far before a quiet stretch ends was said before it. */
+const DEEP = 0.25;
 /** Quiet that overlaps the search interval by less than this is ignored. */
 const MIN_OVERLAP = 0.06;
 
@@ -19,18 +21,22 @@ export function settle(words: WordRecord[], quiet: readonly (readonly [number, n
   words.forEach((w, i) => {
     w.s = Math.max(0, w.s - EARLIER_START);
     w.e = Math.max(w.s + SHORTEST, w.e - EARLIER_END);
-    // The last word before a pause is often timed well into it, or wholly
-    // inside it, which puts its middle, where the snaps below look from, in
-    // the quiet. Nothing is said in quiet, and the model is late rather than
-    // early, so such a word ends where the quiet begins.
+    // The last word before a pause is often timed well into it, or even
+    // starting inside it, which puts its middle, where the snaps below look
+    // from, in the quiet. Nothing is said in quiet, and the model is late
+    // rather than early, so such a word ends where the quiet begins. Only a
+    // word starting near the quiet's end may be the next phrase's first word,
+    // put there by the shift above.
     const q = quiet.find(([q0, q1]) => q0 - w.s >= SHORTEST && q0 < w.e && w.e <= q1);
     if (q) w.e = q[0];
     const p = words[i - 1];
-    const inside = p && quiet.find(([q0, q1]) => q0 <= w.s && w.e <= q1 && q0 - p.s >= 2 * SHORTEST);
+    const inside = p && quiet.find(([q0, q1]) => q0 <= w.s && (w.e <= q1 || w.s < q1 - DEEP) && q0 - p.s >= 2 * SHORTEST);
     if (p && inside) {
-      const length = w.e - w.s;
-      w.e = inside[0];
-      w.s = Math.max(p.s + SHORTEST, w.e - length);
+      const [q0, q1] = inside;
+      const length = Math.min(w.e, q1) - w.s;
+      w.e = q0;
+      // It takes at most the later half of the time since the word before began.
+      w.s = Math.max(w.e - length, (p.s + w.e) / 2);
       p.e = Math.min(p.e, w.s);
     }
   });
