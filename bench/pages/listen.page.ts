@@ -4,6 +4,7 @@
 import type { ListenReply } from '../../app/site/src/listen.worker/protocol';
 import type { Chunk } from '../../app/site/src/listen.worker/runtime';
 import { silences, toPcm16 } from '../../app/site/src/sound';
+import { floatsOf } from '../../test/speech/wav';
 
 interface Plan {
   wav: string;
@@ -11,10 +12,7 @@ interface Plan {
 }
 
 async function samples(url: string): Promise<Float32Array> {
-  const bytes = await (await fetch(url)).arrayBuffer();
-  // The fixtures write a plain 44-byte header.
-  const pcm = new Int16Array(bytes, 44, (bytes.byteLength - 44) >> 1);
-  return Float32Array.from(pcm, (v) => v / 32768);
+  return floatsOf(new Uint8Array(await (await fetch(url)).arrayBuffer()));
 }
 
 function ask<T>(worker: Worker, message: unknown, last: (reply: T) => boolean, transfer: Transferable[] = []): Promise<T> {

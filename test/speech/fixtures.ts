@@ -10,6 +10,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { floatsOf, pcmOf, wavOf } from './wav';
 
 export const RATE = 16000;
 const CACHE = join(tmpdir(), 'wordkite-speech');
@@ -66,43 +67,6 @@ export const SENTENCES: readonly string[] = [
 
 // No dither: sox would otherwise add random noise when it shortens samples to 16 bits.
 const sox = (args: string[]) => execFileSync('sox', ['-D', ...args], { stdio: ['ignore', 'ignore', 'pipe'] });
-
-/** The 16-bit samples of a mono WAV file's data chunk. */
-function pcmOf(bytes: Uint8Array): Int16Array {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  for (let at = 12; at + 8 <= bytes.length; ) {
-    const size = view.getUint32(at + 4, true);
-    if (String.fromCharCode(...bytes.subarray(at, at + 4)) === 'data') {
-      const n = Math.min(size, bytes.length - at - 8) >> 1;
-      const out = new Int16Array(n);
-      for (let i = 0; i < n; i++) out[i] = view.getInt16(at + 8 + 2 * i, true);
-      return out;
-    }
-    at += 8 + size + (size & 1);
-  }
-  throw new Error('no data chunk in the WAV file');
-}
-
-function wavOf(pcm: Int16Array): Uint8Array {
-  const out = new Uint8Array(44 + 2 * pcm.length);
-  const v = new DataView(out.buffer);
-  const text = (at: number, s: string) => [...s].forEach((c, i) => v.setUint8(at + i, c.charCodeAt(0)));
-  text(0, 'RIFF');
-  v.setUint32(4, 36 + 2 * pcm.length, true);
-  text(8, 'WAVE');
-  text(12, 'fmt ');
-  v.setUint32(16, 16, true);
-  v.setUint16(20, 1, true); // PCM
-  v.setUint16(22, 1, true); // one channel
-  v.setUint32(24, RATE, true);
-  v.setUint32(28, 2 * RATE, true);
-  v.setUint16(32, 2, true);
-  v.setUint16(34, 16, true);
-  text(36, 'data');
-  v.setUint32(40, 2 * pcm.length, true);
-  for (let i = 0; i < pcm.length; i++) v.setInt16(44 + 2 * i, pcm[i]!, true);
-  return out;
-}
 
 /** Trimmed at both ends where the level first and last rises above 0.1 %, at 16 kHz. */
 const TRIM = ['-r', String(RATE), '-c', '1', '-b', '16'];
@@ -197,7 +161,7 @@ export function speech(texts: readonly string[], options: SpeechOptions = {}): S
       }
     }
     const part = join(work, 'out.wav');
-    writeFileSync(part, wavOf(pcm));
+    writeFileSync(part, wavOf(pcm, RATE));
     const seconds = pcm.length / RATE;
     writeFileSync(meta, JSON.stringify({ phrases, seconds }));
     renameSync(part, wav);
@@ -220,7 +184,7 @@ export function tenMinutes(): Speech {
 
 /** The samples of a 16-bit mono WAV as numbers from −1 to 1. */
 export function readSamples(wav: string): Float32Array {
-  return Float32Array.from(pcmOf(readFileSync(wav)), (v) => v / 32768);
+  return floatsOf(readFileSync(wav));
 }
 
 /** Word error rate of `heard` against `truth`: word edits over truth words, case and punctuation ignored. */

@@ -2,6 +2,7 @@
 // fed recordings fetched from the test's own route, answering every reply it
 // posted so the test can check their order as well as the words.
 import type { ListenReply, ListenRequest } from '../../../app/site/src/listen.worker/protocol';
+import { floatsOf } from '../../speech/wav';
 
 export interface Heard {
   replies: ListenReply[];
@@ -11,24 +12,8 @@ export interface Heard {
 
 let worker: Worker | undefined;
 
-function samplesOf(bytes: ArrayBuffer): Float32Array {
-  const view = new DataView(bytes);
-  for (let at = 12; at + 8 <= bytes.byteLength; ) {
-    const size = view.getUint32(at + 4, true);
-    if (view.getUint32(at, false) === 0x64617461) {
-      // "data"
-      const n = Math.min(size, bytes.byteLength - at - 8) >> 1;
-      const out = new Float32Array(n);
-      for (let i = 0; i < n; i++) out[i] = view.getInt16(at + 8 + 2 * i, true) / 32768;
-      return out;
-    }
-    at += 8 + size + (size & 1);
-  }
-  throw new Error('no data chunk');
-}
-
 export async function listen(wav: string, request: Omit<ListenRequest, 'audio'>): Promise<Heard> {
-  const audio = samplesOf(await (await fetch(wav)).arrayBuffer());
+  const audio = floatsOf(new Uint8Array(await (await fetch(wav)).arrayBuffer()));
   worker ??= new Worker('/build/listen.worker.js', { type: 'module' });
   const w = worker;
   const replies: ListenReply[] = [];
