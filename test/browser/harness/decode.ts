@@ -22,7 +22,8 @@ export interface DecoderRun {
 }
 
 export interface DecodeHarness {
-  open(model: string, runtime: string): Promise<void>;
+  /** Opens the model on the CPU, or with `gpu` on the graphics chip. */
+  open(model: string, runtime: string, gpu?: boolean): Promise<void>;
   hear(clips: string[], language: string, options?: { prompt?: string; reuse?: boolean }): Promise<Hearing>;
 }
 
@@ -57,14 +58,14 @@ function watch(handle: SpeechModel): void {
 }
 
 const harness: DecodeHarness = {
-  async open(id, runtime) {
+  async open(id, runtime, gpu = false) {
     env.allowLocalModels = true;
     env.allowRemoteModels = false;
     env.localModelPath = '/models/';
     const wasm = env.backends.onnx.wasm!;
     wasm.wasmPaths = { mjs: `${runtime}ort-wasm-simd-threaded.asyncify.mjs`, wasm: `${runtime}ort-wasm-simd-threaded.asyncify.wasm` };
     model = (await pipeline('automatic-speech-recognition', id, {
-      device: 'wasm',
+      device: gpu ? 'webgpu' : 'wasm',
       dtype: { encoder_model: 'q8', decoder_model_merged: 'q8' },
     })) as unknown as SpeechModel;
     watch(model);
