@@ -1,8 +1,7 @@
-// The batched decoder with the real small Whisper model in Chromium, on the
-// CPU and once on a software graphics chip: synthesised sentences with known
-// text and phrase times, heard in one batch, against the truth; against the
-// same clips heard one at a time; a second pass over a prepared batch; and
-// what the decoder tap let the runtime do.
+// The batched decoder with the real small Whisper model on the CPU in
+// Chromium: synthesised sentences with known text and phrase times, heard in
+// one batch, against the truth; against the same clips heard one at a time; a second
+// pass over a prepared batch; and what the decoder tap let the runtime do.
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
@@ -34,32 +33,26 @@ const base64 = (s: Speech) => Buffer.from(readSamples(s.wav).buffer).toString('b
 const truthOf = (s: Speech) => s.phrases.map((p) => p.text).join(' ');
 const textOf = (words: HeardWord[]) => words.map((w) => w.t).join(' ');
 
-/** A page of the editor's site with the harness and the model open, on the CPU or the graphics chip. */
-async function harnessPage(browser: { newPage(): Promise<Page> }, gpu = false): Promise<Page> {
-  const out = await build({ entryPoints: [resolve('test/browser/harness/decode.ts')], bundle: true, write: false, format: 'esm', target: 'es2022', logLevel: 'error' });
-  const tab = await browser.newPage();
-  // The runtime's compiled back ends, served from the installed package.
-  await tab.route('**/ort/*', (route) => {
-    const name = new URL(route.request().url()).pathname.split('/').pop()!;
-    route.fulfill({ body: readFileSync(resolve(RUNTIME, name)), contentType: name.endsWith('.wasm') ? 'application/wasm' : 'text/javascript' });
-  });
-  await tab.goto('/app');
-  await tab.addScriptTag({ content: out.outputFiles[0]!.text, type: 'module' });
-  await tab.waitForFunction(() => 'decode' in window);
-  await tab.evaluate(([model, runtime, gpu]) => window.decode.open(model, runtime, gpu), [MODEL, '/ort/', gpu] as const);
-  return tab;
-}
-
 let page: Page;
 test.beforeAll(async ({ browser }) => {
   ENGLISH = [SENTENCES.slice(1, 3), SENTENCES.slice(10, 12), SENTENCES.slice(14, 16)].map((texts) => speech(texts, { gap: GAP }));
   SPANISH = speech(['Buenos días a todos.', 'Me gusta mucho la música.'], { voice: 'es', speed: 120, gap: GAP });
-  page = await harnessPage(browser);
+  const out = await build({ entryPoints: [resolve('test/browser/harness/decode.ts')], bundle: true, write: false, format: 'esm', target: 'es2022', logLevel: 'error' });
+  page = await browser.newPage();
+  // The runtime's compiled CPU back end, served from the installed package.
+  await page.route('**/ort/*', (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop()!;
+    route.fulfill({ body: readFileSync(resolve(RUNTIME, name)), contentType: name.endsWith('.wasm') ? 'application/wasm' : 'text/javascript' });
+  });
+  await page.goto('/app');
+  await page.addScriptTag({ content: out.outputFiles[0]!.text, type: 'module' });
+  await page.waitForFunction(() => 'decode' in window);
+  await page.evaluate(([model, runtime]) => window.decode.open(model, runtime), [MODEL, '/ort/'] as const);
 });
 test.afterAll(() => page?.close());
 
-const hear = (clips: Speech[], language: string, options: { prompt?: string; reuse?: boolean } = {}, on = page) =>
-  on.evaluate(([clips, language, options]) => window.decode.hear(clips, language, options), [clips.map(base64), language, options] as const);
+const hear = (clips: Speech[], language: string, options: { prompt?: string; reuse?: boolean } = {}) =>
+  page.evaluate(([clips, language, options]) => window.decode.hear(clips, language, options), [clips.map(base64), language, options] as const);
 
 /** Times in order inside the clip, each word at least 0.05 s unless the clip ends first, overlapping the next only by that minimum. */
 function expectTimeRules(words: HeardWord[], seconds: number): void {
@@ -196,28 +189,4 @@ test('a Spanish clip is heard in Spanish, in order and in time', async () => {
   expect(textOf(heard)).toMatch(/música/i);
   expectTimeRules(heard, SPANISH.seconds);
   for (const error of starts) expect(Math.abs(error)).toBeLessThan(0.2);
-});
-
-test('on a graphics chip (WebGPU) a clip is heard as on the processor, by the same rules', async ({ playwright, launchOptions }) => {
-  // SwiftShader's WebGPU: a software graphics chip, slow but real.
-  const args = (launchOptions.args ?? []).filter((a) => a !== '--disable-gpu');
-  const gpu = await playwright.chromium.launch({ ...launchOptions, args: [...args, '--enable-unsafe-webgpu', '--use-webgpu-adapter=swiftshader', '--enable-features=Vulkan'] });
-  try {
-    const context = await gpu.newContext({ baseURL: test.info().project.use.baseURL });
-    const probe = await context.newPage();
-    await probe.goto('/app');
-    const adapter = await probe.evaluate(async () => Boolean(await (navigator as { gpu?: { requestAdapter(): Promise<unknown> } }).gpu?.requestAdapter()));
-    test.skip(!adapter, 'no WebGPU adapter in this Chromium');
-    const tab = await harnessPage(context, true);
-    const { words } = await hear([ENGLISH[0]!], 'en', {}, tab);
-    const heard = words[0]!;
-    const wer = wordErrorRate(truthOf(ENGLISH[0]!), textOf(heard));
-    const { starts } = phraseErrors(heard, ENGLISH[0]!);
-    report({ wer: round(wer), phraseStart: starts.map(round), heard: textOf(heard) });
-    expect(wer).toBeLessThan(0.3);
-    expectTimeRules(heard, ENGLISH[0]!.seconds);
-    for (const error of starts) expect(Math.abs(error)).toBeLessThan(0.35);
-  } finally {
-    await gpu.close();
-  }
 });

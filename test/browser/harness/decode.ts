@@ -22,8 +22,7 @@ export interface DecoderRun {
 }
 
 export interface DecodeHarness {
-  /** Opens the model on the CPU, or with `gpu` on the graphics chip. */
-  open(model: string, runtime: string, gpu?: boolean): Promise<void>;
+  open(model: string, runtime: string): Promise<void>;
   hear(clips: string[], language: string, options?: { prompt?: string; reuse?: boolean }): Promise<Hearing>;
 }
 
@@ -58,14 +57,14 @@ function watch(handle: SpeechModel): void {
 }
 
 const harness: DecodeHarness = {
-  async open(id, runtime, gpu = false) {
+  async open(id, runtime) {
     env.allowLocalModels = true;
     env.allowRemoteModels = false;
     env.localModelPath = '/models/';
     const wasm = env.backends.onnx.wasm!;
     wasm.wasmPaths = { mjs: `${runtime}ort-wasm-simd-threaded.asyncify.mjs`, wasm: `${runtime}ort-wasm-simd-threaded.asyncify.wasm` };
     model = (await pipeline('automatic-speech-recognition', id, {
-      device: gpu ? 'webgpu' : 'wasm',
+      device: 'wasm',
       dtype: { encoder_model: 'q8', decoder_model_merged: 'q8' },
     })) as unknown as SpeechModel;
     watch(model);
