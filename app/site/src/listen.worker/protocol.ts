@@ -3,6 +3,11 @@
 // record, then exactly one done or error record.
 import type { WordRecord } from '../backend/records';
 
+/** The stage text while a recording is being heard. */
+export const LISTENING = 'Listening for words';
+/** Every word of a done reply lasts at least this long, in seconds. */
+export const SHORTEST_WORD = 0.05;
+
 export interface ListenRequest {
   /** The whole recording: mono, 16,000 samples a second, −1 to 1. */
   audio: Float32Array;

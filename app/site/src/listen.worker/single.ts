@@ -3,15 +3,14 @@
 import type { WordRecord } from '../backend/records';
 import type { KindName } from '../config';
 import { fixLoans, mixedHint, tamilOnly } from '../letters';
+import { LISTENING, SHORTEST_WORD } from './protocol';
 import type { ListenReply } from './protocol';
 import type { Chunk, HearBatch, Model, Runtime } from './runtime';
 import { settle } from './settle';
 import { clipOf, cutWindows } from './windows';
 
-export const LISTENING = 'Listening for words';
 /** A word the runtime gave no end gets this long, within its window. */
 const MISSING_END = 0.3;
-const SHORTEST = 0.05;
 const HAS_TEXT = /[\p{L}\p{N}]/u;
 
 export type Quiet = readonly (readonly [number, number])[];
@@ -48,7 +47,7 @@ export function addChunks(words: WordRecord[], chunks: readonly Chunk[], a: numb
     }
     const s = a + start;
     const e = Math.min(b, typeof end === 'number' && Number.isFinite(end) ? a + end : s + MISSING_END);
-    words.push({ t, s, e: Math.max(s + SHORTEST, e), p: 1 });
+    words.push({ t, s, e: Math.max(s + SHORTEST_WORD, e), p: 1 });
   }
 }
 

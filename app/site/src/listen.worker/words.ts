@@ -1,6 +1,7 @@
 // Timed tokens to timed words. A token whose own text starts with white space
 // starts a word; others join it (so " New" + "castle" is one word, and byte
 // pieces of one letter stay together). Punctuation alone joins the word before.
+import { SHORTEST_WORD } from './protocol';
 
 /** A heard word: text, start and end in seconds from the clip's start, confidence 0 to 1. */
 export interface HeardWord {
@@ -10,16 +11,13 @@ export interface HeardWord {
   p: number;
 }
 
-/** The shortest a word may last. */
-const MIN_WORD = 0.05;
-
 const hasWordLetter = (text: string) => /[\p{L}\p{M}\p{N}]/u.test(text);
 
 /**
  * Words from the text ids of a clip, their boundary times (one more than the
  * ids) and confidences; `decode` turns ids into text. Words starting at or
  * after the clip's end are dropped, the rest end inside it and last at least
- * MIN_WORD where the clip leaves room.
+ * SHORTEST_WORD where the clip leaves room.
  */
 export function wordsOf(
   ids: readonly number[],
@@ -46,7 +44,7 @@ export function wordsOf(
     }
     const s = times[first]!;
     if (s >= seconds) continue;
-    const e = Math.min(seconds, Math.max(s + MIN_WORD, times[last + 1]!));
+    const e = Math.min(seconds, Math.max(s + SHORTEST_WORD, times[last + 1]!));
     const p = Math.min(...group.map((i) => confidences[i]!));
     words.push({ t: text, s, e, p: Math.round(p * 100) / 100 });
   }

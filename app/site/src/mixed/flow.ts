@@ -7,6 +7,7 @@ import type { WordRecord } from '../backend/records';
 import { round3 } from '../backend/round';
 import type { KindName } from '../config';
 import { fixLoans } from '../letters';
+import { LISTENING } from '../listen.worker/protocol';
 import type { ListenReply } from '../listen.worker/protocol';
 import { settle } from '../listen.worker/settle';
 import { RATE, toPcm16 } from '../sound/pcm';
@@ -63,7 +64,6 @@ export interface PhraseLog {
 
 export type LogEntry = PhraseLog | Readonly<Record<string, number>>;
 
-const LISTENING = 'Listening for words';
 const ENGLISH_SHARE = 0.55;
 const SURE_COVER = 0.6;
 const SURE_STEADY = 0.93;

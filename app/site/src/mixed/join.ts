@@ -3,11 +3,11 @@
 // again at the start of the next, and a sentence may run on across a cut.
 import { round3 } from '../backend/round';
 import type { WordRecord } from '../backend/records';
+import { SHORTEST_WORD } from '../listen.worker/protocol';
 import { sound } from './sound';
 
 const NEAR = 0.35;
 const MAX_REPEAT = 3;
-const MIN_LENGTH = 0.05;
 // Times are decimal seconds: a gap of 0.35 s must not read as 0.3499….
 const EPS = 1e-9;
 
@@ -46,7 +46,7 @@ export function join(choices: readonly { readonly words: readonly WordRecord[] }
     for (const w of words) {
       const prevEnd = out[out.length - 1]?.e ?? 0;
       const s = round3(Math.max(w.s, prevEnd));
-      const word: WordRecord = { t: w.t, s, e: round3(Math.max(s + MIN_LENGTH, w.e)), p: w.p };
+      const word: WordRecord = { t: w.t, s, e: round3(Math.max(s + SHORTEST_WORD, w.e)), p: w.p };
       if (w.alt) word.alt = [...w.alt];
       out.push(word);
     }
