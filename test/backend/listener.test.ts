@@ -39,7 +39,7 @@ function setUp(lite = false) {
     keepLog: (record) => void kept.push(record),
   });
   const progress: StatusRecord[] = [];
-  const listen = (samples = speechLike(), lang = 'en') => hear(samples, lang, (s) => void progress.push(s));
+  const listen = (samples = speechLike(), lang = 'en', quiet?: [number, number][]) => hear(samples, lang, (s) => void progress.push(s), quiet);
   /** Lets the queued hearing post its request. */
   const settle = () => new Promise((r) => setTimeout(r, 0));
   /** A reply from the newest worker, once the queued request is out. */
@@ -70,6 +70,15 @@ describe('hearing', () => {
     await again;
     expect(t.workers).toHaveLength(1);
     expect(t.workers[0]!.sent).toHaveLength(2);
+  });
+
+  it('sends the quiet stretches the caller found already, rather than finding them again', async () => {
+    const t = setUp();
+    const given: [number, number][] = [[0.5, 0.9]];
+    const heard = t.listen(speechLike(), 'en', given);
+    await t.reply({ done: true, words: [] });
+    await heard;
+    expect(t.workers[0]!.sent[0]!.quiet).toBe(given);
   });
 
   it('passes progress on as it is, notes to the log and the mixed listener’s record to keepLog', async () => {

@@ -86,7 +86,7 @@ export function makeListener(deps: ListenerDeps): Hearing {
       },
     });
 
-  function once(samples: Float32Array, lang: string, onProgress: (status: StatusRecord) => void): Promise<WordRecord[]> {
+  function once(samples: Float32Array, lang: string, onProgress: (status: StatusRecord) => void, quiet: [number, number][]): Promise<WordRecord[]> {
     stopIdle();
     const w = (worker ??= start());
     return new Promise<WordRecord[]>((resolve, reject) => {
@@ -105,7 +105,6 @@ export function makeListener(deps: ListenerDeps): Hearing {
         },
         fail: (message) => settle(() => reject(new Error(message || LISTENING_STOPPED))),
       };
-      const quiet = silences(toPcm16(samples));
       try {
         // The samples are handed over, not copied: a long recording is tens of megabytes.
         w.post({ audio: samples, language: lang, lite: deps.lite, quiet }, [samples.buffer]);
@@ -115,9 +114,10 @@ export function makeListener(deps: ListenerDeps): Hearing {
     });
   }
 
-  return (samples, lang, onProgress) => {
+  return (samples, lang, onProgress, quiet) => {
     if (!loudEnough(samples)) return Promise.resolve([]);
-    const turn = queue.then(() => once(samples, lang, onProgress));
+    const stretches = quiet ?? silences(toPcm16(samples));
+    const turn = queue.then(() => once(samples, lang, onProgress, stretches));
     queue = turn.catch(() => {});
     return turn;
   };

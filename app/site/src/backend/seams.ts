@@ -56,9 +56,15 @@ export type ImportFile = (file: File, lang?: string, from?: RestoreRecord) => st
 
 /**
  * Hears 16 kHz mono samples in a language and answers the words; the
- * listener's progress records go to `onProgress` on the way.
+ * listener's progress records go to `onProgress` on the way. `quiet` is the
+ * samples' quiet stretches where the caller has found them already.
  */
-export type Hearing = (samples: Float32Array, lang: string, onProgress: (status: StatusRecord) => void) => Promise<WordRecord[]>;
+export type Hearing = (
+  samples: Float32Array,
+  lang: string,
+  onProgress: (status: StatusRecord) => void,
+  quiet?: [number, number][],
+) => Promise<WordRecord[]>;
 
 /** Makes a video file of a project; `file` is the stored media file, when there is one. */
 export type Exporter = (project: ProjectRecord, file: Blob | null, options: ExportOptions) => Promise<ExportResult>;

@@ -117,13 +117,14 @@ async function runImport(deps: ImportDeps, id: string, file: File, lang: string,
     setStage(STAGES.sound);
     const samples = await decodeMono(file, movie, duration, deps.media);
     const pcm = toPcm16(samples);
+    const quiet = silences(pcm);
 
     setStage(STAGES.saving);
     await ctx.store.put('files', id, file);
     await ctx.store.put('files', `${id}:pcm`, pcm.buffer);
     await ctx.store.put('kv', `${id}:peaks`, peaks(pcm));
 
-    const words = from ? from.words : await hearMarked(deps, id, samples, lang, { secs: Math.round(duration), mb: wholeMb(file.size) });
+    const words = from ? from.words : await hearMarked(deps, id, samples, lang, quiet, { secs: Math.round(duration), mb: wholeMb(file.size) });
     const project: ProjectRecord = {
       id,
       name: projectName(file.name),
@@ -134,7 +135,7 @@ async function runImport(deps: ImportDeps, id: string, file: File, lang: string,
       words,
       cues: null,
       style: null,
-      analysis: newAnalysis(silences(pcm)),
+      analysis: newAnalysis(quiet),
     };
     if (from) restoreKeys(project, from);
     await putProject(ctx.store, project);
@@ -163,12 +164,13 @@ async function hearMarked(
   id: string,
   samples: Float32Array,
   lang: string,
+  quiet: [number, number][],
   size: Omit<ListeningMarker, 'at'>,
 ): Promise<WordRecord[]> {
   const marker: ListeningMarker = { ...size, at: deps.ctx.now() };
   deps.kv.set(MARKER_KEY, JSON.stringify(marker));
   try {
-    return await deps.hear(samples, lang, (status) => deps.ctx.status.set(id, status));
+    return await deps.hear(samples, lang, (status) => deps.ctx.status.set(id, status), quiet);
   } finally {
     deps.kv.remove(MARKER_KEY);
   }
