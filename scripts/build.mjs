@@ -25,7 +25,17 @@ export async function buildAll() {
   rmSync(join(site, 'build'), { recursive: true, force: true });
   writeFonts(site);
   await writeWordsList(site);
-  await pageModule('app', 'src/app.ts');
+  await pageModule('app', 'src/app/index.ts');
+  // A classic script run before the first paint, so the page never flashes the wrong appearance.
+  await build({
+    stdin: { contents: "import { startTheme } from './theme'; startTheme();", resolveDir: join(site, 'src'), loader: 'ts' },
+    outfile: join(site, 'build/theme.js'),
+    bundle: true,
+    format: 'iife',
+    target: 'es2022',
+    minify: true,
+    logLevel: 'warning',
+  });
   // A module worker of its own: the speech runtime stays out of the page's bundle.
   await pageModule('listen.worker', 'src/listen.worker/index.ts');
   copyRuntime();

@@ -31,7 +31,7 @@ async function open(page: Page) {
 
 test('a project stored through the back end is there after a reload', async ({ page }) => {
   await open(page);
-  await expect(page.locator('#note')).toHaveText('No projects yet');
+  await expect(page.locator('#emptyTitle')).toHaveText('No projects yet');
   const updated = await page.evaluate(async (p) => {
     await window.wordkite.saveProject(p);
     const cues = [{ id: 'c1', words: p.words }];
@@ -40,7 +40,9 @@ test('a project stored through the back end is there after a reload', async ({ p
 
   await page.reload();
   await expect(page.locator('body[data-ready=true]')).toBeAttached();
-  await expect(page.locator(`#projects li[data-id="${ID}"]`)).toHaveText('Beach day · Choose the video to open');
+  const row = page.locator(`#projects [data-id="${ID}"]`);
+  await expect(row).toContainText('Beach day');
+  await expect(row).toContainText('Choose the video to open');
   const back = await page.evaluate((id) => window.wordkite.api<ProjectRecord>('GET', `/api/projects/${id}`), ID);
   expect(back).toMatchObject({ name: 'Beach day', updated, words: record('').words, cues: [{ id: 'c1', words: record('').words }] });
 });

@@ -1,0 +1,36 @@
+// The header's editor controls: back, the project name, the save label, undo and redo.
+import { $ } from '../dom';
+import { act, backend, ed } from '../state';
+import { saver } from './session';
+
+export const EDITOR_HEADER = ['back', 'name', 'saveLabel', 'undo', 'redo'] as const;
+
+/** Shows the editor's header controls in place of the project search. */
+export function showEditorHeader(name: string): void {
+  $('search').hidden = true;
+  for (const id of EDITOR_HEADER) $(id).hidden = false;
+  $<HTMLInputElement>('name').value = name;
+  document.title = `${name} – ${backend.caps.name}`;
+}
+
+async function back(): Promise<void> {
+  if (saver.pending()) await saver.saveNow();
+  backend.caps.sync.open('');
+  void backend.caps.sync.push().catch(() => {});
+  await act.showHome();
+}
+
+export function wireHeader(): void {
+  $('back').addEventListener('click', () => void back().catch((err: Error) => act.toast(err.message)));
+  const name = $<HTMLInputElement>('name');
+  // A rename is stored but is no undo step: the name is not in the snapshots.
+  name.addEventListener('input', () => {
+    const p = ed.project;
+    if (!p) return;
+    p.name = name.value.trim() || 'Untitled';
+    document.title = `${p.name} – ${backend.caps.name}`;
+    saver.schedule();
+  });
+  $('undo').addEventListener('click', () => act.undo());
+  $('redo').addEventListener('click', () => act.redo());
+}

@@ -1,0 +1,64 @@
+// The editor shell: builds the side panel and registers the editor's operations.
+import { $ } from '../dom';
+import { act, ed } from '../state';
+import { toast } from '../toast';
+import { wireHeader } from './header';
+import { buildInspector, placeInspector } from './inspector';
+import { buildWordsPane, revealWord } from './list';
+import { buildMore, pressClosesMore } from './more';
+import { openProject } from './open';
+import { changed, history, refresh, regroup, saver, select } from './session';
+import { buildTabs, extrasPane, glide, showStep, stylePane } from './tabs';
+import { editWord, markKeyword, removeWord, splitHere, step } from './word-actions';
+
+/** Presses here keep the selected word; a press anywhere else lets it go. */
+const KEEPS_SELECTION = '#inspector, .word, #timeline, .list-line, #transport, #undo, #redo, [role="dialog"]';
+
+function wireEvents(): void {
+  document.addEventListener('pointerdown', (e) => {
+    const target = e.target as Element | null;
+    if (ed.sel && target?.closest && !target.closest(KEEPS_SELECTION)) act.select(null);
+  });
+  document.addEventListener('click', (e) => {
+    if (e.target instanceof Element) pressClosesMore(e.target);
+  });
+  const place = () => placeInspector();
+  $('captions').addEventListener('scroll', place, { passive: true });
+  window.addEventListener('resize', () => {
+    place();
+    glide();
+  });
+  void document.fonts?.ready.then(glide);
+  window.addEventListener('beforeunload', (e) => {
+    if (!ed.project || !saver.pending()) return;
+    void saver.saveNow();
+    e.preventDefault();
+    e.returnValue = '';
+  });
+}
+
+export function wireEditor(): void {
+  $('side').replaceChildren(buildTabs(), buildWordsPane(buildMore()), stylePane(), extrasPane(), buildInspector());
+  Object.assign(act, {
+    openProject,
+    changed,
+    flushEdit: () => history.flush(),
+    refresh,
+    select,
+    step,
+    saveNow: () => saver.saveNow(),
+    regroup,
+    undo: () => history.undo(),
+    redo: () => history.redo(),
+    splitHere,
+    deleteWord: removeWord,
+    markKeyword,
+    revealWord,
+    editWord,
+    toast,
+    showStep,
+  } satisfies Partial<typeof act>);
+  wireHeader();
+  wireEvents();
+  showStep('words');
+}

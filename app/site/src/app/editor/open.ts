@@ -1,0 +1,67 @@
+// Opening a project into the editor.
+import { withExtrasDefaults } from '../../backend/defaults';
+import type { BootRecord, ProjectRecord } from '../../backend/records';
+import { autoKeywords, groupWords } from '../../words';
+import { $ } from '../dom';
+import { act, backend, ed } from '../state';
+import { showEditorHeader } from './header';
+import { firstMoment, firstStyle } from './opening';
+import { history, loadFonts, refresh, saver } from './session';
+
+/** Moves a player still at the very start to the first word, so the look shows at once. */
+function showFirstWord(project: ProjectRecord): void {
+  if (ed.project !== project) return;
+  const player = document.getElementById('player') as HTMLVideoElement | null;
+  if (player && player.currentTime >= 0.05) return;
+  act.seek(firstMoment(project));
+}
+
+export async function openProject(id: string): Promise<void> {
+  // The project being left keeps its last edits.
+  if (ed.project && saver.pending()) await saver.saveNow();
+  const project = await backend.api<ProjectRecord>('GET', `/api/projects/${id}`);
+  backend.caps.sync.open(id);
+  ed.boot ??= await backend.api<BootRecord>('GET', '/api/boot');
+
+  const first = !project.cues;
+  project.style ??= firstStyle(project.media, ed.boot.fonts);
+  if (!project.cues) {
+    project.cues = groupWords(structuredClone(project.words), project.style);
+    autoKeywords(project.cues, project.style);
+    project.autoKey = true;
+  }
+  project.fx = withExtrasDefaults(project.fx, project.analysis);
+
+  saver.reset();
+  ed.project = project;
+  ed.sel = null;
+  ed.selZ = null;
+  ed.aiming = false;
+  history.reset();
+
+  $('home').hidden = true;
+  $('editor').hidden = false;
+  showEditorHeader(project.name);
+  window.history.replaceState({ project: id }, '', location.pathname + location.search);
+
+  try {
+    const known = act.loadMedia(await backend.mediaUrl(id), project.media.hasVideo).then(() => true, () => false);
+    ed.peaks = await backend.getPeaks(id);
+    await loadFonts(project.style);
+    if (ed.project !== project) return;
+
+    act.showStep('words');
+    act.fitStage();
+    act.buildAdjust();
+    act.buildExtras();
+    refresh();
+    if (first) saver.schedule();
+
+    if (project.words.length === 0) act.toast('No speech was found in this file.');
+    else void known.then((ok) => ok && showFirstWord(project));
+  } catch (err) {
+    // Without its media the project cannot be edited: back to the list, which shows the message.
+    if (ed.project === project) await act.showHome();
+    throw err;
+  }
+}

@@ -1,0 +1,64 @@
+// Save pacing: a save runs SAVE_MS after the last change, and the header's
+// label says where the project stands.
+import type { Timers } from './timers';
+
+export const SAVE_MS = 600;
+
+export interface SaverDeps {
+  timers: Timers;
+  /** Stores the open project; null when no project is open. */
+  save(): Promise<unknown> | null;
+  label(text: string): void;
+  /** A failed save's message, for the toast. */
+  failed(message: string): void;
+}
+
+export interface Saver {
+  schedule(): void;
+  saveNow(): Promise<void>;
+  /** Whether a save is waiting for its timer. */
+  pending(): boolean;
+  /** Shows the save state again after something else used the label. */
+  relabel(): void;
+  /** Starts over for a project just opened: nothing waiting, "Saved". */
+  reset(): void;
+}
+
+export function makeSaver(deps: SaverDeps): Saver {
+  let timer: unknown;
+  let shown = 'Saved';
+  const show = (text: string) => deps.label((shown = text));
+  const stop = () => {
+    if (timer !== undefined) deps.timers.clearTimeout(timer);
+    timer = undefined;
+  };
+
+  async function saveNow(): Promise<void> {
+    stop();
+    const saving = deps.save();
+    if (!saving) return;
+    try {
+      await saving;
+      // A change made while this save ran has its own save coming.
+      if (timer === undefined) show('Saved');
+    } catch (err) {
+      show('Not saved');
+      deps.failed(err instanceof Error ? err.message : String(err));
+    }
+  }
+
+  return {
+    schedule() {
+      stop();
+      show('Saving');
+      timer = deps.timers.setTimeout(() => void saveNow(), SAVE_MS);
+    },
+    saveNow,
+    pending: () => timer !== undefined,
+    relabel: () => deps.label(shown),
+    reset() {
+      stop();
+      show('Saved');
+    },
+  };
+}

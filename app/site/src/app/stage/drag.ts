@@ -1,0 +1,34 @@
+// Moving the captions and aiming a zoom by pointer on the picture.
+import type { PictureArea } from '../../backend/records';
+import { round3 } from '../../backend/round';
+
+/** A press that travels less than this is a click. */
+const MOVE_PX = 4;
+/** Within this of the middle the captions snap to it, so centred stays exact. */
+const CENTRE_CATCH = 0.025;
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+
+export const isMove = (dxPx: number, dyPx: number): boolean => Math.hypot(dxPx, dyPx) >= MOVE_PX;
+
+export interface Place {
+  x: number;
+  y: number;
+}
+
+/** The captions' place after a drag of dx, dy (fractions of the picture) from `from`. */
+export function captionMove(from: Place, dx: number, dy: number): Place {
+  const x = from.x + dx;
+  return {
+    x: Math.abs(x - 0.5) <= CENTRE_CATCH ? 0.5 : round3(clamp(x, 0.05, 0.95)),
+    y: round3(clamp(from.y + dy, 0.03, 0.97)),
+  };
+}
+
+/** A zoom's focus for a press at fx, fy (fractions of the picture), as fractions of the picture area. */
+export function aimAt(area: PictureArea, fx: number, fy: number): Place {
+  return {
+    x: round3(clamp((fx - area.x) / area.w, 0, 1)),
+    y: round3(clamp((fy - area.y) / area.h, 0, 1)),
+  };
+}

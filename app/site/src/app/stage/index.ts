@@ -1,0 +1,136 @@
+// The stage and timeline: builds them into the editor's middle column, offers
+// their operations through `act`, and runs the page's one drawing loop.
+import type { ZoomRecord } from '../../backend/records';
+import { renderFrame } from '../../renderer';
+import { reducedMotion } from '../dom';
+import { act, ed } from '../state';
+import { backing, fitSize } from './fit';
+import { wireKeyboard } from './keyboard';
+import { drawArea, wirePicture } from './picture';
+import { cueIndexAt, cutRule } from './playback';
+import { duration, playing, wirePlayer } from './player';
+import { wireTimeline } from './pointer';
+import { drawTimeline, readColours } from './timeline';
+import { showTime, wireTransport } from './transport';
+import { buildUi, ui } from './ui';
+import { drawZoom } from './zoomLayer';
+
+/** Page size of the timeline, read when the stage is fitted rather than every frame. */
+let strip = { w: 0, h: 0, dpr: 1 };
+let lastT = Number.NaN;
+
+function fitStage(): void {
+  const dpr = window.devicePixelRatio || 1;
+  const { timeline, box, stage, overlay, zoomLayer } = ui;
+  strip = { w: timeline.clientWidth, h: timeline.clientHeight, dpr };
+  timeline.width = backing(strip.w, 1, dpr);
+  timeline.height = backing(strip.h, 1, dpr);
+  const media = ed.project?.media;
+  if (media) {
+    const fit = fitSize(box.clientWidth, box.clientHeight, media);
+    stage.style.width = `${fit.w}px`;
+    stage.style.height = `${fit.h}px`;
+    for (const layer of [overlay, zoomLayer]) {
+      layer.width = backing(media.w, fit.k, dpr);
+      layer.height = backing(media.h, fit.k, dpr);
+    }
+  }
+  ed.dirty = true;
+}
+
+function pickZoom(z: ZoomRecord | null, go = true): void {
+  ed.selZ = z;
+  if (z) {
+    if (ed.step !== 'extras') act.showStep('extras');
+    if (go) act.seek(z.s + Math.min(0.45, (z.e - z.s) / 2));
+  }
+  act.buildExtras();
+  ed.dirty = true;
+}
+
+function dropZoom(z: ZoomRecord): void {
+  const fx = ed.project?.fx;
+  if (!fx) return;
+  fx.zooms = fx.zooms.filter((other) => other !== z);
+  if (ed.selZ === z) {
+    ed.selZ = null;
+    ed.aiming = false;
+  }
+  act.buildExtras();
+  act.changed('now');
+}
+
+/** Moves the word list's "now" mark to caption i, scrolling the list along while playing. */
+function markNow(i: number): void {
+  if (i === ed.nowCue) return;
+  const list = document.getElementById('captions');
+  list?.querySelector(`[data-cue="${ed.nowCue}"]`)?.classList.remove('now');
+  ed.nowCue = i;
+  const entry = i >= 0 ? list?.querySelector<HTMLElement>(`[data-cue="${i}"]`) : null;
+  if (!list || !entry) return;
+  entry.classList.add('now');
+  if (!playing() || ed.step !== 'words') return;
+  const top = entry.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+  list.scrollTo({ top: top - 0.35 * list.clientHeight, behavior: reducedMotion() ? 'auto' : 'smooth' });
+}
+
+function tick(): void {
+  requestAnimationFrame(tick);
+  const p = ed.project;
+  const times = ed.times;
+  if (!p || !times || times.length !== (p.cues?.length ?? 0)) return;
+  const { player, overlay, timeline } = ui;
+  const t = player.currentTime;
+  if (playing()) {
+    const cut = cutRule(p.fx?.cuts, t, duration());
+    if (cut === 'pause') player.pause();
+    else if (cut) {
+      player.currentTime = cut.jump;
+      return;
+    }
+  }
+  if (t === lastT && !ed.dirty) return act.tickLooks();
+  lastT = t;
+  ed.dirty = false;
+  drawZoom(t);
+  const ctx = overlay.getContext('2d');
+  if (ctx) {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, overlay.width, overlay.height);
+    renderFrame(ctx, overlay.width, overlay.height, t, p, { times });
+  }
+  showTime(t);
+  const now = cueIndexAt(times, t);
+  markNow(now);
+  drawArea();
+  const tctx = timeline.getContext('2d');
+  if (tctx && strip.w > 0) drawTimeline({ ctx: tctx, width: strip.w, height: strip.h, dpr: strip.dpr, t, playing: playing(), now });
+  act.tickLooks();
+}
+
+export function wireStage(): void {
+  buildUi();
+  wirePlayer();
+  wirePicture();
+  wireTimeline();
+  wireTransport();
+  wireKeyboard();
+  Object.assign(act, { fitStage, pickZoom, dropZoom });
+  const resized = new ResizeObserver(() => act.fitStage());
+  resized.observe(ui.box);
+  resized.observe(ui.timeline);
+  readColours();
+  window.addEventListener('theme', () => {
+    readColours();
+    ed.dirty = true;
+  });
+  document.fonts.load('600 13px Studio').then(
+    () => (ed.dirty = true),
+    () => {}, // the strip falls back to any sans-serif
+  );
+}
+
+/** Starts the drawing loop; it runs for the page's life and idles without a project. */
+export function startLoop(): void {
+  requestAnimationFrame(tick);
+}

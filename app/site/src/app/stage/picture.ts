@@ -1,0 +1,83 @@
+// Pointer input on the picture: aiming the selected zoom, moving the
+// captions, or a click that plays and pauses. Also places the picture-area box.
+import { BASE } from '../../presets.base';
+import { act, ed } from '../state';
+import { aimAt, captionMove, isMove, type Place } from './drag';
+import { ui } from './ui';
+
+const WHOLE = { x: 0, y: 0, w: 1, h: 1 };
+
+/** Shows the picture-area box (with the selected zoom's focus) while the extras are in use. */
+export function drawArea(): void {
+  const { areaBox, aimRing, stage } = ui;
+  const p = ed.project;
+  stage.classList.toggle('aiming', ed.aiming && !!ed.selZ);
+  areaBox.hidden = !p?.media.hasVideo || !(ed.aiming || ed.step === 'extras');
+  if (areaBox.hidden) return;
+  const a = p?.fx?.area ?? WHOLE;
+  Object.assign(areaBox.style, { left: `${a.x * 100}%`, top: `${a.y * 100}%`, width: `${a.w * 100}%`, height: `${a.h * 100}%` });
+  const z = ed.selZ;
+  aimRing.hidden = !z;
+  if (z) Object.assign(aimRing.style, { left: `${z.x * 100}%`, top: `${z.y * 100}%` });
+}
+
+const styleNum = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+
+/** The pointer as fractions of the overlay. */
+function fraction(e: PointerEvent): Place {
+  const r = ui.overlay.getBoundingClientRect();
+  return { x: (e.clientX - r.left) / (r.width || 1), y: (e.clientY - r.top) / (r.height || 1) };
+}
+
+function aim(e: PointerEvent): void {
+  const z = ed.selZ;
+  if (!z) return;
+  const f = fraction(e);
+  Object.assign(z, aimAt(ed.project?.fx?.area ?? WHOLE, f.x, f.y));
+  drawArea();
+  ed.dirty = true;
+}
+
+export function wirePicture(): void {
+  const { overlay, stage } = ui;
+  overlay.addEventListener('pointerdown', (down) => {
+    const style = ed.project?.style;
+    if (!style || down.button !== 0) return;
+    overlay.setPointerCapture(down.pointerId);
+    const aiming = ed.aiming && !!ed.selZ;
+    const from: Place = { x: styleNum(style.x, BASE.x), y: styleNum(style.y, BASE.y) };
+    const start = fraction(down);
+    let moved = false;
+    if (aiming) aim(down);
+
+    const move = (e: PointerEvent) => {
+      if (aiming) return aim(e);
+      if (!moved && !isMove(e.clientX - down.clientX, e.clientY - down.clientY)) return;
+      moved = true;
+      stage.classList.add('grabbing');
+      const now = fraction(e);
+      Object.assign(style, captionMove(from, now.x - start.x, now.y - start.y));
+      ed.dirty = true;
+    };
+    const up = (e: PointerEvent) => {
+      overlay.removeEventListener('pointermove', move);
+      overlay.removeEventListener('pointerup', up);
+      overlay.removeEventListener('pointercancel', up);
+      stage.classList.remove('grabbing');
+      if (aiming) {
+        ed.aiming = false;
+        drawArea();
+        act.buildExtras();
+        act.changed('now');
+      } else if (moved) {
+        act.buildAdjust();
+        act.changed('now');
+      } else if (e.type === 'pointerup') {
+        act.togglePlay();
+      }
+    };
+    overlay.addEventListener('pointermove', move);
+    overlay.addEventListener('pointerup', up);
+    overlay.addEventListener('pointercancel', up);
+  });
+}

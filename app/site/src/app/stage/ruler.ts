@@ -1,0 +1,29 @@
+// The timeline's ruler: labels at whole timecode seconds, so that at 29.97 fps
+// "1:00" stands where the clock reads 00:01:00:00 (60.06 s), not at 60 s.
+import type { Fps } from '../../backend/records';
+import { mss } from '../clock';
+import { xAt, type StripView } from './strip';
+
+const STEPS = [1, 2, 5, 10, 30, 60];
+
+/** Seconds between labels: the first step wider than 90 px. */
+export function rulerStep(pps: number): number {
+  return STEPS.find((s) => s * pps > 90) ?? 120;
+}
+
+export interface Mark {
+  x: number;
+  text: string;
+}
+
+export function rulerMarks(v: StripView, width: number, duration: number, fps: Fps): Mark[] {
+  const tcS = (Math.max(1, Math.round(fps[0] / fps[1])) * fps[1]) / fps[0];
+  const step = rulerStep(v.pps);
+  const marks: Mark[] = [];
+  for (let n = Math.max(0, Math.ceil(v.scroll / tcS / step) * step); ; n += step) {
+    const x = xAt(n * tcS, v);
+    if (x >= width || n * tcS > duration) break;
+    marks.push({ x, text: mss(n) });
+  }
+  return marks;
+}

@@ -1,0 +1,102 @@
+// The editor's stage during ten seconds of playback of a 1080×1920 project in
+// Chromium, against the real page and server: time per drawn frame (the whole
+// stage: zoom layer, captions, clock, timeline) over renderFrame alone on the
+// same frames (goal: at most 1.3), and the share of display frames that missed
+// their deadline (goal: under 5%).
+import { chromium } from '@playwright/test';
+import { build } from 'esbuild';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { ProjectRecord } from '../app/site/src/backend/records';
+import { H264, make } from '../test/media/fixtures';
+import { SENTENCES } from '../test/speech/fixtures';
+import { report } from './timing';
+
+const PORT = 8977;
+const SECONDS = 10;
+const ID = 'be11c0ffee00';
+
+/** A 1080×1920 clip of 14 s with a tone, and words every 0.3 s over it. */
+function project(): ProjectRecord {
+  const words = SENTENCES.join(' ').split(' ').slice(0, 44).map((t, i) => ({ t, s: 0.2 + i * 0.3, e: 0.45 + i * 0.3, p: 0.95 }));
+  return {
+    id: ID, name: 'Bench', created: 1, updated: 1, lang: 'en',
+    media: { w: 1080, h: 1920, fps: [30, 1], duration: 14, hasVideo: true },
+    words, cues: null, style: null,
+    analysis: { v: 1, area: { x: 0, y: 0, w: 1, h: 1 }, scenes: [], faces: [], dark: [], silences: [] },
+  };
+}
+
+execFileSync('node', ['scripts/build.mjs'], { stdio: 'inherit' });
+const clip = make(['-f', 'lavfi', '-i', 'testsrc2=size=1080x1920:rate=30:duration=14', '-f', 'lavfi', '-i', 'sine=frequency=330:duration=14', ...H264, '-c:a', 'aac', '-b:a', '96k'], 'mp4');
+const data = mkdtempSync(join(tmpdir(), 'wordkite-bench-'));
+const server = spawn('node', ['build/server.mjs'], { env: { ...process.env, PORT: String(PORT), DATA_DIR: data }, stdio: 'ignore' });
+const executablePath = execFileSync('sh', ['-c', 'command -v chromium || true']).toString().trim() || undefined;
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
+try {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  for (let i = 0; ; i++) {
+    try {
+      await page.goto(`http://localhost:${PORT}/app`);
+      break;
+    } catch (err) {
+      if (i > 50) throw err;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  await page.waitForSelector('body[data-ready=true]', { state: 'attached' });
+  await page.evaluate(
+    async ({ record, bytes }) => {
+      const b = (window as unknown as { wordkite: { saveProject(p: unknown): Promise<void>; ctx: { store: { put(s: string, k: string, v: unknown): Promise<void> } } } }).wordkite;
+      await b.ctx.store.put('files', record.id, new Blob([Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0))], { type: 'video/mp4' }));
+      await b.saveProject(record);
+    },
+    { record: project(), bytes: readFileSync(clip).toString('base64') },
+  );
+  await page.goto(`http://localhost:${PORT}/app#${ID}`);
+  await page.waitForSelector('#editor:not([hidden])');
+  const stage = await page.evaluate(async (seconds) => {
+    const { ed } = (window as unknown as { wordkiteEditor: { ed: { onDrawn: ((t: number, ms: number) => void) | null } } }).wordkiteEditor;
+    const player = document.getElementById('player') as HTMLVideoElement;
+    await document.fonts.ready;
+    const drawn: { t: number; ms: number }[] = [];
+    const stamps: number[] = [];
+    player.muted = true;
+    await player.play();
+    ed.onDrawn = (t, ms) => drawn.push({ t, ms });
+    const until = performance.now() + seconds * 1000;
+    await new Promise<void>((done) => {
+      const frame = (now: number) => {
+        stamps.push(now);
+        if (now < until) requestAnimationFrame(frame);
+        else done();
+      };
+      requestAnimationFrame(frame);
+    });
+    ed.onDrawn = null;
+    player.pause();
+    (window as unknown as { frames: number[] }).frames = drawn.map((d) => d.t);
+    return { drawn, stamps };
+  }, SECONDS);
+  const bundle = await build({ entryPoints: [resolve('bench/pages/stage.page.ts')], bundle: true, format: 'iife', target: 'es2022', write: false });
+  await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
+  const alone = (await page.evaluate(() => (window as unknown as { benchDone: Promise<string[]> }).benchDone)).map(Number);
+
+  const mean = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
+  const stageMs = mean(stage.drawn.map((d) => d.ms));
+  const aloneMs = mean(alone);
+  report('stage.frame', stageMs / aloneMs, 'stage time per drawn frame over renderFrame alone on the same frames, 10 s of 1080×1920 playback', `[${stageMs.toFixed(3)} ms vs ${aloneMs.toFixed(3)} ms over ${stage.drawn.length} frames]`);
+
+  // A display frame is missed when the gap to the next one spans more than one frame period.
+  const gaps = stage.stamps.slice(1).map((t, i) => t - stage.stamps[i]!);
+  const period = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)]!;
+  const missed = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / period) - 1), 0);
+  const slots = gaps.reduce((n, g) => n + Math.max(1, Math.round(g / period)), 0);
+  report('stage.missed', missed / slots, 'display frames that missed their deadline over all display frames, 10 s of playback', `[${missed} of ${slots}, frame period ${period.toFixed(1)} ms]`);
+} finally {
+  await browser.close();
+  server.kill();
+  rmSync(data, { recursive: true, force: true });
+}

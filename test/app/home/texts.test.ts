@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { firstRunNotes, languageNote } from '../../../app/site/src/app/home/texts';
+
+const SMALL = 'This device uses a smaller speech model, so expect to fix more words.';
+const MIXED = 'Check the words before exporting: mixed speech is harder to hear than English.';
+
+describe('languageNote', () => {
+  it.each([
+    [false, 'en', ''],
+    [true, 'en', ''],
+    [true, 'ta', SMALL],
+    [true, 'si', SMALL],
+    [false, 'ta', MIXED],
+    [false, 'si', `${MIXED} Sinhala fetches a second model of about 490 MB, once, and takes longer.`],
+  ])('lite %s, %s', (lite, lang, note) => {
+    expect(languageNote(lite, lang)).toBe(note);
+  });
+});
+
+describe('firstRunNotes', () => {
+  const texts = (facts: Parameters<typeof firstRunNotes>[0]) => firstRunNotes(facts).map((n) => n.text);
+
+  it('names the shape and the model download, sized for the device', () => {
+    expect(texts({ phone: true, heardOnce: false, crashed: false })).toEqual([
+      'MP4 or MOV, any shape. A few minutes long works best on a phone.',
+      'First time only: the speech model downloads, about 80 MB. After that it works from this device.',
+    ]);
+    expect(texts({ phone: false, heardOnce: false, crashed: false })).toEqual([
+      'MP4 or MOV, any shape. Up to about 20 minutes.',
+      'First time only: the speech model downloads, about 560 MB. After that it works from this device.',
+    ]);
+  });
+
+  it('drops the download note once anything was heard, but still warns of a crash', () => {
+    const notes = firstRunNotes({ phone: false, heardOnce: true, crashed: true });
+    expect(notes).toEqual([
+      { text: 'MP4 or MOV, any shape. Up to about 20 minutes.', warn: false },
+      {
+        text: 'Last time, listening stopped before it finished. If the page was closed, just try again. If it keeps happening, try a shorter clip.',
+        warn: true,
+      },
+    ]);
+    expect(texts({ phone: true, heardOnce: true, crashed: true })[1]).toMatch(/^Last time, .* ran out of memory\. Try a shorter clip \(under a minute\)/);
+  });
+});

@@ -1,0 +1,188 @@
+// The editor as a new user meets it, in Chromium against the real server:
+// import a video with speech, see captions on the stage, correct, split and
+// join words, undo and redo, reload and find everything kept; the sample,
+// backups, deleting and restoring on a cleared profile, subtitles. Screens are
+// photographed at phone and desktop width under test-results/.
+import { expect, test } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { H264, hasFfmpeg, make } from '../media/fixtures';
+import { hasSpeechTools, SENTENCES, speech } from '../speech/fixtures';
+
+test.skip(!hasFfmpeg || !hasSpeechTools, 'ffmpeg, espeak-ng and sox make the test media');
+test.describe.configure({ timeout: 180_000 });
+
+const talk = speech(SENTENCES.slice(0, 3), { gap: 0.8 });
+/** A portrait clip with the test speech, as a phone records it. */
+const clip = () => ({
+  name: 'Talking head.mp4',
+  mimeType: 'video/mp4',
+  buffer: readFileSync(
+    make(
+      [
+        '-f', 'lavfi', '-i', `testsrc2=size=360x640:rate=30:duration=${(talk.seconds + 0.3).toFixed(3)}`,
+        '-i', talk.wav, ...H264, '-c:a', 'aac', '-ar', '48000', '-ac', '2', '-b:a', '96k', '-shortest',
+      ],
+      'mp4',
+    ),
+  ),
+});
+
+const DESKTOP = { width: 1280, height: 800 };
+const PHONE = { width: 390, height: 844 };
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png`, fullPage: false });
+
+async function home(page: Page): Promise<void> {
+  await page.goto('/app');
+  await expect(page.locator('body[data-ready=true]')).toBeAttached();
+}
+
+/** Drops a file on the home screen and follows the import into the editor. */
+async function importClip(page: Page, file = clip()): Promise<void> {
+  await page.locator('#file').setInputFiles(file);
+  await expect(page.locator('#editor')).toBeVisible({ timeout: 150_000 });
+  await expect(page.locator('#captions .word').first()).toBeVisible();
+}
+
+/** Pixels drawn on the caption overlay (anything not fully transparent). */
+function inked(page: Page): Promise<number> {
+  return page.locator('#overlay').evaluate((c: HTMLCanvasElement) => {
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n++;
+    return n;
+  });
+}
+
+const words = (page: Page) => page.locator('#captions .word').allInnerTexts();
+const captionCount = (page: Page) => page.locator('#captions [data-cue]').count();
+
+test('a new user imports a video, corrects it, and finds every change after a reload', async ({ page }) => {
+  await page.setViewportSize(DESKTOP);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await home(page);
+  await expect(page.locator('#emptyTitle')).toHaveText('No projects yet');
+  await shot(page, 'home-desktop');
+
+  await importClip(page);
+  await expect(page).toHaveTitle('Talking head – Wordkite');
+  await expect.poll(() => inked(page), { timeout: 10_000 }).toBeGreaterThan(200);
+  await shot(page, 'editor-desktop');
+
+  // Correct the first word.
+  await page.locator('#captions .word').first().click();
+  await expect(page.locator('#inspector')).toBeVisible();
+  await page.locator('#wordText').fill('Hello');
+  await page.locator('#wordText').press('Enter');
+  await expect(page.locator('#captions .word').first()).toHaveText('Hello');
+  await shot(page, 'inspector-desktop');
+
+  // Split the first caption at its second word, then join it back.
+  const before = await captionCount(page);
+  await page.locator('#captions [data-cue="0"] .word').nth(1).click();
+  await page.getByRole('button', { name: 'Split here' }).click();
+  await expect.poll(() => captionCount(page)).toBe(before + 1);
+  await page.locator('#captions [data-cue="1"] .word').first().click();
+  await page.getByRole('button', { name: 'Join previous' }).click();
+  await expect.poll(() => captionCount(page)).toBe(before);
+
+  // Undo the join, redo it, undo it again by keyboard.
+  await page.locator('#undo').click();
+  await expect.poll(() => captionCount(page)).toBe(before + 1);
+  await page.locator('#redo').click();
+  await expect.poll(() => captionCount(page)).toBe(before);
+  await page.locator('#brand').click();
+  await page.keyboard.press('Control+z');
+  await expect.poll(() => captionCount(page)).toBe(before + 1);
+
+  await expect(page.locator('#saveLabel')).toHaveText('Saved', { timeout: 5000 });
+  const kept = await words(page);
+  await page.reload();
+  await expect(page.locator('#editor')).toBeVisible();
+  await expect.poll(() => words(page)).toEqual(kept);
+  expect(await captionCount(page)).toBe(before + 1);
+  expect(errors).toEqual([]);
+});
+
+test('the sample, a backup, deleting, restoring on a cleared profile and subtitles', async ({ page, browser }) => {
+  await page.setViewportSize(DESKTOP);
+  await home(page);
+  const sample = page.getByRole('button', { name: 'Try a sample video' });
+  await expect(sample).toBeVisible();
+  await sample.click();
+  await expect(page.locator('#editor')).toBeVisible({ timeout: 150_000 });
+  const heard = await words(page);
+  expect(heard.join(' ').toLowerCase()).toContain('every word gets its own moment');
+
+  await page.locator('#back').click();
+  const row = page.locator('#projects [data-id]');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('Sample video');
+  const saving = page.waitForEvent('download');
+  await row.getByRole('button', { name: 'Backup' }).click();
+  const download = await saving;
+  expect(download.suggestedFilename()).toBe('Sample video.wordkite.json');
+  const backup = readFileSync((await download.path())!);
+  expect(JSON.parse(backup.toString()).kind).toBe('wordkite-project');
+
+  const del = row.getByRole('button', { name: 'Delete' });
+  await del.click();
+  await expect(row.getByRole('button', { name: 'Delete for good?' })).toBeVisible();
+  await row.getByRole('button', { name: 'Delete for good?' }).click();
+  await expect(page.locator('#projects [data-id]')).toHaveCount(0);
+  await expect(page.locator('#emptyTitle')).toHaveText('No projects yet');
+
+  await restoreElsewhere(browser, backup, heard);
+});
+
+/** A fresh profile: restore the backup, choose its video, and read subtitles into it. */
+async function restoreElsewhere(browser: Browser, backup: Buffer, heard: string[]): Promise<void> {
+  const context = await browser.newContext({ viewport: DESKTOP });
+  const page = await context.newPage();
+  try {
+    await home(page);
+    await page.locator('#backupFile').setInputFiles({ name: 'Sample video.wordkite.json', mimeType: 'application/json', buffer: backup });
+    await expect(page.locator('#toast')).toHaveText('Now choose the video “Sample video” was made from.');
+    await page.locator('#file').setInputFiles({ name: 'sample.mp4', mimeType: 'video/mp4', buffer: readFileSync('app/site/demo/sample.mp4') });
+    await expect(page.locator('#editor')).toBeVisible({ timeout: 60_000 });
+    expect(await words(page)).toEqual(heard);
+
+    await page.locator('#more').click();
+    await page.getByRole('menuitem', { name: 'Import subtitles' }).click();
+    const srt = '1\n00:00:01,000 --> 00:00:02,000\n<i>Hi</i> there\n\n2\n00:00:03,000 --> 00:00:04,500\nSecond line\n';
+    await page.locator('#subsFile').setInputFiles({ name: 'lines.srt', mimeType: 'text/plain', buffer: Buffer.from(srt) });
+    await expect(page.locator('#toast')).toHaveText('2 captions read. Undo brings back the old ones.');
+    expect(await words(page)).toEqual(['Hi', 'there', 'Second', 'line']);
+  } finally {
+    await context.close();
+  }
+}
+
+test('at phone width, by keyboard alone', async ({ browser }) => {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  try {
+    await home(page);
+    await expect(page.locator('#dropLine')).toHaveText('from your camera roll');
+    await shot(page, 'home-phone');
+    // The drop zone opens the chooser from the keyboard.
+    await page.locator('#drop').focus();
+    const choosing = page.waitForEvent('filechooser');
+    await page.keyboard.press('Enter');
+    const chooser = await choosing;
+    await chooser.setFiles(clip());
+    await expect(page.locator('#editor')).toBeVisible({ timeout: 150_000 });
+    await expect(page.locator('#position')).toBeVisible();
+    await expect(page.locator('#timeline')).toBeHidden();
+    await shot(page, 'editor-phone');
+    const width = await page.evaluate(() => document.documentElement.scrollWidth);
+    expect(width).toBeLessThanOrEqual(PHONE.width);
+  } finally {
+    await context.close();
+  }
+});
