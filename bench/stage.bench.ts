@@ -55,7 +55,9 @@ try {
     },
     { record: project(), bytes: readFileSync(clip).toString('base64') },
   );
+  // The address names the project, so the start-up opens it.
   await page.goto(`http://localhost:${PORT}/app#${ID}`);
+  await page.reload();
   await page.waitForSelector('#editor:not([hidden])');
   const stage = await page.evaluate(async (seconds) => {
     const { ed } = (window as unknown as { wordkiteEditor: { ed: { onDrawn: ((t: number, ms: number) => void) | null } } }).wordkiteEditor;

@@ -102,6 +102,24 @@ test('a new user imports a video, corrects it, and finds every change after a re
   await expect(page.locator('#editor')).toBeVisible();
   await expect.poll(() => words(page)).toEqual(kept);
   expect(await captionCount(page)).toBe(before + 1);
+
+  // The appearance moves system → light → dark and is kept.
+  const appearance = page.locator('#top [data-appearance]');
+  await appearance.click();
+  await appearance.click();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await expect(appearance).toHaveAttribute('title', 'Appearance: Dark');
+  await page.locator('#more').click();
+  await shot(page, 'editor-more-dark-desktop');
+  await page.locator('#viewBtn').click();
+  await shot(page, 'editor-view-dark-desktop');
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await page.locator('#back').click();
+  await shot(page, 'home-dark-desktop');
+  await page.locator('#projects').scrollIntoViewIfNeeded();
+  await expect(page.locator('#projects [data-id] .thumb > *').first()).toBeVisible();
+  await shot(page, 'home-projects-dark-desktop');
   expect(errors).toEqual([]);
 });
 
@@ -185,4 +203,77 @@ test('at phone width, by keyboard alone', async ({ browser }) => {
   } finally {
     await context.close();
   }
+});
+
+interface EditorView {
+  ed: {
+    project: { words: { t: string; s: number; e: number }[]; cues: { words: { t: string; s: number; e: number; hl?: number }[] }[]; style: { x: number; y: number } };
+    pps: number;
+    scroll: number;
+  };
+}
+
+/** A copy of what the open project holds now. */
+const open = (page: Page) => page.evaluate(() => structuredClone((window as unknown as { wordkiteEditor: EditorView }).wordkiteEditor.ed.project));
+const playerTime = (page: Page) => page.locator('#player').evaluate((v: HTMLVideoElement) => v.currentTime);
+
+test('a sound-only project, the keyboard, and dragging on the timeline and the picture', async ({ page }) => {
+  await page.setViewportSize(DESKTOP);
+  await home(page);
+  await importClip(page, { name: 'Voice note.mp3', mimeType: 'audio/mpeg', buffer: readFileSync(make(['-i', talk.wav, '-c:a', 'libmp3lame', '-b:a', '96k'], 'mp3')) });
+  await expect(page.locator('#stage')).toHaveClass(/sound-only/);
+  await expect.poll(() => inked(page), { timeout: 10_000 }).toBeGreaterThan(200);
+
+  // Space plays and pauses; arrows step a frame, with Shift a second.
+  await page.locator('#brand').click();
+  await page.keyboard.press('Space');
+  await expect.poll(() => page.locator('#player').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+  await page.keyboard.press('Space');
+  await expect.poll(() => page.locator('#player').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  const at = await playerTime(page);
+  await page.keyboard.press('Shift+ArrowRight');
+  await expect.poll(() => playerTime(page)).toBeCloseTo(at + 1, 2);
+
+  // Tab walks the words; a digit makes a keyword.
+  await page.locator('#captions .word').first().click();
+  await page.locator('#wordText').press('Escape');
+  await page.locator('#captions .word').first().click();
+  // Off the word's own button, Tab belongs to the word list.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('Tab');
+  await expect(page.locator('#captions .word.sel')).toHaveAttribute('data-w', '1');
+  await page.keyboard.press('2');
+  await expect.poll(async () => (await open(page)).cues[0]!.words[1]!.hl).toBe(2);
+
+  // Drag the end of the first word on the timeline to the right.
+  const before = (await open(page)).cues[0]!.words;
+  const strip = (await page.locator('#timeline').boundingBox())!;
+  const { pps, scroll } = await page.evaluate(() => {
+    const { ed } = (window as unknown as { wordkiteEditor: EditorView }).wordkiteEditor;
+    return { pps: ed.pps, scroll: ed.scroll };
+  });
+  const first = before[0]!;
+  const second = before[1]!;
+  // Pick the edge that is free: the first word's end when it does not touch the next word.
+  const touching = second.s - first.e < 0.012;
+  const edge = touching ? second.s : first.e;
+  const x = strip.x + (edge - scroll) * pps;
+  const y = strip.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 10, y, { steps: 4 });
+  await page.mouse.up();
+  const after = (await open(page)).cues[0]!.words;
+  expect(after[0]!.e).toBeLessThan(first.e - 0.03);
+  if (touching) expect(after[1]!.s).toBeCloseTo(after[0]!.e, 3);
+
+  // Drag the captions up the picture.
+  const overlay = (await page.locator('#overlay').boundingBox())!;
+  const y0 = (await open(page)).style.y;
+  await page.mouse.move(overlay.x + overlay.width / 2, overlay.y + overlay.height * y0);
+  await page.mouse.down();
+  await page.mouse.move(overlay.x + overlay.width / 2, overlay.y + overlay.height * (y0 - 0.2), { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(async () => (await open(page)).style.y).toBeCloseTo(y0 - 0.2, 2);
+  expect((await open(page)).style.x).toBe(0.5);
 });

@@ -44,6 +44,8 @@ export interface EditorState {
   dragging: Edge | 'scrub' | null;
   /** Moment (ms) of the last press on the timeline or wheel turn. */
   lastMove: number;
+  /** The open section of the Extras panel (e.g. "zoom"), or null. */
+  openFx: string | null;
   /** Whether the export dialog is open (the keyboard then does nothing). */
   exporting: boolean;
   /** Index of the caption marked "now" in the word list; -1 asks the stage to mark it again. */
@@ -67,6 +69,7 @@ export const ed: EditorState = {
   hot: null,
   dragging: null,
   lastMove: 0,
+  openFx: null,
   exporting: false,
   nowCue: -1,
   onDrawn: null,
@@ -111,6 +114,10 @@ export interface Actions {
   buildAdjust(): void;
   buildExtras(): void;
   tickLooks(): void;
+  /** Builds the look cards (when a project opens). */
+  buildLooks(): void;
+  /** Marks the card of the project's current look. */
+  markLook(): void;
 }
 
 const unset = (name: string) => () => {
@@ -148,6 +155,8 @@ export const act: Actions = {
   buildAdjust: () => {},
   buildExtras: () => {},
   tickLooks: () => {},
+  buildLooks: () => {},
+  markLook: () => {},
 };
 
 /** The page's back end, set once at start. */

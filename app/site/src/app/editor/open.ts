@@ -52,6 +52,7 @@ export async function openProject(id: string): Promise<void> {
 
     act.showStep('words');
     act.fitStage();
+    act.buildLooks();
     act.buildAdjust();
     act.buildExtras();
     refresh();

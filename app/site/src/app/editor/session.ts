@@ -53,6 +53,7 @@ function restore(snapshot: string): void {
   ed.selZ = null;
   void loadFonts(p.style);
   act.buildAdjust();
+  act.markLook();
   act.buildExtras();
   refresh();
   saver.schedule();
