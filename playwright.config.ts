@@ -7,6 +7,8 @@ import { join } from 'node:path';
 // Debian's Chromium, found on PATH; no browser is ever downloaded.
 const chromium = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || true']).toString().trim();
 const port = Number(process.env.TEST_PORT ?? 8791);
+// One data folder for the test server, named in the environment so tests can read what the server stored.
+const dataDir = (process.env.WORDKITE_TEST_DATA ??= mkdtempSync(join(tmpdir(), 'wordkite-test-')));
 
 export default defineConfig({
   testDir: 'test/browser',
@@ -23,7 +25,7 @@ export default defineConfig({
   webServer: {
     command: 'node build/server.mjs',
     url: `http://localhost:${port}/app`,
-    env: { PORT: String(port), DATA_DIR: mkdtempSync(join(tmpdir(), 'wordkite-test-')) },
+    env: { PORT: String(port), DATA_DIR: dataDir },
     reuseExistingServer: false,
     stdout: 'ignore',
   },

@@ -59,37 +59,58 @@ try {
   await page.goto(`http://localhost:${PORT}/app#${ID}`);
   await page.reload();
   await page.waitForSelector('#editor:not([hidden])');
-  const stage = await page.evaluate(async (seconds) => {
-    const { ed } = (window as unknown as { wordkiteEditor: { ed: { onDrawn: ((t: number, ms: number) => void) | null } } }).wordkiteEditor;
-    const player = document.getElementById('player') as HTMLVideoElement;
-    await document.fonts.ready;
-    const drawn: { t: number; ms: number }[] = [];
-    const stamps: number[] = [];
-    player.muted = true;
-    await player.play();
-    ed.onDrawn = (t, ms) => drawn.push({ t, ms });
-    const until = performance.now() + seconds * 1000;
-    await new Promise<void>((done) => {
-      const frame = (now: number) => {
-        stamps.push(now);
-        if (now < until) requestAnimationFrame(frame);
-        else done();
-      };
-      requestAnimationFrame(frame);
-    });
-    ed.onDrawn = null;
-    player.pause();
-    (window as unknown as { frames: number[] }).frames = drawn.map((d) => d.t);
-    return { drawn, stamps };
-  }, SECONDS);
   const bundle = await build({ entryPoints: [resolve('bench/pages/stage.page.ts')], bundle: true, format: 'iife', target: 'es2022', write: false });
   await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
-  const alone = (await page.evaluate(() => (window as unknown as { benchDone: Promise<string[]> }).benchDone)).map(Number);
+  /**
+   * Plays ten seconds from the start. "stage": the stage draws and tells its
+   * costs. "alone": the stage idles (no caption times) while renderFrame alone
+   * draws each display frame's time, under the same playback.
+   */
+  const play = (mode: 'stage' | 'alone') =>
+    page.evaluate(
+      async ({ seconds, mode }) => {
+        const w = window as unknown as {
+          wordkiteEditor: { ed: { onDrawn: ((t: number, ms: number) => void) | null; times: unknown } };
+          renderAlone: (t: number) => number;
+        };
+        const { ed } = w.wordkiteEditor;
+        const player = document.getElementById('player') as HTMLVideoElement;
+        await document.fonts.ready;
+        player.muted = true;
+        player.currentTime = 0;
+        await new Promise((r) => player.addEventListener('seeked', r, { once: true }));
+        const costs: number[] = [];
+        const stamps: number[] = [];
+        const times = ed.times;
+        if (mode === 'alone') ed.times = null;
+        else ed.onDrawn = (_, ms) => costs.push(ms);
+        await player.play();
+        const until = performance.now() + seconds * 1000;
+        await new Promise<void>((done) => {
+          const frame = (now: number) => {
+            stamps.push(now);
+            if (mode === 'alone') costs.push(w.renderAlone(player.currentTime));
+            if (now < until) requestAnimationFrame(frame);
+            else done();
+          };
+          requestAnimationFrame(frame);
+        });
+        ed.onDrawn = null;
+        ed.times = times;
+        player.pause();
+        return { costs, stamps };
+      },
+      { seconds: SECONDS, mode },
+    );
+  // A first run warms both copies of the caption engine and counts missed frames.
+  const stage = await play('stage');
+  const alone = (await play('alone')).costs;
+  const costs = (await play('stage')).costs;
 
   const mean = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
-  const stageMs = mean(stage.drawn.map((d) => d.ms));
+  const stageMs = mean(costs);
   const aloneMs = mean(alone);
-  report('stage.frame', stageMs / aloneMs, 'stage time per drawn frame over renderFrame alone on the same frames, 10 s of 1080×1920 playback', `[${stageMs.toFixed(3)} ms vs ${aloneMs.toFixed(3)} ms over ${stage.drawn.length} frames]`);
+  report('stage.frame', stageMs / aloneMs, 'stage time per drawn frame over renderFrame alone on the same frames, 10 s of 1080×1920 playback', `[${stageMs.toFixed(3)} ms vs ${aloneMs.toFixed(3)} ms over ${costs.length} frames]`);
 
   // A display frame is missed when the gap to the next one spans more than one frame period.
   const gaps = stage.stamps.slice(1).map((t, i) => t - stage.stamps[i]!);

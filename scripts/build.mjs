@@ -3,6 +3,7 @@ import { build } from 'esbuild';
 import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeFonts } from './fonts.mjs';
+import { buildSite, buildTheme } from './site.mjs';
 import { root } from './setup.mjs';
 import { writeWordsList } from './words-list.mjs';
 
@@ -26,19 +27,11 @@ export async function buildAll() {
   writeFonts(site);
   await writeWordsList(site);
   await pageModule('app', 'src/app/index.ts');
-  // A classic script run before the first paint, so the page never flashes the wrong appearance.
-  await build({
-    stdin: { contents: "import { startTheme } from './theme'; startTheme();", resolveDir: join(site, 'src'), loader: 'ts' },
-    outfile: join(site, 'build/theme.js'),
-    bundle: true,
-    format: 'iife',
-    target: 'es2022',
-    minify: true,
-    logLevel: 'warning',
-  });
+  await buildTheme(join(site, 'build/theme.js'));
   // A module worker of its own: the speech runtime stays out of the page's bundle.
   await pageModule('listen.worker', 'src/listen.worker/index.ts');
   copyRuntime();
+  await buildSite();
   await build({
     entryPoints: [join(root, 'server/main.ts')],
     outfile: join(root, 'build/server.mjs'),

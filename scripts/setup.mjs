@@ -38,7 +38,8 @@ const installed = (pkg) =>
 
 /**
  * Debian's Chromium and ffmpeg for the browser and media tests, espeak-ng and
- * sox for the test speech, and fonts so the browser can draw emoji and Sinhala.
+ * sox for the test speech, fonts so the browser can draw emoji and Sinhala,
+ * and PostgreSQL, whose binaries the server's tests start clusters from.
  */
 export function ensureSystemTools() {
   const missing = [
@@ -48,8 +49,8 @@ export function ensureSystemTools() {
     ['espeak-ng', 'espeak-ng'],
     ['sox', 'sox'],
   ].filter(([tool]) => !has(tool));
-  const fonts = ['fonts-noto-color-emoji', 'fonts-lklug-sinhala'].filter((pkg) => !installed(pkg));
-  const packages = [...new Set([...missing.map(([, pkg]) => pkg), ...fonts])];
+  const debs = ['fonts-noto-color-emoji', 'fonts-lklug-sinhala', 'postgresql'].filter((pkg) => !installed(pkg));
+  const packages = [...new Set([...missing.map(([, pkg]) => pkg), ...debs])];
   if (!packages.length) return;
   if (process.getuid?.() !== 0) {
     console.error(`Missing ${packages.join(' and ')}. Install with: sudo apt-get install -y ${packages.join(' ')}`);

@@ -1,13 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Store } from './db';
+import { addCount } from './db';
 import { sendJsonError } from './reply';
+import type { Sql } from './sql/types';
 
 const MAX_BODY = 8 * 1024;
 const EVENT_NAME = /^\w{1,64}$/;
 const JSON_TYPE = /^application\/json\s*(;\s*charset\s*=\s*"?utf-8"?\s*)?$/i;
 
 /** POST /api/count: one usage event from the page's counter. */
-export async function handleCount(req: IncomingMessage, res: ServerResponse, store: Store): Promise<void> {
+export async function handleCount(req: IncomingMessage, res: ServerResponse, sql: Sql): Promise<void> {
   if (req.method !== 'POST') {
     return sendJsonError(res, 405, 'Counts must be sent with POST.', { Allow: 'POST' });
   }
@@ -38,7 +39,7 @@ export async function handleCount(req: IncomingMessage, res: ServerResponse, sto
     return sendJsonError(res, 400, 'Fields other than "e" must be numbers, texts or booleans.');
   }
 
-  await store.addCount(Date.now(), e, JSON.stringify(fields));
+  await addCount(sql, Date.now(), e, JSON.stringify(fields));
   res.writeHead(204).end();
 }
 

@@ -2,13 +2,20 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { handleCount } from './count';
-import { openStore } from './db';
+import { COUNT_TABLES } from './db';
 import { sendJsonError } from './reply';
+import { siteApi } from './site';
+import { openSql, type Sql } from './sql';
 import { serveStatic } from './static';
+import { cloudApi } from './sync';
 
 export interface ServerOptions {
   siteDir: string;
   dataDir: string;
+  /** The public website's folder; by default "site" at the top of the project that holds siteDir (app/site). */
+  webDir?: string;
+  /** A postgres:// address; SQLite in dataDir when empty. DATABASE_URL by default. */
+  databaseUrl?: string;
   log?: (line: string) => void;
 }
 
@@ -21,16 +28,25 @@ export interface WordkiteServer {
 export function createServer(opts: ServerOptions): WordkiteServer {
   const log = opts.log ?? ((line: string) => console.error(line));
   const siteDir = path.resolve(opts.siteDir);
-  const store = openStore(path.resolve(opts.dataDir));
+  const webDir = path.resolve(opts.webDir ?? path.join(siteDir, '..', '..', 'site'));
+  // Opened by listen(), so that a database that cannot be reached stops the start.
+  let sql: Promise<Sql> | undefined;
+  const database = () => (sql ??= openSql({ dataDir: path.resolve(opts.dataDir), databaseUrl: opts.databaseUrl ?? process.env.DATABASE_URL }));
+  const cloud = cloudApi({ sql: database });
+  const site = siteApi({ sql: database, webDir, log });
   let closing: Promise<void> | undefined;
 
   async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const pathname = (req.url ?? '/').split('?', 1)[0] ?? '/';
-    if (pathname === '/api/count') return handleCount(req, res, store);
+    if (pathname === '/api/count') return handleCount(req, res, await database());
+    const cloudRoute = cloud(pathname);
+    if (cloudRoute) return cloudRoute(req, res);
+    const siteRoute = site(pathname);
+    if (siteRoute) return siteRoute(req, res);
     if (pathname === '/api' || pathname.startsWith('/api/')) {
       return sendJsonError(res, 404, 'There is no such API endpoint.');
     }
-    return serveStatic(req, res, siteDir);
+    return serveStatic(req, res, { appDir: siteDir, webDir });
   }
 
   const server = http.createServer((req, res) => {
@@ -49,7 +65,8 @@ export function createServer(opts: ServerOptions): WordkiteServer {
 
   return {
     server,
-    listen(port, host) {
+    async listen(port, host) {
+      await (await database()).migrate(COUNT_TABLES);
       return new Promise((resolve, reject) => {
         server.once('error', reject);
         server.listen(port, host, () => {
@@ -65,7 +82,8 @@ export function createServer(opts: ServerOptions): WordkiteServer {
         // says the server was not listening, which is fine here.
         server.close(() => resolve());
         server.closeIdleConnections();
-      }).then(() => store.close());
+      })
+        .then(async () => (await sql?.catch(() => undefined))?.close());
       return closing;
     },
   };

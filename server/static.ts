@@ -4,8 +4,35 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
 
-/** The editor's address; the public website will take "/". */
+/** The editor's address; the public website has "/". */
 const HOME = '/app';
+
+/** The public website's pages, by address. */
+const PAGES: Record<string, string> = {
+  '/': 'index.html',
+  '/download': 'download.html',
+  '/contact': 'contact.html',
+  '/email': 'email.html',
+};
+
+/** The website's own scripts and styles, under one prefix so they never shadow the editor's. */
+const WEB_PREFIX = '/site/';
+const WEB_FOLDERS = ['build/', 'styles/'];
+
+export interface Folders {
+  /** The editor page's folder, served at the root. */
+  appDir: string;
+  /** The public website's folder: its pages and what is under WEB_PREFIX. */
+  webDir: string;
+}
+
+function whereIs(rawPath: string, folders: Folders): { dir: string; relative: string } {
+  const page = PAGES[rawPath];
+  if (page) return { dir: folders.webDir, relative: page };
+  const rest = rawPath.slice(WEB_PREFIX.length);
+  if (rawPath.startsWith(WEB_PREFIX) && WEB_FOLDERS.some((f) => rest.startsWith(f))) return { dir: folders.webDir, relative: rest };
+  return { dir: folders.appDir, relative: rawPath.slice(1) };
+}
 
 const TYPES: Record<string, string> = {
   html: 'text/html; charset=utf-8',
@@ -37,11 +64,11 @@ const TYPES: Record<string, string> = {
 const MISSING = new Set(['ENOENT', 'ENOTDIR', 'ELOOP', 'ENAMETOOLONG']);
 
 /**
- * Serves the editor page folder at the root, as the desktop app does: a path
- * without a file ending is tried with ".html" added first, so "/app" is the
- * editor's app.html.
+ * Serves the website's pages and the editor page folder at the root. In the
+ * editor's folder, as in the desktop app, a path without a file ending is
+ * tried with ".html" added first, so "/app" is the editor's app.html.
  */
-export async function serveStatic(req: IncomingMessage, res: ServerResponse, siteDir: string): Promise<void> {
+export async function serveStatic(req: IncomingMessage, res: ServerResponse, folders: Folders): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
   }
@@ -49,13 +76,14 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, sit
   const queryAt = url.indexOf('?');
   const rawPath = queryAt < 0 ? url : url.slice(0, queryAt);
   const query = queryAt < 0 ? '' : url.slice(queryAt);
-  // "/" until the website has a page there; "/app/" is an older address of the editor.
-  if (rawPath === '/' || rawPath === `${HOME}/`) return redirect(res, HOME + query);
+  // "/app/" is an older address of the editor.
+  if (rawPath === `${HOME}/`) return redirect(res, HOME + query);
 
-  const relative = decodePath(rawPath.slice(1));
+  const where = whereIs(rawPath, folders);
+  const relative = decodePath(where.relative);
   if (relative === null) return sendText(res, 400, 'Bad request path');
 
-  const root = await realpath(siteDir).catch(() => null);
+  const root = await realpath(where.dir).catch(() => null);
   if (root === null) return sendText(res, 404, 'Not found');
   const tries = path.extname(relative) || relative.endsWith('/') ? [relative] : [`${relative}.html`, relative];
   let found: Located | null = null;

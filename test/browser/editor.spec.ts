@@ -3,6 +3,7 @@
 // join words, undo and redo, reload and find everything kept; the sample,
 // backups, deleting and restoring on a cleared profile, subtitles. Screens are
 // photographed at phone and desktop width under test-results/.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
@@ -40,6 +41,8 @@ async function home(page: Page): Promise<void> {
 /** Drops a file on the home screen and follows the import into the editor. */
 async function importClip(page: Page, file = clip()): Promise<void> {
   await page.locator('#file').setInputFiles(file);
+  // The drop zone follows the import: its stage text and percentage.
+  await expect(page.locator('#pct')).toHaveText(/^\d+%$/);
   await expect(page.locator('#editor')).toBeVisible({ timeout: 150_000 });
   await expect(page.locator('#captions .word').first()).toBeVisible();
 }
@@ -52,6 +55,13 @@ function inked(page: Page): Promise<number> {
     for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n++;
     return n;
   });
+}
+
+/** Accessibility findings that would stop someone using the page. */
+async function expectNoSeriousFindings(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 const words = (page: Page) => page.locator('#captions .word').allInnerTexts();
@@ -67,6 +77,7 @@ test('a new user imports a video, corrects it, and finds every change after a re
 
   await importClip(page);
   await expect(page).toHaveTitle('Talking head – Wordkite');
+  await page.locator('#name').fill('My talk');
   await expect.poll(() => inked(page), { timeout: 10_000 }).toBeGreaterThan(200);
   await shot(page, 'editor-desktop');
 
@@ -100,6 +111,7 @@ test('a new user imports a video, corrects it, and finds every change after a re
   const kept = await words(page);
   await page.reload();
   await expect(page.locator('#editor')).toBeVisible();
+  await expect(page).toHaveTitle('My talk – Wordkite');
   await expect.poll(() => words(page)).toEqual(kept);
   expect(await captionCount(page)).toBe(before + 1);
 
@@ -188,6 +200,7 @@ test('at phone width, by keyboard alone', async ({ browser }) => {
     await home(page);
     await expect(page.locator('#dropLine')).toHaveText('from your camera roll');
     await shot(page, 'home-phone');
+    await expectNoSeriousFindings(page);
     // The drop zone opens the chooser from the keyboard.
     await page.locator('#drop').focus();
     const choosing = page.waitForEvent('filechooser');
@@ -198,6 +211,7 @@ test('at phone width, by keyboard alone', async ({ browser }) => {
     await expect(page.locator('#position')).toBeVisible();
     await expect(page.locator('#timeline')).toBeHidden();
     await shot(page, 'editor-phone');
+    await expectNoSeriousFindings(page);
     const width = await page.evaluate(() => document.documentElement.scrollWidth);
     expect(width).toBeLessThanOrEqual(PHONE.width);
   } finally {
@@ -207,7 +221,7 @@ test('at phone width, by keyboard alone', async ({ browser }) => {
 
 interface EditorView {
   ed: {
-    project: { words: { t: string; s: number; e: number }[]; cues: { words: { t: string; s: number; e: number; hl?: number }[] }[]; style: { x: number; y: number } };
+    project: { words: { t: string; s: number; e: number }[]; cues: { words: { t: string; s: number; e: number; hl?: number }[] }[]; style: { x: number; y: number; offset: number } };
     pps: number;
     scroll: number;
   };
@@ -223,6 +237,17 @@ test('a sound-only project, the keyboard, and dragging on the timeline and the p
   await importClip(page, { name: 'Voice note.mp3', mimeType: 'audio/mpeg', buffer: readFileSync(make(['-i', talk.wav, '-c:a', 'libmp3lame', '-b:a', '96k'], 'mp3')) });
   await expect(page.locator('#stage')).toHaveClass(/sound-only/);
   await expect.poll(() => inked(page), { timeout: 10_000 }).toBeGreaterThan(200);
+
+  // Hearing again replaces the words, and undo brings the old ones back.
+  await page.locator('#captions .word').first().click();
+  await page.locator('#wordText').fill('Howdy');
+  await page.locator('#wordText').press('Enter');
+  await page.locator('#more').click();
+  await page.getByRole('menuitem', { name: 'Listen again' }).click();
+  await expect(page.locator('#toast')).toHaveText('Transcribed again. Undo brings back your edits.', { timeout: 60_000 });
+  await expect(page.locator('#captions .word').first()).not.toHaveText('Howdy');
+  await page.locator('#undo').click();
+  await expect(page.locator('#captions .word').first()).toHaveText('Howdy');
 
   // Space plays and pauses; arrows step a frame, with Shift a second.
   await page.locator('#brand').click();
@@ -248,16 +273,17 @@ test('a sound-only project, the keyboard, and dragging on the timeline and the p
   // Drag the end of the first word on the timeline to the right.
   const before = (await open(page)).cues[0]!.words;
   const strip = (await page.locator('#timeline').boundingBox())!;
-  const { pps, scroll } = await page.evaluate(() => {
+  const { pps, scroll, offset } = await page.evaluate(() => {
     const { ed } = (window as unknown as { wordkiteEditor: EditorView }).wordkiteEditor;
-    return { pps: ed.pps, scroll: ed.scroll };
+    return { pps: ed.pps, scroll: ed.scroll, offset: ed.project.style.offset / 1000 };
   });
   const first = before[0]!;
   const second = before[1]!;
   // Pick the edge that is free: the first word's end when it does not touch the next word.
   const touching = second.s - first.e < 0.012;
   const edge = touching ? second.s : first.e;
-  const x = strip.x + (edge - scroll) * pps;
+  // Words sit on the timeline shifted by the caption offset.
+  const x = strip.x + (edge + offset - scroll) * pps;
   const y = strip.y + 40;
   await page.mouse.move(x, y);
   await page.mouse.down();

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CLIP, type Fixture, makeFixture, request, SECRET, startServer } from './helpers';
@@ -7,8 +7,23 @@ let fixture: Fixture;
 let server: Awaited<ReturnType<typeof startServer>>;
 const get = (p: string, headers = {}) => request(server.port, { path: p, headers });
 
+// The public website beside the editor's folder: root/site.
+const WEB: Record<string, string> = {
+  'index.html': '<!doctype html><title>Site</title>',
+  'contact.html': '<!doctype html><title>Contact</title>',
+  'build/home.js': 'export {};\n',
+  'styles/site.css': 'body {}\n',
+  'releases.json': '{"builds":[]}',
+  'src/home.ts': 'export {};\n',
+};
+const webFile = (name: string) => path.join(fixture.root, 'site', name);
+
 beforeAll(async () => {
   fixture = makeFixture();
+  for (const [name, content] of Object.entries(WEB)) {
+    mkdirSync(path.dirname(webFile(name)), { recursive: true });
+    writeFileSync(webFile(name), content);
+  }
   server = await startServer(fixture);
 });
 afterAll(async () => {
@@ -45,10 +60,29 @@ describe('static files', () => {
     if (file) expect(res.body.equals(readFileSync(path.join(fixture.siteDir, file)))).toBe(true);
   });
 
+  // The website's pages and assets come from its own folder; nothing else of it is served.
   it.each([
-    ['/', '/app'],
+    ['/', 200, html, 'index.html'],
+    ['/?x=1', 200, html, 'index.html'],
+    ['/contact', 200, html, 'contact.html'],
+    ['/site/build/home.js', 200, 'text/javascript; charset=utf-8', 'build/home.js'],
+    ['/site/styles/site.css', 200, 'text/css; charset=utf-8', 'styles/site.css'],
+    ['/download', 404, undefined, undefined],
+    ['/contact.html', 404, undefined, undefined],
+    ['/site/releases.json', 404, undefined, undefined],
+    ['/site/src/home.ts', 404, undefined, undefined],
+    ['/site/build/../releases.json', 400, undefined, undefined],
+    ['/site/build/%2e%2e/releases.json', 400, undefined, undefined],
+  ])('website: %s → %i', async (p, status, type, file) => {
+    const res = await get(p);
+    expect(res.status).toBe(status);
+    if (type) expect(res.headers['content-type']).toBe(type);
+    if (file) expect(res.body.equals(readFileSync(webFile(file)))).toBe(true);
+  });
+
+  it.each([
     ['/app/', '/app'],
-    ['/?x=1', '/app?x=1'],
+    ['/app/?x=1', '/app?x=1'],
     ['/src/sub', '/src/sub/'],
     ['/src/sub?x=1', '/src/sub/?x=1'],
   ])('redirects %s to %s', async (p, location) => {

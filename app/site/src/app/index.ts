@@ -6,9 +6,12 @@ import { isProjectId } from '../backend/ids';
 import { readiness } from '../ready';
 import { wireAppearanceButtons } from '../theme';
 import { wireEditor } from './editor';
+import { wireExport } from './export';
+import { wireExtras } from './extras';
 import { wireHome } from './home';
 import { startSyncHooks } from './sync';
 import { wireStage, startLoop } from './stage';
+import { wireStyle } from './style';
 import { act, ed, setBackend } from './state';
 import type { PageBackend } from './state';
 
@@ -25,13 +28,18 @@ async function start(): Promise<void> {
   const ready = readiness();
   const backend = startBackend();
   setBackend(backend);
+  // A font that arrives late (a look's, the user's) redraws the stage in it.
+  backend.fonts.onLoad = () => (ed.dirty = true);
   // For the console and the browser tests.
   (window as unknown as { wordkite: PageBackend }).wordkite = backend;
   (window as unknown as { wordkiteEditor: unknown }).wordkiteEditor = { ed, act };
   const back = projectToReturnTo();
   wireHome({ readiness: ready });
   wireEditor();
+  wireStyle();
+  wireExtras();
   wireStage();
+  wireExport();
   startSyncHooks(backend.caps.sync);
   await act.showHome();
   if (back && ed.boot?.projects.some((p) => p.id === back)) {

@@ -11,6 +11,7 @@ import { pageImport } from './imports/page';
 import { createBackend } from './index';
 import type { Backend, Extensions } from './index';
 import { pageWorker } from './listener';
+import { pageSync } from './sync/page';
 import { pageErrorLine } from './log';
 import type { FontRecord } from './records';
 
@@ -91,6 +92,7 @@ export function startBackend(
       // Built beside this page's module, as build/listen.worker.js.
       listenWorker: pageWorker(new URL('./listen.worker.js', import.meta.url)),
       media: pageImport(),
+      sync: pageSync(() => made),
       ...extensions,
     },
   );

@@ -42,6 +42,7 @@ export async function openProject(id: string): Promise<void> {
   $('home').hidden = true;
   $('editor').hidden = false;
   showEditorHeader(project.name);
+  $('exportBtn').hidden = false;
   window.history.replaceState({ project: id }, '', location.pathname + location.search);
 
   try {

@@ -1,8 +1,12 @@
-// The side panel's tabs: "Words", "Style" and "Extras".
+// The side panel's tabs: "Words", "Style" and "Extras". The Style tab opens
+// whichever of its two panels was open last.
 import { $, h } from '../dom';
 import { act, ed } from '../state';
 import type { Step } from '../state';
+import { markPanel } from '../style/pane';
 import { closeMore } from './more';
+
+export { stylePane } from '../style/pane';
 
 const TABS: readonly { step: Step; id: string; pane: string; text: string }[] = [
   { step: 'words', id: 'tabWords', pane: 'paneWords', text: 'Words' },
@@ -37,7 +41,6 @@ export function buildTabs(): HTMLElement {
   return list;
 }
 
-export const stylePane = () => h('section', { id: 'paneStyle', class: 'pane', role: 'tabpanel', 'aria-labelledby': 'tabStyle', hidden: true });
 export const extrasPane = () => h('section', { id: 'paneExtras', class: 'pane', role: 'tabpanel', 'aria-labelledby': 'tabExtras', hidden: true });
 
 /** Moves the tab strip's highlight under the selected tab. */
@@ -59,6 +62,7 @@ export function showStep(step: Step): void {
     tab.tabIndex = on ? 0 : -1;
     $(t.pane).hidden = !on;
   }
+  if (step === 'style') markPanel();
   ed.aiming = false;
   closeMore();
   if (step !== 'words' && ed.sel) act.select(null);

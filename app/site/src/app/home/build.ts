@@ -1,5 +1,8 @@
 // The home screen's elements. Built once; what changes is filled in by the
 // other home modules through the returned references.
+import { pageAccount } from '../../backend/sync/page';
+import { buildAccount } from '../account';
+import type { AccountPanel } from '../account';
 import { h } from '../dom';
 import { TEXT, idleLine } from './texts';
 
@@ -21,6 +24,7 @@ export interface HomeParts {
   vocab: HTMLTextAreaElement;
   newProject: HTMLButtonElement;
   syncNote: HTMLElement;
+  account: AccountPanel;
   projects: HTMLElement;
   empty: HTMLElement;
   emptyTitle: HTMLElement;
@@ -59,6 +63,8 @@ export function buildHome(root: HTMLElement, opts: { phone: boolean; desktopApp:
   const vocab = h('textarea', { id: 'vocab', rows: 4, placeholder: 'One per line: people, brands, places' });
   const newProject = h('button', { type: 'button', class: 'icon', 'aria-label': 'New project', title: 'New project', text: '+' });
   const syncNote = h('p', { id: 'syncNote', class: 'note' });
+  const accountBox = h('div', { id: 'account', class: 'account', role: 'group', 'aria-label': 'Account' });
+  const account = buildAccount(accountBox, pageAccount());
   const projects = h('div', { id: 'projects', class: 'projects' });
   const emptyTitle = h('h3', { id: 'emptyTitle', text: TEXT.noProjects });
   const empty = h('div', { id: 'empty', class: 'empty', hidden: true }, emptyTitle, h('p', { class: 'note', text: 'Projects you make appear here. They stay on this device.' }));
@@ -118,10 +124,11 @@ export function buildHome(root: HTMLElement, opts: { phone: boolean; desktopApp:
     { id: 'homeRecent', class: 'recent', 'aria-labelledby': 'recentTitle' },
     h('div', { class: 'recent-head' }, h('h2', { id: 'recentTitle', text: 'Recent projects' }), newProject),
     syncNote,
+    accountBox,
     projects,
     empty,
   );
 
   root.replaceChildren(rail, h('div', { class: 'home-body' }, start, names, styles, outputs, recent), file, backupFile);
-  return { rail, lang, langNote, drop, dropTitle, dropLine, bar, pct, preview, upload, restore, sample, readiness, notes, vocab, newProject, syncNote, projects, empty, emptyTitle, file, backupFile };
+  return { rail, lang, langNote, drop, dropTitle, dropLine, bar, pct, preview, upload, restore, sample, readiness, notes, vocab, newProject, syncNote, account, projects, empty, emptyTitle, file, backupFile };
 }

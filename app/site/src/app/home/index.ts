@@ -144,6 +144,7 @@ export function wireHome(deps: { readiness: Promise<string | null> }): void {
     caps.crashed = null; // the warning shows once per page
     parts.notes.replaceChildren(...notes.map((n) => h('p', { class: n.warn ? 'warn' : 'note', text: n.text })));
     parts.syncNote.textContent = syncNote(caps.sync.on());
+    parts.account.show();
     sampleOffer ??= hasSample((url, init) => fetch(url, init));
     void sampleOffer.then((offered) => (parts.sample.hidden = !offered));
   };

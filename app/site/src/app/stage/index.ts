@@ -12,17 +12,15 @@ import { duration, playing, wirePlayer } from './player';
 import { wireTimeline } from './pointer';
 import { drawTimeline, readColours } from './timeline';
 import { showTime, wireTransport } from './transport';
-import { buildUi, ui } from './ui';
+import { buildUi, strip, ui } from './ui';
 import { drawZoom } from './zoomLayer';
 
-/** Page size of the timeline, read when the stage is fitted rather than every frame. */
-let strip = { w: 0, h: 0, dpr: 1 };
 let lastT = Number.NaN;
 
 function fitStage(): void {
   const dpr = window.devicePixelRatio || 1;
   const { timeline, box, stage, overlay, zoomLayer } = ui;
-  strip = { w: timeline.clientWidth, h: timeline.clientHeight, dpr };
+  Object.assign(strip, { w: timeline.clientWidth, h: timeline.clientHeight, dpr });
   timeline.width = backing(strip.w, 1, dpr);
   timeline.height = backing(strip.h, 1, dpr);
   const media = ed.project?.media;
@@ -41,6 +39,7 @@ function fitStage(): void {
 function pickZoom(z: ZoomRecord | null, go = true): void {
   ed.selZ = z;
   if (z) {
+    ed.openFx = 'zoom';
     if (ed.step !== 'extras') act.showStep('extras');
     if (go) act.seek(z.s + Math.min(0.45, (z.e - z.s) / 2));
   }
@@ -64,14 +63,14 @@ function dropZoom(z: ZoomRecord): void {
 function markNow(i: number): void {
   if (i === ed.nowCue) return;
   const list = document.getElementById('captions');
-  list?.querySelector(`[data-cue="${ed.nowCue}"]`)?.classList.remove('now');
+  const before = list?.querySelector(`[data-cue="${ed.nowCue}"]`);
   ed.nowCue = i;
   const entry = i >= 0 ? list?.querySelector<HTMLElement>(`[data-cue="${i}"]`) : null;
-  if (!list || !entry) return;
-  entry.classList.add('now');
-  if (!playing() || ed.step !== 'words') return;
-  const top = entry.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
-  list.scrollTo({ top: top - 0.35 * list.clientHeight, behavior: reducedMotion() ? 'auto' : 'smooth' });
+  // Measure before marking: reading the layout after a change would lay the page out again.
+  const top = list && entry && playing() && ed.step === 'words' ? entry.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop - 0.35 * list.clientHeight : null;
+  before?.classList.remove('now');
+  entry?.classList.add('now');
+  if (list && top !== null) list.scrollTo({ top, behavior: reducedMotion() ? 'auto' : 'smooth' });
 }
 
 function tick(): void {
@@ -89,9 +88,11 @@ function tick(): void {
       return;
     }
   }
-  if (t === lastT && !ed.dirty) return act.tickLooks();
+  const dirty = ed.dirty;
+  if (t === lastT && !dirty) return act.tickLooks();
   lastT = t;
   ed.dirty = false;
+  const start = ed.onDrawn ? performance.now() : 0;
   drawZoom(t);
   const ctx = overlay.getContext('2d');
   if (ctx) {
@@ -99,12 +100,14 @@ function tick(): void {
     ctx.clearRect(0, 0, overlay.width, overlay.height);
     renderFrame(ctx, overlay.width, overlay.height, t, p, { times });
   }
-  showTime(t);
+  // The list is marked before the clock changes the page, so its measuring finds the layout done.
   const now = cueIndexAt(times, t);
   markNow(now);
+  showTime(t, strip.w === 0);
   drawArea();
   const tctx = timeline.getContext('2d');
-  if (tctx && strip.w > 0) drawTimeline({ ctx: tctx, width: strip.w, height: strip.h, dpr: strip.dpr, t, playing: playing(), now });
+  if (tctx && strip.w > 0) drawTimeline({ ctx: tctx, width: strip.w, height: strip.h, dpr: strip.dpr, t, playing: playing(), now, dirty });
+  ed.onDrawn?.(t, performance.now() - start);
   act.tickLooks();
 }
 

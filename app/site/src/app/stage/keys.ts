@@ -2,20 +2,27 @@
 // whole table can be checked in one place.
 
 /** What kind of control has the focus. */
-export type Focus = 'text' | 'slider' | 'button' | 'other';
+export type Focus = 'text' | 'slider' | 'button' | 'link' | 'check' | 'other';
 
 /** Text fields, text areas and list boxes take keys for themselves; sliders and tick boxes do not. */
 export function focusKind(el: { tagName: string; type?: string; isContentEditable?: boolean; role?: string | null } | null): Focus {
   if (!el) return 'other';
   const tag = el.tagName.toUpperCase();
   const type = (el.type ?? '').toLowerCase();
+  const role = el.role ?? '';
   if (tag === 'INPUT' && type === 'range') return 'slider';
-  if (el.role === 'slider') return 'slider';
-  if (tag === 'BUTTON' || (tag === 'INPUT' && ['button', 'submit', 'reset'].includes(type)) || el.role === 'button') return 'button';
-  if (tag === 'TEXTAREA' || tag === 'SELECT' || el.isContentEditable || el.role === 'listbox' || el.role === 'textbox') return 'text';
-  if (tag === 'INPUT' && !['checkbox', 'radio', 'color', 'file', 'image'].includes(type)) return 'text';
+  if (role === 'slider') return 'slider';
+  // File and colour fields open their picker on Space, as buttons do.
+  if (tag === 'BUTTON' || tag === 'SUMMARY' || (tag === 'INPUT' && ['button', 'submit', 'reset', 'image', 'file', 'color'].includes(type)) || role === 'button') return 'button';
+  if (tag === 'A' || role === 'link') return 'link';
+  if ((tag === 'INPUT' && ['checkbox', 'radio'].includes(type)) || ['checkbox', 'radio', 'switch'].includes(role)) return 'check';
+  if (tag === 'TEXTAREA' || tag === 'SELECT' || el.isContentEditable || role === 'listbox' || role === 'textbox') return 'text';
+  if (tag === 'INPUT') return 'text';
   return 'other';
 }
+
+/** Controls that Space presses, toggles or opens; there it stays theirs rather than playing. */
+const SPACE_OWN: readonly Focus[] = ['button', 'link', 'check'];
 
 export interface KeyPress {
   key: string;
@@ -43,7 +50,7 @@ export function keyAction(k: KeyPress): KeyAction | null {
     case 'Escape':
       return k.hasWord ? { do: 'deselect' } : null;
     case ' ':
-      return { do: 'play' };
+      return SPACE_OWN.includes(k.focus) ? null : { do: 'play' };
     case 'ArrowLeft':
     case 'ArrowRight':
       if (k.focus === 'slider') return null;

@@ -1,22 +1,30 @@
 // Pointer input on the picture: aiming the selected zoom, moving the
 // captions, or a click that plays and pauses. Also places the picture-area box.
+import { WHOLE_FRAME } from '../../backend/defaults';
 import { BASE } from '../../presets.base';
+import { areaBoxShown } from '../extras/area';
 import { act, ed } from '../state';
 import { aimAt, captionMove, isMove, type Place } from './drag';
 import { ui } from './ui';
 
-const WHOLE = { x: 0, y: 0, w: 1, h: 1 };
+let shownArea = '';
 
 /** Shows the picture-area box (with the selected zoom's focus) while the extras are in use. */
 export function drawArea(): void {
   const { areaBox, aimRing, stage } = ui;
   const p = ed.project;
-  stage.classList.toggle('aiming', ed.aiming && !!ed.selZ);
-  areaBox.hidden = !p?.media.hasVideo || !(ed.aiming || ed.step === 'extras');
-  if (areaBox.hidden) return;
-  const a = p?.fx?.area ?? WHOLE;
-  Object.assign(areaBox.style, { left: `${a.x * 100}%`, top: `${a.y * 100}%`, width: `${a.w * 100}%`, height: `${a.h * 100}%` });
+  const aiming = ed.aiming && !!ed.selZ;
+  const hidden = !areaBoxShown({ extrasShown: ed.step === 'extras', openFx: ed.openFx, hasVideo: !!p?.media.hasVideo, area: p?.fx?.area, zoomSelected: !!ed.selZ });
+  const a = p?.fx?.area ?? WHOLE_FRAME;
   const z = ed.selZ;
+  // Called on every frame: touch the page only when something shown changed.
+  const shown = [aiming, hidden, a.x, a.y, a.w, a.h, z ? `${z.x} ${z.y}` : ''].join();
+  if (shown === shownArea) return;
+  shownArea = shown;
+  stage.classList.toggle('aiming', aiming);
+  areaBox.hidden = hidden;
+  if (hidden) return;
+  Object.assign(areaBox.style, { left: `${a.x * 100}%`, top: `${a.y * 100}%`, width: `${a.w * 100}%`, height: `${a.h * 100}%` });
   aimRing.hidden = !z;
   if (z) Object.assign(aimRing.style, { left: `${z.x * 100}%`, top: `${z.y * 100}%` });
 }
@@ -33,7 +41,7 @@ function aim(e: PointerEvent): void {
   const z = ed.selZ;
   if (!z) return;
   const f = fraction(e);
-  Object.assign(z, aimAt(ed.project?.fx?.area ?? WHOLE, f.x, f.y));
+  Object.assign(z, aimAt(ed.project?.fx?.area ?? WHOLE_FRAME, f.x, f.y));
   drawArea();
   ed.dirty = true;
 }

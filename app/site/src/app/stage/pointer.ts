@@ -5,7 +5,7 @@ import { act, ed, type Edge } from '../state';
 import { dragValue, edgeAt, spanAt, zoomEdge } from './edges';
 import { laneAt, timeAt, wheelView, zoomAbout } from './strip';
 import { duration } from './player';
-import { ui } from './ui';
+import { strip, ui } from './ui';
 
 /** Recentring on a paused playhead waits this long after a wheel turn (plus the usual 400 ms). */
 const WHEEL_HOLD_MS = 4000;
@@ -24,7 +24,7 @@ function at(e: MouseEvent): { x: number; y: number; t: number } {
 function edgeUnder(x: number, y: number): Edge | null {
   const p = ed.project;
   if (!p) return null;
-  const lane = laneAt(y, hasZooms());
+  const lane = laneAt(y, strip.h, hasZooms());
   if (lane === 'zoom') return zoomEdge(p.fx?.zooms ?? [], x, ed, duration());
   if (lane === 'band') return edgeAt(words(), x, ed, offset(), duration());
   return null;
@@ -43,7 +43,7 @@ function press(e: PointerEvent): void {
   ui.timeline.setPointerCapture(e.pointerId);
   ed.lastMove = Date.now();
   const { x, y, t } = at(e);
-  const lane = laneAt(y, hasZooms());
+  const lane = laneAt(y, strip.h, hasZooms());
   const edge = edgeUnder(x, y);
   if (edge) {
     ed.dragging = edge;
@@ -102,7 +102,7 @@ export function wireTimeline(): void {
   });
   timeline.addEventListener('dblclick', (e) => {
     const { y, t } = at(e);
-    if (laneAt(y, hasZooms()) !== 'band') return;
+    if (laneAt(y, strip.h, hasZooms()) !== 'band') return;
     const w = spanAt(words(), t - offset());
     if (w) act.editWord(w);
   });

@@ -16,14 +16,27 @@ export interface Mark {
   text: string;
 }
 
-export function rulerMarks(v: StripView, width: number, duration: number, fps: Fps): Mark[] {
+/** Real seconds in one timecode second, and the first labelled timecode second at or after the view's left edge. */
+function rulerStart(v: StripView, fps: Fps): { tcS: number; step: number; n: number } {
   const tcS = (Math.max(1, Math.round(fps[0] / fps[1])) * fps[1]) / fps[0];
   const step = rulerStep(v.pps);
+  return { tcS, step, n: Math.max(0, Math.ceil(v.scroll / tcS / step) * step) };
+}
+
+export function rulerMarks(v: StripView, width: number, duration: number, fps: Fps): Mark[] {
+  const { tcS, step, n: first } = rulerStart(v, fps);
   const marks: Mark[] = [];
-  for (let n = Math.max(0, Math.ceil(v.scroll / tcS / step) * step); ; n += step) {
+  for (let n = first; ; n += step) {
     const x = xAt(n * tcS, v);
     if (x >= width || n * tcS > duration) break;
     marks.push({ x, text: mss(n) });
   }
   return marks;
+}
+
+/** Where the first label inside the strip starts, or null when none is. */
+export function firstMarkX(v: StripView, width: number, duration: number, fps: Fps): number | null {
+  const { tcS, n } = rulerStart(v, fps);
+  const x = xAt(n * tcS, v);
+  return x >= width || n * tcS > duration ? null : x;
 }

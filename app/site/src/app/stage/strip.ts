@@ -11,23 +11,45 @@ export interface StripView {
 export const MIN_PPS = 15;
 export const MAX_PPS = 700;
 
-export const BAND_TOP = 22;
-/** The zoom lane takes presses from here down. */
-export const LANE_TOP = 58;
-export const ZOOM_BAR = { top: 61, h: 12, r: 6 } as const;
-export const ZOOM_MARK = { top: 59, h: 16 } as const;
+/** The strip's usual height; anything shorter (short landscape screens) gets the compact layout. */
+export const FULL_HEIGHT = 78;
+
+/** Where the strip's parts sit, in page pixels from its top. */
+export interface Geometry {
+  /** Vertical centre of the ruler labels, or null when the strip has no room for a ruler. */
+  ruler: number | null;
+  band: { top: number; h: number };
+  /** The zoom lane takes presses from here down (when there are zooms). */
+  lane: number;
+  zoomBar: { top: number; h: number; r: number };
+  zoomMark: { top: number; h: number };
+}
+
+const FULL: readonly [Geometry, Geometry] = [
+  { ruler: 11, band: { top: 22, h: 48 }, lane: 58, zoomBar: { top: 61, h: 12, r: 6 }, zoomMark: { top: 59, h: 16 } },
+  { ruler: 11, band: { top: 22, h: 34 }, lane: 58, zoomBar: { top: 61, h: 12, r: 6 }, zoomMark: { top: 59, h: 16 } },
+];
+// 44 px leaves no room for the ruler: the band takes nearly all of it, or
+// shares it with a 14 px zoom lane.
+const COMPACT: readonly [Geometry, Geometry] = [
+  { ruler: null, band: { top: 4, h: 36 }, lane: 26, zoomBar: { top: 28, h: 10, r: 5 }, zoomMark: { top: 26, h: 14 } },
+  { ruler: null, band: { top: 4, h: 20 }, lane: 26, zoomBar: { top: 28, h: 10, r: 5 }, zoomMark: { top: 26, h: 14 } },
+];
+
+/** The layout for a strip `height` page pixels tall; the band is shorter when the zoom lane shares the strip. */
+export const geometry = (height: number, hasZooms: boolean): Geometry =>
+  (height < FULL_HEIGHT ? COMPACT : FULL)[hasZooms ? 1 : 0];
 
 export const xAt = (t: number, v: StripView): number => (t - v.scroll) * v.pps;
 export const timeAt = (px: number, v: StripView): number => v.scroll + px / v.pps;
 
-/** The caption band is shorter when the zoom lane shares the strip. */
-export const bandHeight = (hasZooms: boolean): number => (hasZooms ? 34 : 48);
-
 export type Lane = 'zoom' | 'band' | 'none';
 
-export function laneAt(y: number, hasZooms: boolean): Lane {
-  if (hasZooms && y >= LANE_TOP) return 'zoom';
-  if (y >= BAND_TOP && y < BAND_TOP + bandHeight(hasZooms)) return 'band';
+/** The lane a press at y falls in, on a strip `height` page pixels tall. */
+export function laneAt(y: number, height: number, hasZooms: boolean): Lane {
+  const g = geometry(height, hasZooms);
+  if (hasZooms && y >= g.lane) return 'zoom';
+  if (y >= g.band.top && y < g.band.top + g.band.h) return 'band';
   return 'none';
 }
 
@@ -79,12 +101,12 @@ export interface WaveBar {
 }
 
 /**
- * The waveform sampled every 3 px: the loudest 10 ms slot under each step, as
- * a bar of at most 70% of the band's height.
+ * The waveform sampled every 3 px from x-position `from` on: the loudest 10 ms
+ * slot under each step, as a bar of at most 70% of the band's height.
  */
-export function waveBars(peaks: readonly number[], v: StripView, width: number, band: number): WaveBar[] {
+export function waveBars(peaks: readonly number[], v: StripView, width: number, band: number, from = 0): WaveBar[] {
   const bars: WaveBar[] = [];
-  for (let x = 0; x < width; x += 3) {
+  for (let x = from; x < width; x += 3) {
     const from = Math.floor(timeAt(x, v) * 100);
     const to = Math.max(from + 1, Math.floor(timeAt(x + 3, v) * 100));
     let m = 0;
@@ -97,4 +119,47 @@ export function waveBars(peaks: readonly number[], v: StripView, width: number, 
 /** A caption is roomy when every word's text, with 10 px to spare, fits its own slot. */
 export function isRoomy(words: readonly { t: string; s: number; e: number }[], pps: number, textWidth: (text: string) => number): boolean {
   return words.every((w) => textWidth(w.t) + 10 <= (w.e - w.s) * pps);
+}
+
+/** What a prepared picture of the strip's still content depends on, besides the editor's state. */
+export interface LayerFor {
+  pps: number;
+  /** The strip's backing store, device pixels. */
+  w: number;
+  h: number;
+  dpr: number;
+  /** The caption on screen, whose block and words have colours of their own. */
+  now: number;
+  /** Strip widths the layer spans: odd, so the strip sits in its middle on whole device pixels. */
+  widths: number;
+}
+
+const LAYER_KEYS = ['pps', 'w', 'h', 'dpr', 'now', 'widths'] as const satisfies readonly (keyof LayerFor)[];
+
+/** A prepared picture of the strip's still content. */
+export interface Layer extends LayerFor {
+  /** Time at the layer's left edge. */
+  scroll: number;
+  /** Width, device pixels. */
+  span: number;
+  /** Device pixels from the layer's left edge to the strip's when it was drawn. */
+  margin: number;
+}
+
+/** A layer for the view scrolled to `scroll`, with the strip in its middle. */
+export function layerFor(want: LayerFor, scroll: number): Layer {
+  const margin = ((want.widths - 1) / 2) * want.w;
+  return { ...want, scroll: scroll - margin / want.dpr / want.pps, span: want.widths * want.w, margin };
+}
+
+/**
+ * Where the layer's left edge falls on the strip for a view scrolled to
+ * `scroll`, in whole device pixels (so copying it never resamples), or null
+ * when it must be drawn again: it was drawn for another scale, size or
+ * caption on screen or span, or the strip has moved past its ends.
+ */
+export function layerShift(layer: Layer | null, want: LayerFor, scroll: number): number | null {
+  if (!layer || LAYER_KEYS.some((k) => layer[k] !== want[k])) return null;
+  const dx = Math.round((layer.scroll - scroll) * want.pps * want.dpr);
+  return dx <= 0 && dx + layer.span >= want.w ? dx : null;
 }

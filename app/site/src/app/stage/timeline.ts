@@ -6,8 +6,8 @@ import { BASE } from '../../presets.base';
 import { offsetOf } from '../../renderer';
 import { ed } from '../state';
 import { CUT_BAND, SELECTED_SLOT, SELECTED_TEXT, timelineColours } from './colours';
-import { rulerMarks } from './ruler';
-import { BAND_TOP, ZOOM_BAR, ZOOM_MARK, bandHeight, followScroll, isRoomy, waveBars, xAt, type StripView } from './strip';
+import { firstMarkX, rulerMarks } from './ruler';
+import { followScroll, geometry, isRoomy, layerFor, layerShift, waveBars, xAt, type Geometry, type Layer, type LayerFor, type StripView } from './strip';
 
 const FONT = 'Studio, sans-serif';
 /** Captions this far off the strip are still drawn, so their edges never pop in. */
@@ -30,6 +30,8 @@ export interface StripFrame {
   playing: boolean;
   /** Index of the caption on screen, or -1. */
   now: number;
+  /** Something marked the stage dirty since the last drawing. */
+  dirty: boolean;
 }
 
 interface Paint {
@@ -125,37 +127,45 @@ function drawWords(project: ProjectRecord, roomy: boolean[], now: number, p: Pai
   });
 }
 
-export function drawTimeline(f: StripFrame): void {
-  const project = ed.project;
-  if (!project) return;
-  const { ctx, width, height, t } = f;
-  const duration = project.media.duration;
+/** The strip's still content (everything but the hot edge and the playhead), kept between frames. */
+let layer: Layer | null = null;
+let still: HTMLCanvasElement | undefined;
+
+/** Draws the ruler, caption blocks, waveform, words, zooms and cuts across the whole layer. */
+function drawStill(canvas: HTMLCanvasElement, project: ProjectRecord, l: Layer, g: Geometry): void {
+  if (canvas.width !== l.span) canvas.width = l.span;
+  if (canvas.height !== l.h) canvas.height = l.h;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  const width = l.span / l.dpr;
   const zooms = project.fx?.zooms ?? [];
   const cuts = project.fx?.cuts ?? [];
-  ed.scroll = followScroll(ed, { t, width, duration, playing: f.playing, dragging: ed.dragging !== null, sinceMove: Date.now() - ed.lastMove });
-  const v: StripView = { scroll: ed.scroll, pps: ed.pps };
-  const p: Paint = { ctx, v, o: offsetOf(project.style ?? undefined), top: BAND_TOP, band: bandHeight(zooms.length > 0), width };
+  const v: StripView = { scroll: l.scroll, pps: l.pps };
+  const p: Paint = { ctx, v, o: offsetOf(project.style ?? undefined), top: g.band.top, band: g.band.h, width };
   const { top, band } = p;
 
-  ctx.setTransform(f.dpr, 0, 0, f.dpr, 0, 0);
-  ctx.clearRect(0, 0, width, height);
+  ctx.setTransform(l.dpr, 0, 0, l.dpr, 0, 0);
+  ctx.clearRect(0, 0, width, l.h / l.dpr);
   ctx.textBaseline = 'middle';
-
-  ctx.font = `600 11px ${FONT}`;
-  ctx.fillStyle = colours.tick;
-  for (const mark of rulerMarks(v, width, duration, project.media.fps)) ctx.fillText(mark.text, mark.x, 11);
+  if (g.ruler !== null) {
+    ctx.font = `600 11px ${FONT}`;
+    ctx.fillStyle = colours.tick;
+    for (const mark of rulerMarks(v, width, project.media.duration, project.media.fps)) ctx.fillText(mark.text, mark.x, g.ruler);
+  }
 
   ctx.font = `600 13px ${FONT}`;
   const roomy = (project.cues ?? []).map((cue) => isRoomy(cue.words, v.pps, (s) => ctx.measureText(s).width));
-  drawBlocks(project, roomy, f.now, p);
+  drawBlocks(project, roomy, l.now, p);
+  // Bars on the strip's own 3 px steps, as when the strip is drawn by itself.
+  const margin = l.margin / l.dpr;
   ctx.fillStyle = colours.wave;
-  for (const bar of waveBars(ed.peaks, v, width, band)) ctx.fillRect(bar.x, top + band - bar.h, 2, bar.h);
-  drawWords(project, roomy, f.now, p);
+  for (const bar of waveBars(ed.peaks, v, width, band, margin - 3 * Math.floor(margin / 3))) ctx.fillRect(bar.x, top + band - bar.h, 2, bar.h);
+  drawWords(project, roomy, l.now, p);
 
   const visible = (s: number, e: number) => xAt(e, v) >= 0 && xAt(s, v) <= width;
   for (const z of zooms) {
     if (!visible(z.s, z.e)) continue;
-    roundBox(ctx, xAt(z.s, v) + 1, ZOOM_BAR.top, Math.max(3, (z.e - z.s) * v.pps - 2), ZOOM_BAR.h, ZOOM_BAR.r);
+    roundBox(ctx, xAt(z.s, v) + 1, g.zoomBar.top, Math.max(3, (z.e - z.s) * v.pps - 2), g.zoomBar.h, g.zoomBar.r);
     ctx.fillStyle = colours[z === ed.selZ ? 'zoom2' : 'zoom'];
     ctx.fill();
   }
@@ -174,11 +184,49 @@ export function drawTimeline(f: StripFrame): void {
       ctx.fillText('cut', x + 8, top + band / 2);
     }
   }
+}
 
+/**
+ * Draws the strip for this frame: the still content comes from the layer,
+ * drawn again only when it can have changed (`dirty`, another caption on
+ * screen, scale or size) or the view has left it, and copied on whole device
+ * pixels; the hot edge and the playhead go on top.
+ */
+export function drawTimeline(f: StripFrame): void {
+  const project = ed.project;
+  if (!project) return;
+  const { ctx, width, height, dpr, t } = f;
+  const duration = project.media.duration;
+  const g = geometry(height, (project.fx?.zooms.length ?? 0) > 0);
+  ed.scroll = followScroll(ed, { t, width, duration, playing: f.playing, dragging: ed.dragging !== null, sinceMove: Date.now() - ed.lastMove });
+  const v: StripView = { scroll: ed.scroll, pps: ed.pps };
+  // While playing the view moves on every frame, so the layer reaches a strip
+  // width either side; a still strip is drawn exactly as it stands.
+  const want: LayerFor = { pps: v.pps, w: ctx.canvas.width, h: ctx.canvas.height, dpr, now: f.now, widths: f.playing ? 3 : 1 };
+  still ??= document.createElement('canvas');
+  let l = f.dirty ? null : layer;
+  let dx = layerShift(l, want, v.scroll);
+  if (!l || dx === null) {
+    l = layer = layerFor(want, v.scroll);
+    drawStill(still, project, l, g);
+    dx = -l.margin;
+  }
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, want.w, want.h);
+  ctx.drawImage(still, dx, 0);
+  if (g.ruler !== null) {
+    // The ruler starts at its first label inside the strip: one that has slid
+    // off the left is not shown even in part. Only labels live above the band.
+    const shown: StripView = { scroll: l.scroll - dx / dpr / v.pps, pps: v.pps };
+    const first = firstMarkX(shown, width, duration, project.media.fps);
+    ctx.clearRect(0, 0, first === null ? want.w : Math.floor(first * dpr), Math.floor((g.band.top - 2) * dpr));
+  }
+
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   const hot = ed.hot;
   if (hot) {
-    if (hot.z) fill(ctx, colours.head, xAt(hot.at, v) - 1.5, ZOOM_MARK.top, 3, ZOOM_MARK.h);
-    else fill(ctx, colours.head, xAt(hot.at + p.o, v) - 1.5, top - 2, 3, band + 4);
+    if (hot.z) fill(ctx, colours.head, xAt(hot.at, v) - 1.5, g.zoomMark.top, 3, g.zoomMark.h);
+    else fill(ctx, colours.head, xAt(hot.at + offsetOf(project.style ?? undefined), v) - 1.5, g.band.top - 2, 3, g.band.h + 4);
   }
 
   const x = xAt(t, v);

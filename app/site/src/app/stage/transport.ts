@@ -75,7 +75,9 @@ function buildViewMenu(): void {
 }
 
 let sliderHeld = false;
+// What the clock shows, so a frame that changes nothing writes nothing.
 let shownClock = '';
+let shownTitle = '';
 
 function wireSlider(): void {
   const { position } = ui;
@@ -84,8 +86,12 @@ function wireSlider(): void {
   position.addEventListener('input', () => seek((Number(position.value) / 1000) * duration()));
 }
 
-/** The clock and the slider for time t. */
-export function showTime(t: number): void {
+/**
+ * The clock and, when it is shown (narrow screens, in the timeline's place),
+ * the slider for time t. A hidden slider is brought up to date by the redraw
+ * that follows the stage's resize.
+ */
+export function showTime(t: number, slider: boolean): void {
   const d = duration();
   const text = `${mss(t)} / ${mss(d)}`;
   if (text !== shownClock) {
@@ -94,8 +100,10 @@ export function showTime(t: number): void {
     ui.position.setAttribute('aria-valuetext', text);
   }
   const fps = ed.project?.media.fps;
-  if (fps) ui.clock.title = clock(t, fps);
-  if (!sliderHeld) ui.position.value = String(Math.round((1000 * t) / (d || 1)));
+  const title = fps ? clock(t, fps) : shownTitle;
+  if (title !== shownTitle) ui.clock.title = shownTitle = title;
+  const value = String(Math.round((1000 * t) / (d || 1)));
+  if (slider && !sliderHeld && ui.position.value !== value) ui.position.value = value;
 }
 
 export function wireTransport(): void {

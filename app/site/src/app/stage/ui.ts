@@ -20,6 +20,9 @@ export interface StageUi {
 
 export let ui: StageUi;
 
+/** The timeline's page size and device pixel ratio, read when the stage is fitted rather than on every frame or press. */
+export const strip = { w: 0, h: 0, dpr: 1 };
+
 export function buildUi(): StageUi {
   const player = h('video', { id: 'player', playsinline: true, preload: 'auto' });
   const zoomLayer = h('canvas', { id: 'zoomLayer', 'aria-hidden': 'true' });

@@ -1,0 +1,130 @@
+// The export dialog: opened by the header's Export button, it holds the
+// user's choices between openings and follows one export at a time, which
+// runs on when the dialog is closed.
+import type { ProjectRecord } from '../../backend/records';
+import { $, h } from '../dom';
+import { act, backend, ed } from '../state';
+import { openingChoices, sizesFor, sizeText } from './choices';
+import type { Choices } from './choices';
+import { buildDialog, showView } from './dialog';
+import { formNotes } from './notes';
+import { makeRunner } from './run';
+import type { Finished } from './run';
+import { doneLine, progressLine, saveLabel } from './texts';
+import type { View } from './texts';
+
+const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+export function wireExport(): void {
+  const parts = buildDialog();
+  document.body.append(parts.dialog);
+  let choices: Choices = { format: 'green-mp4', short: null, key: '#008000' };
+  let opened = false;
+  let shown: View = 'form';
+
+  const show = (view: View, focus: HTMLElement) => {
+    const changed = view !== shown;
+    shown = view;
+    showView(parts, view);
+    // Focus follows the view, so the keyboard is never left on a hidden button.
+    if (changed && parts.dialog.open) focus.focus();
+  };
+
+  const readForm = () => {
+    const format = [...parts.formats].find(([, f]) => f.input.checked)?.[0] ?? choices.format;
+    const key = parts.keys.find((k) => k.checked)?.value ?? choices.key;
+    choices = { format, short: Number(parts.size.value), key };
+  };
+
+  /** Refreshes the form's rows and notes for the choices it holds. */
+  const exUpdate = () => {
+    const project = ed.project;
+    if (!project) return;
+    readForm();
+    parts.sizeRow.hidden = choices.format === 'srt';
+    parts.keyRow.hidden = choices.format !== 'green-mp4';
+    const notes = formNotes(project, choices.format, choices.key);
+    parts.cuts.textContent = notes.cuts;
+    parts.cuts.hidden = !notes.cuts;
+    parts.warning.textContent = notes.warning;
+    parts.warning.hidden = !notes.warning;
+  };
+
+  const exFinish = (result: Finished) => {
+    parts.doneText.textContent = doneLine(result);
+    parts.file.textContent = result.out;
+    parts.save.textContent = saveLabel(backend.caps.share);
+    show('done', parts.save);
+  };
+
+  const toForm = () => {
+    exUpdate();
+    show('form', parts.start);
+  };
+
+  const runner = makeRunner({
+    api: (method, url, data) => backend.api(method, url, data),
+    async store() {
+      act.flushEdit();
+      await act.saveNow();
+    },
+    toast: (message) => act.toast(message),
+    view: {
+      running(pct) {
+        parts.line.textContent = progressLine(pct);
+        parts.fill.style.width = `${Math.min(100, Math.max(0, pct * 100))}%`;
+        parts.bar.setAttribute('aria-valuenow', String(Math.round(pct * 100)));
+        show('running', parts.cancel);
+      },
+      done: exFinish,
+      form: toForm,
+    },
+  });
+
+  const fillForm = (project: ProjectRecord, short: number) => {
+    for (const [value, f] of parts.formats) f.input.checked = value === choices.format;
+    parts.size.replaceChildren(
+      ...sizesFor(backend.caps.phone).map((s) => h('option', { value: s.value, text: sizeText(s, project) })),
+    );
+    parts.size.value = String(short);
+    for (const k of parts.keys) k.checked = k.value === choices.key;
+  };
+
+  const open = () => {
+    const project = ed.project;
+    if (!project || parts.dialog.open) return;
+    const hasVideo = project.media.hasVideo;
+    parts.formats.get('final-mp4')!.choice.hidden = !hasVideo;
+    const chosen = openingChoices(choices, { hasVideo, phone: backend.caps.phone, first: !opened });
+    opened = true;
+    choices = chosen;
+    fillForm(project, chosen.short);
+    if (!runner.job()) {
+      shown = 'form';
+      showView(parts, 'form');
+    }
+    exUpdate();
+    ed.exporting = true;
+    parts.dialog.showModal();
+    const checked = parts.formats.get(choices.format)!.input;
+    (shown === 'form' ? checked : shown === 'running' ? parts.cancel : parts.save).focus();
+  };
+
+  parts.dialog.addEventListener('close', () => {
+    ed.exporting = false;
+  });
+  parts.close.addEventListener('click', () => parts.dialog.close());
+  parts.form.addEventListener('change', exUpdate);
+  parts.form.addEventListener('submit', (e) => {
+    e.preventDefault();
+    const project = ed.project;
+    if (!project || runner.busy()) return;
+    readForm();
+    void runner.start(project.id, { format: choices.format, short: choices.short ?? 0, key: choices.key });
+  });
+  parts.cancel.addEventListener('click', () => void runner.cancel());
+  parts.another.addEventListener('click', toForm);
+  parts.save.addEventListener('click', () => void backend.showResult().catch((err: unknown) => act.toast(messageOf(err))));
+  $('exportBtn').addEventListener('click', open);
+}
+

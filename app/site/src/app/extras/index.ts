@@ -1,0 +1,10 @@
+// The editor's Extras tab: hook title, zooms with the picture area, bad takes
+// and long pauses.
+import { act } from '../state';
+import { buildFx } from './pane';
+
+export { areaBoxShown } from './area';
+
+export function wireExtras(): void {
+  act.buildExtras = buildFx;
+}

@@ -1,0 +1,60 @@
+// Requests to the product's server: POST "/api/sync/{what}" with JSON whose
+// first key is the account identifier.
+import type { IndexEntry, SentProject, SyncIndex } from './rules';
+
+export const SYNC_FAILED = 'Sync failed.';
+/** Requests up to this size may outlive the page (the platform caps such bodies at 64 KiB). */
+const KEEPALIVE_BYTES = 60_000;
+
+export interface SyncResponse {
+  ok: boolean;
+  json(): Promise<unknown>;
+}
+export type SyncFetch = (
+  url: string,
+  init: { method: 'POST'; headers: Record<string, string>; body: string; keepalive: boolean },
+) => Promise<SyncResponse>;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Sends one request. Answers undefined, without a request, while there is no
+ * account identifier or the device is offline; fails with the answer's error
+ * text, or "Sync failed.", when the answer is not a success.
+ */
+export async function call(
+  deps: { fetch: SyncFetch; online(): boolean },
+  code: string,
+  what: 'push' | 'pull' | 'drop',
+  fields: Record<string, unknown>,
+): Promise<unknown> {
+  if (!code || !deps.online()) return undefined;
+  const body = JSON.stringify({ code, ...fields });
+  const res = await deps.fetch(`/api/sync/${what}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body,
+    keepalive: body.length <= KEEPALIVE_BYTES,
+  });
+  const answer = await res.json().catch(() => undefined);
+  if (!res.ok) {
+    const error = isRecord(answer) ? answer.error : undefined;
+    throw new Error(typeof error === 'string' && error ? error : SYNC_FAILED);
+  }
+  return answer;
+}
+
+export const pushSaysGone = (answer: unknown): boolean => isRecord(answer) && answer.gone === true;
+
+const isEntry = (v: unknown): v is IndexEntry => isRecord(v) && Number.isFinite(v.at) && typeof v.gone === 'boolean';
+
+/** The index and the arrivals of a pull answer; arrivals without an id and a time are left out. */
+export function readPull(answer: unknown): { ix: SyncIndex; projects: SentProject[] } {
+  if (!isRecord(answer) || !isRecord(answer.ix) || !Array.isArray(answer.projects)) throw new Error(SYNC_FAILED);
+  const ix: SyncIndex = Object.create(null);
+  for (const [id, entry] of Object.entries(answer.ix)) if (isEntry(entry)) ix[id] = entry;
+  const projects = answer.projects.filter(
+    (p): p is SentProject => isRecord(p) && typeof p.id === 'string' && Number.isFinite(p.updated),
+  );
+  return { ix, projects };
+}

@@ -1,0 +1,14 @@
+import type { Sql } from '../sql/types';
+
+/** What the site's routes share. */
+export interface SiteContext {
+  sql: Sql;
+  /** The public site's folder (its pages and release list). */
+  webDir: string;
+  /** Where the site is reached, for links in e-mails: never taken from a request's own headers. */
+  origin: string;
+  /** Whether a proxy in front tells the client's address in X-Forwarded-For. */
+  trustProxy: boolean;
+  now(): number;
+  log(line: string): void;
+}

@@ -1,0 +1,63 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sendJsonError } from '../reply';
+import type { Sql } from '../sql/types';
+import { CONTACT_TABLE, handleContact } from './contact';
+import type { SiteContext } from './context';
+import { HITS_TABLE } from './limits';
+import { handleJoin, handleLeave, NEWS_TABLES } from './news';
+import { handleReleases } from './releases';
+
+export type { SiteContext } from './context';
+
+export interface SiteOptions {
+  /** The server's database, opened when first asked for. */
+  sql: () => Promise<Sql>;
+  webDir: string;
+  origin?: string;
+  trustProxy?: boolean;
+  now?: () => number;
+  log?: (line: string) => void;
+}
+
+type Route = (req: IncomingMessage, res: ServerResponse, ctx: SiteContext) => Promise<void>;
+
+const ROUTES: Record<string, Route> = {
+  '/api/contact': handleContact,
+  '/api/news/join': handleJoin,
+  '/api/news/leave': handleLeave,
+  '/api/releases': async (req, res, ctx) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendJsonError(res, 405, 'This must be read with GET.', { Allow: 'GET, HEAD' });
+    return handleReleases(res, ctx);
+  },
+};
+
+/**
+ * The public site's API: its tables are made on first use. Answers a handler
+ * for the site's paths, or null for any other path.
+ */
+export function siteApi(opts: SiteOptions): (pathname: string) => ((req: IncomingMessage, res: ServerResponse) => Promise<void>) | null {
+  const settings = {
+    webDir: opts.webDir,
+    origin: (opts.origin ?? process.env.SITE_ORIGIN ?? 'https://wordkite.app').replace(/\/+$/, ''),
+    trustProxy: opts.trustProxy ?? process.env.TRUST_PROXY === '1',
+    now: opts.now ?? (() => Date.now()),
+    log: opts.log ?? ((line: string) => console.error(line)),
+  };
+  let ready: Promise<SiteContext> | undefined;
+  const context = () =>
+    (ready ??= opts
+      .sql()
+      .then(async (sql) => {
+        await sql.migrate([...HITS_TABLE, ...CONTACT_TABLE, ...NEWS_TABLES]);
+        return { ...settings, sql };
+      })
+      .catch((err: unknown) => {
+        ready = undefined; // try again on the next request
+        throw err;
+      }));
+  return (pathname) => {
+    const route = ROUTES[pathname];
+    if (!route) return null;
+    return async (req, res) => route(req, res, await context());
+  };
+}

@@ -1,0 +1,52 @@
+// The account and sync routes: tables made on first use, failures counted per
+// client address.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { CloudContext } from '../accounts/context';
+import { failureLimit } from '../accounts/failures';
+import { ACCOUNT_ROUTES } from '../accounts/routes';
+import { ACCOUNT_TABLES } from '../accounts/store';
+import type { Sql } from '../sql/types';
+import { SYNC_ROUTES } from './handlers';
+import { SYNC_TABLES } from './tables';
+
+const MINUTE = 60_000;
+
+export interface CloudOptions {
+  /** The server's database, opened when first asked for. */
+  sql: () => Promise<Sql>;
+  now?: () => number;
+  trustProxy?: boolean;
+  /** Wrong codes or tokens an address may send per 10 minutes. */
+  maxFailures?: number;
+  /** Accounts an address may make per hour. */
+  maxCreations?: number;
+}
+
+const ROUTES = { ...ACCOUNT_ROUTES, ...SYNC_ROUTES };
+
+export function cloudApi(opts: CloudOptions): (pathname: string) => ((req: IncomingMessage, res: ServerResponse) => Promise<void>) | null {
+  const now = opts.now ?? Date.now;
+  const settings = {
+    now,
+    trustProxy: opts.trustProxy ?? process.env.TRUST_PROXY === '1',
+    failures: failureLimit({ max: opts.maxFailures ?? 20, per: 10 * MINUTE, now }),
+    creations: failureLimit({ max: opts.maxCreations ?? 30, per: 60 * MINUTE, now }),
+  };
+  let ready: Promise<CloudContext> | undefined;
+  const context = () =>
+    (ready ??= opts
+      .sql()
+      .then(async (sql) => {
+        await sql.migrate([...ACCOUNT_TABLES, ...SYNC_TABLES]);
+        return { ...settings, sql };
+      })
+      .catch((err: unknown) => {
+        ready = undefined; // try again on the next request
+        throw err;
+      }));
+  return (pathname) => {
+    const route = ROUTES[pathname];
+    if (!route) return null;
+    return async (req, res) => route(req, res, await context());
+  };
+}

@@ -1,0 +1,49 @@
+// Release news: signing up, and signing out from the link in an e-mail.
+import { addressProblem } from './forms';
+import { postJson, startPage } from './shell';
+
+const say = (where: HTMLElement, text: string, kind: 'warn' | 'ok') => {
+  where.className = kind;
+  where.textContent = text;
+};
+
+function wireJoin(): void {
+  const form = document.getElementById('joinForm') as HTMLFormElement;
+  const input = document.getElementById('joinEmail') as HTMLInputElement;
+  const status = document.getElementById('joinStatus')!;
+  form.addEventListener('submit', async (e) => {
+    e.preventDefault();
+    const problem = addressProblem(input.value);
+    if (problem) return say(status, problem, 'warn');
+    try {
+      say(status, (await postJson<{ message: string }>('/api/news/join', { email: input.value })).message, 'ok');
+      form.reset();
+    } catch (err) {
+      say(status, (err as Error).message, 'warn');
+    }
+  });
+}
+
+/** A link from an e-mail asks first: mail scanners open links, and opening must not sign anyone out. */
+function wireLeave(): void {
+  const link = new URLSearchParams(location.search).get('leave');
+  if (!link) return;
+  const section = document.getElementById('leave')!;
+  const button = document.getElementById('leaveButton') as HTMLButtonElement;
+  const status = document.getElementById('leaveStatus')!;
+  section.hidden = false;
+  button.addEventListener('click', async () => {
+    button.disabled = true;
+    try {
+      say(status, (await postJson<{ message: string }>('/api/news/leave', { link })).message, 'ok');
+      button.hidden = true;
+    } catch (err) {
+      say(status, (err as Error).message, 'warn');
+      button.disabled = false;
+    }
+  });
+}
+
+startPage();
+wireJoin();
+wireLeave();

@@ -1,0 +1,65 @@
+// The contact and release-news forms' rules, shared by the page (to answer at
+// once) and the server (which decides). Lengths are in UTF-16 code units.
+
+export const LIMITS = { name: 100, email: 254, message: 5000, topic: 40 } as const;
+
+export const FORM_TEXT = {
+  noName: 'Please write your name.',
+  longName: `Your name must be at most ${LIMITS.name} characters.`,
+  noEmail: 'Please give an e-mail address so we can answer.',
+  badEmail: 'That e-mail address does not look right. Check it and try again.',
+  noMessage: 'Please write a message.',
+  longMessage: `Your message must be at most ${LIMITS.message} characters.`,
+  badTopic: 'Please choose one of the topics.',
+} as const;
+
+/** What a visitor may pick as the subject of a message. */
+export const TOPICS: readonly { id: string; label: string }[] = [
+  { id: 'question', label: 'A question' },
+  { id: 'problem', label: 'Something went wrong' },
+  { id: 'idea', label: 'An idea' },
+  { id: 'other', label: 'Something else' },
+];
+
+export interface ContactFields {
+  name: string;
+  email: string;
+  message: string;
+  topic: string;
+}
+
+// One "@", no spaces or angle brackets, a dotted domain whose labels do not
+// start or end with a hyphen. Deliberately plain: the real test is whether
+// mail arrives.
+const LOCAL = /^[^\s@<>()[\]\\,;:"]+$/;
+const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
+
+export function addressProblem(raw: string): string | null {
+  const email = raw.trim();
+  if (email === '') return FORM_TEXT.noEmail;
+  if (email.length > LIMITS.email) return FORM_TEXT.badEmail;
+  const at = email.lastIndexOf('@');
+  const local = email.slice(0, at);
+  const labels = email.slice(at + 1).split('.');
+  const ok =
+    at > 0 && local.length <= 64 && LOCAL.test(local) && !local.startsWith('.') && !local.endsWith('.') &&
+    !local.includes('..') && labels.length >= 2 && labels.every((l) => LABEL.test(l)) && /^[a-z]{2,}$/i.test(labels.at(-1)!);
+  return ok ? null : FORM_TEXT.badEmail;
+}
+
+/** The first problem with a message, in the order the form shows its fields; null when it may be sent. */
+export function contactProblem(fields: ContactFields): string | null {
+  const name = fields.name.trim();
+  if (name === '') return FORM_TEXT.noName;
+  if (name.length > LIMITS.name) return FORM_TEXT.longName;
+  const address = addressProblem(fields.email);
+  if (address) return address;
+  const message = fields.message.trim();
+  if (message === '') return FORM_TEXT.noMessage;
+  if (message.length > LIMITS.message) return FORM_TEXT.longMessage;
+  if (!TOPICS.some((t) => t.id === fields.topic)) return FORM_TEXT.badTopic;
+  return null;
+}
+
+/** Addresses compare without regard to case or surrounding spaces. */
+export const normalAddress = (email: string): string => email.trim().toLowerCase();

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { defaultExtras } from '../../../app/site/src/backend/defaults';
+import type { WordRecord } from '../../../app/site/src/backend/records';
+import { dropCut, takeCuts } from '../../../app/site/src/app/extras/cuts';
+import { cutAllTakes, cutTake, keepAllTakes, redoTakes, takeLeadIn, takeNote, takeTip } from '../../../app/site/src/app/extras/takes';
+
+/** "so the so the best part um is here" with a filler: a repeat at 0 s and a filler at 2.1 s. */
+function words(): WordRecord[] {
+  const text = ['so', 'the', 'so', 'the', 'best', 'part', 'um', 'is', 'here.'];
+  return text.map((t, i) => ({ t, s: i * 0.3, e: i * 0.3 + 0.25, p: 1 }));
+}
+const starts = (list: { s: number }[]) => list.map((t) => t.s);
+
+describe('finding bad takes', () => {
+  it('lists what it finds and says how many', () => {
+    const fx = defaultExtras();
+    expect(redoTakes(fx, words())).toBe('2 found. Play each one, then cut or keep it.');
+    expect(fx.takes.map((t) => [t.why, t.text, t.s])).toEqual([['repeat', 'so the', 0], ['filler', 'um', 1.8]]);
+  });
+
+  it('never lists again a take that starts where a cut take starts, and replaces the rest', () => {
+    const fx = defaultExtras();
+    redoTakes(fx, words());
+    const [repeat, filler] = fx.takes;
+    cutTake(fx, repeat!);
+    expect(redoTakes(fx, words())).toBe('1 found. Play each one, then cut or keep it.');
+    expect(starts(fx.takes)).toEqual([1.8]);
+    expect(fx.takes[0]).not.toBe(filler);
+  });
+
+  it('lists a take put back at the next search', () => {
+    const fx = defaultExtras();
+    redoTakes(fx, words());
+    cutAllTakes(fx);
+    dropCut(fx, fx.cuts[0]!);
+    expect(fx.takes).toEqual([]);
+    redoTakes(fx, words());
+    expect(starts(fx.takes)).toEqual([0]);
+  });
+
+  it('says so when there is nothing', () => {
+    expect(redoTakes(defaultExtras(), words().slice(7))).toBe('No bad takes found.');
+  });
+});
+
+describe('cutting and keeping takes', () => {
+  function found() {
+    const fx = defaultExtras();
+    fx.cuts = [{ id: 'pause', s: 5, e: 6 }];
+    redoTakes(fx, words());
+    return fx;
+  }
+
+  it('moves the very record to the end of the cuts', () => {
+    const fx = found();
+    const filler = fx.takes[1]!;
+    cutTake(fx, filler);
+    expect(fx.cuts.at(-1)).toBe(filler);
+    expect(fx.takes).toHaveLength(1);
+    cutTake(fx, filler);
+    expect(fx.cuts).toHaveLength(2);
+  });
+
+  it('cuts all in order, or keeps all and cuts nothing', () => {
+    const all = found();
+    const takes = [...all.takes];
+    cutAllTakes(all);
+    expect(all.takes).toEqual([]);
+    expect(takeCuts(all)).toEqual(takes);
+
+    const none = found();
+    keepAllTakes(none);
+    expect(none.takes).toEqual([]);
+    expect(none.cuts.map((c) => c.id)).toEqual(['pause']);
+  });
+
+  it('labels each row with its reason, start and what it keeps', () => {
+    const fx = found();
+    const [repeat, filler] = fx.takes;
+    expect(takeNote({ ...repeat!, s: 41.2 })).toBe('Repeated, 0:41.2');
+    expect(takeNote({ ...repeat!, why: 'retake' })).toBe('Said again, 0:00.0');
+    expect(takeNote(filler!)).toBe('Filler, 0:01.8');
+    expect(takeTip(repeat!)).toBe('Keeps: so the best part');
+    expect(takeTip(filler!)).toBeUndefined();
+    expect(takeTip({ ...repeat!, keep: '' })).toBeUndefined();
+  });
+
+  it.each([
+    [0.3, 0],
+    [2, 1.4],
+  ])('playing a take at %s starts at %s', (s, at) => {
+    expect(takeLeadIn({ s })).toBeCloseTo(at, 9);
+  });
+});

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { addressProblem, contactProblem, FORM_TEXT } from '../../site/src/forms';
+
+describe('e-mail addresses', () => {
+  it.each(['ada@example.org', ' Ada.Lovelace+news@mail.example.co.uk ', 'a_b-c@x-y.io', "o'brien@example.ie"])('accepts %j', (email) => {
+    expect(addressProblem(email)).toBeNull();
+  });
+
+  it.each([
+    'ada', 'ada@', '@example.org', 'ada@example', 'ada@@example.org', 'ada lovelace@example.org', 'ada@exa mple.org',
+    '<ada@example.org>', 'ada@example.org<script>', '.ada@example.org', 'ada.@example.org', 'a..b@example.org',
+    'ada@-example.org', 'ada@example-.org', 'ada@example.o', 'ada@example.123', 'ada@.example.org', 'ada@example..org',
+    `${'a'.repeat(65)}@example.org`, `ada@${'b'.repeat(250)}.org`,
+  ])('refuses %j', (email) => {
+    expect(addressProblem(email)).toBe(FORM_TEXT.badEmail);
+  });
+
+  it('asks for an address when there is none', () => {
+    expect(addressProblem('   ')).toBe(FORM_TEXT.noEmail);
+  });
+});
+
+describe('contact messages', () => {
+  const good = { name: 'Ada', email: 'ada@example.org', message: 'Hi', topic: 'idea' };
+  it('names the first problem in the order of the form', () => {
+    expect(contactProblem(good)).toBeNull();
+    expect(contactProblem({ name: '', email: 'x', message: '', topic: '' })).toBe(FORM_TEXT.noName);
+    expect(contactProblem({ ...good, email: 'x', message: '' })).toBe(FORM_TEXT.badEmail);
+  });
+
+  it('counts the lengths after trimming', () => {
+    expect(contactProblem({ ...good, name: ` ${'n'.repeat(100)} ` })).toBeNull();
+    expect(contactProblem({ ...good, message: `\n${'m'.repeat(5000)}\n` })).toBeNull();
+  });
+});
