@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readLimited } from './body';
 import { addCount } from './db';
 import { sendJsonError } from './reply';
 import type { Sql } from './sql/types';
@@ -15,7 +16,7 @@ export async function handleCount(req: IncomingMessage, res: ServerResponse, sql
   if (!JSON_TYPE.test(req.headers['content-type'] ?? '')) {
     return sendJsonError(res, 415, 'The body must be sent as application/json.');
   }
-  const body = await readBody(req, MAX_BODY);
+  const body = await readLimited(req, MAX_BODY);
   if (body === 'aborted') return;
   if (body === 'too-large') {
     // The rest of the body is left unread, so the connection cannot be reused.
@@ -41,28 +42,4 @@ export async function handleCount(req: IncomingMessage, res: ServerResponse, sql
 
   await addCount(sql, Date.now(), e, JSON.stringify(fields));
   res.writeHead(204).end();
-}
-
-/** Reads the body, giving up as soon as it is known to exceed `limit`. */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'too-large' | 'aborted'> {
-  if (Number(req.headers['content-length']) > limit) return Promise.resolve('too-large');
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        req.off('data', onData);
-        req.pause();
-        resolve('too-large');
-      } else {
-        chunks.push(chunk);
-      }
-    };
-    req.on('data', onData);
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    // Whichever comes first wins; after 'end' these change nothing.
-    req.on('error', () => resolve('aborted'));
-    req.on('close', () => resolve('aborted'));
-  });
 }

@@ -1,7 +1,7 @@
 // POST /api/account/create, /signin and /signout.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendJsonError } from '../reply';
-import { readJsonObject, sendJson } from '../site/body';
+import { readJsonObject, sendJson } from '../body';
 import { clientOf } from '../site/limits';
 import { ACCOUNT_TEXT, countFailure, hasOnly, refuseGuesser } from './checks';
 import type { CloudContext } from './context';

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { contactProblem, LIMITS, normalAddress } from '../../site/src/forms';
 import { sendJsonError } from '../reply';
 import type { Sql } from '../sql/types';
-import { readJsonObject, sendJson, text } from './body';
+import { readJsonObject, sendJson, text } from '../body';
 import { allow, clientOf } from './limits';
 import type { SiteContext } from './context';
 

@@ -1,4 +1,5 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { featureApi } from '../feature';
+import type { FeatureRoute, Handler } from '../feature';
 import { sendJsonError } from '../reply';
 import type { Sql } from '../sql/types';
 import { CONTACT_TABLE, handleContact } from './contact';
@@ -19,9 +20,7 @@ export interface SiteOptions {
   log?: (line: string) => void;
 }
 
-type Route = (req: IncomingMessage, res: ServerResponse, ctx: SiteContext) => Promise<void>;
-
-const ROUTES: Record<string, Route> = {
+const ROUTES: Record<string, FeatureRoute<SiteContext>> = {
   '/api/contact': handleContact,
   '/api/news/join': handleJoin,
   '/api/news/leave': handleLeave,
@@ -35,7 +34,7 @@ const ROUTES: Record<string, Route> = {
  * The public site's API: its tables are made on first use. Answers a handler
  * for the site's paths, or null for any other path.
  */
-export function siteApi(opts: SiteOptions): (pathname: string) => ((req: IncomingMessage, res: ServerResponse) => Promise<void>) | null {
+export function siteApi(opts: SiteOptions): (pathname: string) => Handler | null {
   const settings = {
     webDir: opts.webDir,
     origin: (opts.origin ?? process.env.SITE_ORIGIN ?? 'https://wordkite.app').replace(/\/+$/, ''),
@@ -43,21 +42,5 @@ export function siteApi(opts: SiteOptions): (pathname: string) => ((req: Incomin
     now: opts.now ?? (() => Date.now()),
     log: opts.log ?? ((line: string) => console.error(line)),
   };
-  let ready: Promise<SiteContext> | undefined;
-  const context = () =>
-    (ready ??= opts
-      .sql()
-      .then(async (sql) => {
-        await sql.migrate([...HITS_TABLE, ...CONTACT_TABLE, ...NEWS_TABLES]);
-        return { ...settings, sql };
-      })
-      .catch((err: unknown) => {
-        ready = undefined; // try again on the next request
-        throw err;
-      }));
-  return (pathname) => {
-    const route = ROUTES[pathname];
-    if (!route) return null;
-    return async (req, res) => route(req, res, await context());
-  };
+  return featureApi(opts.sql, [...HITS_TABLE, ...CONTACT_TABLE, ...NEWS_TABLES], settings, ROUTES);
 }

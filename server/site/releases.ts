@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
-import { sendJson } from './body';
+import { sendJson } from '../body';
 import type { SiteContext } from './context';
 
 export const RELEASES_FILE = 'releases.json';

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { accountFor, hasOnly } from '../accounts/checks';
 import type { CloudContext } from '../accounts/context';
 import { sendJsonError } from '../reply';
-import { readJsonObject, sendJson } from '../site/body';
+import { readJsonObject, sendJson } from '../body';
 import { isProjectId, readSentForm } from './form';
 
 // A long video's words and captions come to a few hundred kilobytes.

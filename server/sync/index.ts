@@ -1,6 +1,7 @@
 // The account and sync routes: tables made on first use, failures counted per
 // client address.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { featureApi } from '../feature';
+import type { Handler } from '../feature';
 import type { CloudContext } from '../accounts/context';
 import { failureLimit } from '../accounts/failures';
 import { ACCOUNT_ROUTES } from '../accounts/routes';
@@ -24,7 +25,7 @@ export interface CloudOptions {
 
 const ROUTES = { ...ACCOUNT_ROUTES, ...SYNC_ROUTES };
 
-export function cloudApi(opts: CloudOptions): (pathname: string) => ((req: IncomingMessage, res: ServerResponse) => Promise<void>) | null {
+export function cloudApi(opts: CloudOptions): (pathname: string) => Handler | null {
   const now = opts.now ?? Date.now;
   const settings = {
     now,
@@ -32,21 +33,5 @@ export function cloudApi(opts: CloudOptions): (pathname: string) => ((req: Incom
     failures: failureLimit({ max: opts.maxFailures ?? 20, per: 10 * MINUTE, now }),
     creations: failureLimit({ max: opts.maxCreations ?? 30, per: 60 * MINUTE, now }),
   };
-  let ready: Promise<CloudContext> | undefined;
-  const context = () =>
-    (ready ??= opts
-      .sql()
-      .then(async (sql) => {
-        await sql.migrate([...ACCOUNT_TABLES, ...SYNC_TABLES]);
-        return { ...settings, sql };
-      })
-      .catch((err: unknown) => {
-        ready = undefined; // try again on the next request
-        throw err;
-      }));
-  return (pathname) => {
-    const route = ROUTES[pathname];
-    if (!route) return null;
-    return async (req, res) => route(req, res, await context());
-  };
+  return featureApi(opts.sql, [...ACCOUNT_TABLES, ...SYNC_TABLES], settings, ROUTES);
 }

@@ -1,5 +1,6 @@
+// Reading and answering JSON bodies, shared by every API route of the server.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { sendJsonError } from '../reply';
+import { sendJsonError } from './reply';
 
 const JSON_TYPE = /^application\/json\s*(;\s*charset\s*=\s*"?utf-8"?\s*)?$/i;
 
