@@ -3,15 +3,10 @@
 // stage: zoom layer, captions, clock, timeline) over renderFrame alone on the
 // same frames (goal: at most 1.3), and the share of display frames that missed
 // their deadline (goal: under 5%).
-import { chromium } from '@playwright/test';
-import { build } from 'esbuild';
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { ProjectRecord } from '../app/site/src/backend/records';
 import { H264, make } from '../test/media/fixtures';
 import { SENTENCES } from '../test/speech/fixtures';
+import { openEditor } from './editor';
 import { report } from './timing';
 
 const PORT = 8977;
@@ -29,38 +24,11 @@ function project(): ProjectRecord {
   };
 }
 
-execFileSync('node', ['scripts/build.mjs'], { stdio: 'inherit' });
 const clip = make(['-f', 'lavfi', '-i', 'testsrc2=size=1080x1920:rate=30:duration=14', '-f', 'lavfi', '-i', 'sine=frequency=330:duration=14', ...H264, '-c:a', 'aac', '-b:a', '96k'], 'mp4');
-const data = mkdtempSync(join(tmpdir(), 'wordkite-bench-'));
-const server = spawn('node', ['build/server.mjs'], { env: { ...process.env, PORT: String(PORT), DATA_DIR: data }, stdio: 'ignore' });
-const executablePath = execFileSync('sh', ['-c', 'command -v chromium || true']).toString().trim() || undefined;
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
+const editor = await openEditor({ port: PORT, project: project(), clip });
 try {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  for (let i = 0; ; i++) {
-    try {
-      await page.goto(`http://localhost:${PORT}/app`);
-      break;
-    } catch (err) {
-      if (i > 50) throw err;
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  await page.waitForSelector('body[data-ready=true]', { state: 'attached' });
-  await page.evaluate(
-    async ({ record, bytes }) => {
-      const b = (window as unknown as { wordkite: { saveProject(p: unknown): Promise<void>; ctx: { store: { put(s: string, k: string, v: unknown): Promise<void> } } } }).wordkite;
-      await b.ctx.store.put('files', record.id, new Blob([Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0))], { type: 'video/mp4' }));
-      await b.saveProject(record);
-    },
-    { record: project(), bytes: readFileSync(clip).toString('base64') },
-  );
-  // The address names the project, so the start-up opens it.
-  await page.goto(`http://localhost:${PORT}/app#${ID}`);
-  await page.reload();
-  await page.waitForSelector('#editor:not([hidden])');
-  const bundle = await build({ entryPoints: [resolve('bench/pages/stage.page.ts')], bundle: true, format: 'iife', target: 'es2022', write: false });
-  await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
+  const { page } = editor;
+  await editor.addScript('pages/stage.page.ts');
   /**
    * Plays ten seconds from the start. "stage": the stage draws and tells its
    * costs. "alone": the stage idles (no caption times) while renderFrame alone
@@ -119,7 +87,5 @@ try {
   const slots = gaps.reduce((n, g) => n + Math.max(1, Math.round(g / period)), 0);
   report('stage.missed', missed / slots, 'display frames that missed their deadline over all display frames, 10 s of playback', `[${missed} of ${slots}, frame period ${period.toFixed(1)} ms]`);
 } finally {
-  await browser.close();
-  server.kill();
-  rmSync(data, { recursive: true, force: true });
+  await editor.close();
 }

@@ -196,6 +196,9 @@ test('at phone width, by keyboard alone', async ({ browser }) => {
     hasTouch: true,
   });
   const page = await context.newPage();
+  // Listened for from the start: the browser is told to hand choosers over without waiting for an answer.
+  const choosing = page.waitForEvent('filechooser', { timeout: 120_000 });
+  choosing.catch(() => {}); // a step before it may fail first
   try {
     await home(page);
     await expect(page.locator('#dropLine')).toHaveText('from your camera roll');
@@ -203,7 +206,6 @@ test('at phone width, by keyboard alone', async ({ browser }) => {
     await expectNoSeriousFindings(page);
     // The drop zone opens the chooser from the keyboard.
     await page.locator('#drop').focus();
-    const choosing = page.waitForEvent('filechooser');
     await page.keyboard.press('Enter');
     const chooser = await choosing;
     await chooser.setFiles(clip());
