@@ -142,6 +142,7 @@ test('the sample, a backup, deleting, restoring on a cleared profile and subtitl
   await expect(sample).toBeVisible();
   await sample.click();
   await expect(page.locator('#editor')).toBeVisible({ timeout: 150_000 });
+  await expect(page.locator('#captions .word').first()).toBeVisible();
   const heard = await words(page);
   expect(heard.join(' ').toLowerCase()).toContain('every word gets its own moment');
 
@@ -176,14 +177,14 @@ async function restoreElsewhere(browser: Browser, backup: Buffer, heard: string[
     await expect(page.locator('#toast')).toHaveText('Now choose the video “Sample video” was made from.');
     await page.locator('#file').setInputFiles({ name: 'sample.mp4', mimeType: 'video/mp4', buffer: readFileSync('app/site/demo/sample.mp4') });
     await expect(page.locator('#editor')).toBeVisible({ timeout: 60_000 });
-    expect(await words(page)).toEqual(heard);
+    await expect.poll(() => words(page)).toEqual(heard);
 
     await page.locator('#more').click();
     await page.getByRole('menuitem', { name: 'Import subtitles' }).click();
     const srt = '1\n00:00:01,000 --> 00:00:02,000\n<i>Hi</i> there\n\n2\n00:00:03,000 --> 00:00:04,500\nSecond line\n';
     await page.locator('#subsFile').setInputFiles({ name: 'lines.srt', mimeType: 'text/plain', buffer: Buffer.from(srt) });
     await expect(page.locator('#toast')).toHaveText('2 captions read. Undo brings back the old ones.');
-    expect(await words(page)).toEqual(['Hi', 'there', 'Second', 'line']);
+    await expect.poll(() => words(page)).toEqual(['Hi', 'there', 'Second', 'line']);
   } finally {
     await context.close();
   }
