@@ -46,6 +46,14 @@ export function deleteProject(store: Store, id: string): Promise<void> {
   return store.write('projects', [{ del: id }, { del: wordsKey(id) }, { del: cuesKey(id) }]);
 }
 
+/** Removes the project with its media copy, its sound and its waveform. */
+export async function removeProject(store: Store, id: string): Promise<void> {
+  await store.del('files', id);
+  await store.del('files', `${id}:pcm`);
+  await store.del('kv', `${id}:peaks`);
+  await deleteProject(store, id);
+}
+
 export function allHeads(store: Store): Promise<ProjectHead[]> {
   return store.all<ProjectHead>('projects', true);
 }

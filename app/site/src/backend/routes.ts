@@ -4,7 +4,7 @@ import { makeBackup } from './backup';
 import { fontList } from './fontlist';
 import { isProjectId } from './ids';
 import { MSG, UserError } from './messages';
-import { allHeads, deleteProject, getHead, getProject, writeProject } from './projects';
+import { allHeads, getHead, getProject, removeProject, writeProject } from './projects';
 import { EDITABLE_KEYS } from './records';
 import type { BootRecord, ProjectEdit, ProjectRecord, ProjectSummary, SavedLook, SettingsRecord, StatusRecord, StoredFont } from './records';
 import type { Fonts, Sync } from './seams';
@@ -110,12 +110,7 @@ async function remove(ctx: BackendContext, id: string): Promise<Record<string, n
   } catch {
     // other devices catch up on their next fetch
   }
-  if (isProjectId(id)) {
-    await ctx.store.del('files', id);
-    await ctx.store.del('files', `${id}:pcm`);
-    await ctx.store.del('kv', `${id}:peaks`);
-    await deleteProject(ctx.store, id);
-  }
+  if (isProjectId(id)) await removeProject(ctx.store, id);
   ctx.forgetMedia(id);
   return {};
 }

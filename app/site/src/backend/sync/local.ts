@@ -1,6 +1,6 @@
 // The sync's view of this device's projects, over the back end's store.
 import { MSG } from '../messages';
-import { allHeads, deleteProject, getProject, putProject } from '../projects';
+import { allHeads, getProject, putProject, removeProject } from '../projects';
 import type { ProjectRecord } from '../records';
 import type { BackendContext } from '../routes';
 import type { Head } from './rules';
@@ -25,10 +25,7 @@ export function localProjects(ctx: () => BackendContext): LocalProjects {
     put: (project) => putProject(ctx().store, project),
     async forget(id) {
       const { store, forgetMedia } = ctx();
-      await store.del('files', id);
-      await store.del('files', `${id}:pcm`);
-      await store.del('kv', `${id}:peaks`);
-      await deleteProject(store, id);
+      await removeProject(store, id);
       forgetMedia(id);
     },
   };
