@@ -12,9 +12,12 @@ export function mss(t: number): string {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** Frames in one timecode second: the rate rounded to whole frames, at least one. */
+export const timecodeFrames = (fps: Fps): number => Math.max(1, Math.round(fps[0] / fps[1]));
+
 /** Non-drop timecode HH:MM:SS:FF at the media's frame rate. */
 export function clock(t: number, fps: Fps): string {
   const f = Math.floor((t * fps[0]) / fps[1] + 0.0001);
-  const n = Math.max(1, Math.round(fps[0] / fps[1]));
+  const n = timecodeFrames(fps);
   return [Math.floor(f / n / 3600), Math.floor(f / n / 60) % 60, Math.floor(f / n) % 60, f % n].map(two).join(':');
 }

@@ -1,6 +1,7 @@
 // Following an import or a hearing through its status record.
 import type { StatusRecord } from '../backend/records';
 import { UserError } from '../backend/messages';
+import { backend } from './state';
 
 export const POLL_MS = 350;
 
@@ -25,4 +26,9 @@ export async function follow(id: string, onStatus: (status: StatusRecord) => voi
     onStatus(status);
     await wait(POLL_MS);
   }
+}
+
+/** Follows a project's import or hearing through the page's back end. */
+export function followProject(id: string, onStatus: (status: StatusRecord) => void): Promise<StatusRecord> {
+  return follow(id, onStatus, { status: (pid) => backend.api<StatusRecord>('GET', `/api/projects/${pid}/status`) });
 }

@@ -3,6 +3,7 @@
 // project list change with the account, so each change redraws the home screen.
 import type { Account } from '../../backend/sync/account';
 import { h } from '../dom';
+import { messageOf } from '../errors';
 import { act } from '../state';
 import { ACCOUNT_TEXTS as T } from './texts';
 
@@ -20,7 +21,7 @@ export function buildAccount(root: HTMLElement, account: Account): AccountPanel 
   const problem = h('p', { class: 'warn', role: 'alert', hidden: true });
 
   const fail = (err: unknown) => {
-    problem.textContent = err instanceof Error ? err.message : String(err);
+    problem.textContent = messageOf(err);
     problem.hidden = false;
   };
   /** Runs one request with the panel's controls disabled, then shows the new state. */

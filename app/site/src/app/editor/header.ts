@@ -1,9 +1,9 @@
-// The header's editor controls: back, the project name, the save label, undo and redo.
+// The header's editor controls: back, the project name, the save label, undo, redo and Export.
 import { $ } from '../dom';
 import { act, backend, ed } from '../state';
 import { saver } from './session';
 
-export const EDITOR_HEADER = ['back', 'name', 'saveLabel', 'undo', 'redo'] as const;
+const EDITOR_HEADER = ['back', 'name', 'saveLabel', 'undo', 'redo', 'exportBtn'] as const;
 
 /** Shows the editor's header controls in place of the project search. */
 export function showEditorHeader(name: string): void {
@@ -11,6 +11,12 @@ export function showEditorHeader(name: string): void {
   for (const id of EDITOR_HEADER) $(id).hidden = false;
   $<HTMLInputElement>('name').value = name;
   document.title = `${name} – ${backend.caps.name}`;
+}
+
+/** Puts the project search back in place of the editor's header controls. */
+export function hideEditorHeader(): void {
+  $('search').hidden = false;
+  for (const id of EDITOR_HEADER) $(id).hidden = true;
 }
 
 async function back(): Promise<void> {

@@ -1,6 +1,7 @@
 // The editor shell: builds the side panel and registers the editor's operations.
 import { $ } from '../dom';
 import { act, ed } from '../state';
+import { stylePane } from '../style/pane';
 import { toast } from '../toast';
 import { wireHeader } from './header';
 import { buildInspector, placeInspector } from './inspector';
@@ -8,7 +9,7 @@ import { buildWordsPane, revealWord } from './list';
 import { buildMore, pressClosesMore } from './more';
 import { openProject } from './open';
 import { changed, history, refresh, regroup, saver, select } from './session';
-import { buildTabs, extrasPane, glide, showStep, stylePane } from './tabs';
+import { buildTabs, extrasPane, glide, showStep } from './tabs';
 import { editWord, markKeyword, removeWord, splitHere, step } from './word-actions';
 
 /** Presses here keep the selected word; a press anywhere else lets it go. */

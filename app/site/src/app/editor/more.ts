@@ -2,8 +2,8 @@
 import type { Caption, StatusRecord, StyleRecord } from '../../backend/records';
 import { groupWords, autoEmoji, autoKeywords, readSrt } from '../../words';
 import { $, h } from '../dom';
-import { follow } from '../follow';
-import { chosenLanguage, languageOptions } from '../languages';
+import { followProject } from '../follow';
+import { fillLanguages } from '../languages';
 import { act, backend, ed } from '../state';
 import { workingWords } from './edits';
 import { saver } from './session';
@@ -76,9 +76,7 @@ async function listenAgain(lang: string): Promise<void> {
   try {
     onStatus({ stage: '', pct: 0 });
     await backend.api('POST', `/api/projects/${project.id}/hear`, { lang });
-    const done = await follow(project.id, onStatus, {
-      status: (id) => backend.api<StatusRecord>('GET', `/api/projects/${id}/status`),
-    });
+    const done = await followProject(project.id, onStatus);
     if (ed.project !== project) return;
     project.lang = lang;
     project.words = done.words ?? [];
@@ -123,15 +121,8 @@ function entry(text: string, run: () => void, hint?: string): HTMLButtonElement 
 function fillMenu(): void {
   const cues = ed.project?.cues ?? [];
   const lettersText = lettersLabel(cues);
-  const options = languageOptions({
-    hasSinhala: !!ed.boot?.hasSinhala,
-    siOk: backend.caps.siOk,
-    phone: backend.caps.phone,
-  });
-  const lang = h('select', { id: 'hearLang', 'aria-label': 'Listen again in' },
-    ...options.map((o) => h('option', { value: o.code, disabled: o.disabled, text: o.label })),
-  );
-  lang.value = chosenLanguage(options, ed.project?.lang);
+  const lang = h('select', { id: 'hearLang', 'aria-label': 'Listen again in' });
+  fillLanguages(lang, { hasSinhala: !!ed.boot?.hasSinhala, siOk: backend.caps.siOk, phone: backend.caps.phone }, ed.project?.lang);
   menu().replaceChildren(
     entry('Pick keywords for me', pickKeywords),
     entry('Clear keywords', dropKeywords),

@@ -42,7 +42,6 @@ export async function openProject(id: string): Promise<void> {
   $('home').hidden = true;
   $('editor').hidden = false;
   showEditorHeader(project.name);
-  $('exportBtn').hidden = false;
   window.history.replaceState({ project: id }, '', location.pathname + location.search);
 
   try {

@@ -1,12 +1,13 @@
 // The pure parts of opening a project: its first look and where the player starts.
 import type { FontRecord, MediaRecord, ProjectRecord, StyleRecord } from '../../backend/records';
 import { PRESETS, resolvePreset } from '../../presets';
+import { restingHeight } from '../style/looks';
 
 /** The first ready-made look, placed lower and narrower on a wide picture. */
 export function firstStyle(media: MediaRecord, fonts: readonly FontRecord[]): StyleRecord {
   const style = resolvePreset(PRESETS[0]!, fonts) as StyleRecord;
   if (media.w > media.h) {
-    style.y = style.valign === 'top' ? 0.76 : 0.82;
+    style.y = restingHeight(style, media);
     style.maxWidth = 0.7;
   }
   return style;

@@ -1,5 +1,6 @@
 // Save pacing: a save runs SAVE_MS after the last change, and the header's
 // label says where the project stands.
+import { messageOf } from '../errors';
 import type { Timers } from './timers';
 
 export const SAVE_MS = 600;
@@ -43,7 +44,7 @@ export function makeSaver(deps: SaverDeps): Saver {
       if (timer === undefined) show('Saved');
     } catch (err) {
       show('Not saved');
-      deps.failed(err instanceof Error ? err.message : String(err));
+      deps.failed(messageOf(err));
     }
   }
 

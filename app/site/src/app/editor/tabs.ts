@@ -6,8 +6,6 @@ import type { Step } from '../state';
 import { markPanel } from '../style/pane';
 import { closeMore } from './more';
 
-export { stylePane } from '../style/pane';
-
 const TABS: readonly { step: Step; id: string; pane: string; text: string }[] = [
   { step: 'words', id: 'tabWords', pane: 'paneWords', text: 'Words' },
   { step: 'style', id: 'tabStyle', pane: 'paneStyle', text: 'Style' },

@@ -2,7 +2,9 @@
 // user's choices between openings and follows one export at a time, which
 // runs on when the dialog is closed.
 import type { ProjectRecord } from '../../backend/records';
+import { clamp } from '../../renderer/curves';
 import { $, h } from '../dom';
+import { messageOf } from '../errors';
 import { act, backend, ed } from '../state';
 import { openingChoices, sizesFor, sizeText } from './choices';
 import type { Choices } from './choices';
@@ -12,8 +14,6 @@ import { makeRunner } from './run';
 import type { Finished } from './run';
 import { doneLine, progressLine, saveLabel } from './texts';
 import type { View } from './texts';
-
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 export function wireExport(): void {
   const parts = buildDialog();
@@ -72,7 +72,7 @@ export function wireExport(): void {
     view: {
       running(pct) {
         parts.line.textContent = progressLine(pct);
-        parts.fill.style.width = `${Math.min(100, Math.max(0, pct * 100))}%`;
+        parts.fill.style.width = `${clamp(pct * 100, 0, 100)}%`;
         parts.bar.setAttribute('aria-valuenow', String(Math.round(pct * 100)));
         show('running', parts.cancel);
       },

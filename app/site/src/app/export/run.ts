@@ -2,6 +2,7 @@
 // end, follow a video job every 300 ms, and hand the outcome to the view.
 import type { JobRecord } from '../../backend/exports';
 import { EXPORT_MSG } from '../../export';
+import { messageOf } from '../errors';
 import type { Format } from './choices';
 
 export const POLL_MS = 300;
@@ -89,7 +90,7 @@ export function makeRunner(deps: RunDeps): Runner {
       } catch (err) {
         job = null;
         deps.view.form();
-        const message = err instanceof Error ? err.message : String(err);
+        const message = messageOf(err);
         if (message !== EXPORT_MSG.cancelled) deps.toast(message);
       } finally {
         busy = false;

@@ -3,8 +3,6 @@
 import { act } from '../state';
 import { buildFx } from './pane';
 
-export { areaBoxShown } from './area';
-
 export function wireExtras(): void {
   act.buildExtras = buildFx;
 }

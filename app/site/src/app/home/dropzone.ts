@@ -1,4 +1,5 @@
 // The drop zone as the import sees it: title, second line, bar and preview.
+import { clamp } from '../../renderer/curves';
 import type { HomeParts } from './build';
 import type { DropView } from './importer';
 import { TEXT, idleLine } from './texts';
@@ -9,7 +10,7 @@ export function dropView(parts: HomeParts, phone: boolean): DropView {
   let url: string | null = null;
 
   const setPct = (fraction: number) => {
-    const n = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
+    const n = Math.round(clamp(fraction) * 100);
     fill.style.width = `${n}%`;
     bar.setAttribute('aria-valuenow', String(n));
     pct.textContent = `${n}%`;

@@ -2,6 +2,7 @@
 // status until the project opens, and the drop zone set back whatever happens.
 import type { StatusRecord } from '../../backend/records';
 import type { RestoreRecord } from '../../backend/seams';
+import { messageOf } from '../errors';
 
 /** The drop zone's states during an import. */
 export interface DropView {
@@ -32,8 +33,6 @@ export interface Importer {
   /** The record the next import restores from, if any. */
   pending: RestoreRecord | undefined;
 }
-
-export const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 export function makeImporter(deps: ImportDeps): Importer {
   let importing = false;

@@ -2,14 +2,16 @@
 // backup, the sample, and the list of stored projects.
 import { BACKUP_TYPE, backupFileName } from '../../backend/backup';
 import type { BackupRecord } from '../../backend/backup';
-import type { BootRecord, ProjectRecord, ProjectSummary, SettingsRecord, StatusRecord } from '../../backend/records';
+import type { BootRecord, ProjectRecord, ProjectSummary, SettingsRecord } from '../../backend/records';
 import { $, h } from '../dom';
-import { follow } from '../follow';
-import { chosenLanguage, languageOptions } from '../languages';
+import { hideEditorHeader } from '../editor/header';
+import { messageOf } from '../errors';
+import { followProject } from '../follow';
+import { fillLanguages } from '../languages';
 import { act, backend, ed } from '../state';
 import { buildHome } from './build';
 import { dropView } from './dropzone';
-import { makeImporter, messageOf } from './importer';
+import { makeImporter } from './importer';
 import { projectRow } from './rows';
 import { hasSample, takeSample } from './sample';
 import { searchRows } from './search';
@@ -18,8 +20,6 @@ import { wireChoosers, wireDrops, wireRail } from './wiring';
 
 /** Local key set once any import has started; hides the first-run download note. */
 const HEARD_KEY = 'heardOnce';
-/** Header controls that belong to the editor. */
-const EDITOR_HEADER = ['back', 'name', 'saveLabel', 'undo', 'redo', 'exportBtn'];
 
 const fail = (err: unknown) => act.toast(messageOf(err));
 
@@ -43,7 +43,7 @@ export function wireHome(deps: { readiness: Promise<string | null> }): void {
     lang: () => parts.lang.value || 'en',
     start: (file, lang, from) => backend.importFile(file, lang, from),
     markHeard: () => backend.kv.set(HEARD_KEY, '1'),
-    follow: (id, onStatus) => follow(id, onStatus, { status: (pid) => backend.api<StatusRecord>('GET', `/api/projects/${pid}/status`) }),
+    follow: followProject,
     open: (id) => act.openProject(id),
     toast: (message) => act.toast(message),
   });
@@ -132,9 +132,7 @@ export function wireHome(deps: { readiness: Promise<string | null> }): void {
   };
 
   const fill = (boot: BootRecord) => {
-    const options = languageOptions({ hasSinhala: boot.hasSinhala, siOk: caps.siOk, phone: caps.phone });
-    parts.lang.replaceChildren(...options.map((o) => h('option', { value: o.code, disabled: o.disabled, text: o.label })));
-    parts.lang.value = chosenLanguage(options, boot.settings.lang);
+    fillLanguages(parts.lang, { hasSinhala: boot.hasSinhala, siOk: caps.siOk, phone: caps.phone }, boot.settings.lang);
     showLangNote();
 
     parts.projects.replaceChildren(...boot.projects.map((p) => projectRow(p, rowActions)));
@@ -156,8 +154,7 @@ export function wireHome(deps: { readiness: Promise<string | null> }): void {
     ed.sel = null;
     $('editor').hidden = true;
     $('home').hidden = false;
-    search.hidden = false;
-    for (const id of EDITOR_HEADER) $(id).hidden = true;
+    hideEditorHeader();
     document.title = caps.name;
     history.replaceState(null, '', location.pathname + location.search);
     try {

@@ -1,7 +1,7 @@
 // The sample video: offered only when the site has one, fetched on demand.
 import { UserError } from '../../backend/messages';
+import { messageOf } from '../errors';
 import { TEXT } from './texts';
-import { messageOf } from './importer';
 
 export const SAMPLE_URL = './demo/sample.mp4';
 

@@ -1,9 +1,9 @@
 // The home screen's inputs: the two file choosers, drops onto the page and the side rail.
 import { readBackup } from '../../backend/backup';
 import { $, reducedMotion } from '../dom';
+import { messageOf } from '../errors';
 import { act } from '../state';
 import type { HomeParts } from './build';
-import { messageOf } from './importer';
 import type { Importer } from './importer';
 import { TEXT } from './texts';
 

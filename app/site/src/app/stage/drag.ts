@@ -1,13 +1,12 @@
 // Moving the captions and aiming a zoom by pointer on the picture.
 import type { PictureArea } from '../../backend/records';
 import { round3 } from '../../backend/round';
+import { clamp } from '../../renderer/curves';
 
 /** A press that travels less than this is a click. */
 const MOVE_PX = 4;
 /** Within this of the middle the captions snap to it, so centred stays exact. */
 const CENTRE_CATCH = 0.025;
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
 export const isMove = (dxPx: number, dyPx: number): boolean => Math.hypot(dxPx, dyPx) >= MOVE_PX;
 
@@ -28,7 +27,7 @@ export function captionMove(from: Place, dx: number, dy: number): Place {
 /** A zoom's focus for a press at fx, fy (fractions of the picture), as fractions of the picture area. */
 export function aimAt(area: PictureArea, fx: number, fy: number): Place {
   return {
-    x: round3(clamp((fx - area.x) / area.w, 0, 1)),
-    y: round3(clamp((fy - area.y) / area.h, 0, 1)),
+    x: round3(clamp((fx - area.x) / area.w)),
+    y: round3(clamp((fy - area.y) / area.h)),
   };
 }

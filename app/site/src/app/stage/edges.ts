@@ -3,6 +3,7 @@
 // the project in place.
 import type { Fps, WordRecord, ZoomRecord } from '../../backend/records';
 import { round3 } from '../../backend/round';
+import { byStart } from '../extras/zooms';
 import type { Edge } from '../state';
 import { xAt, type StripView } from './strip';
 
@@ -53,7 +54,7 @@ export function edgeAt(words: readonly WordRecord[], px: number, view: StripView
 
 /** The first zoom edge (by start, start before end) closer than 6 px to px. */
 export function zoomEdge(zooms: readonly ZoomRecord[], px: number, view: StripView, duration: number): Edge | null {
-  const sorted = [...zooms].sort((a, b) => a.s - b.s);
+  const sorted = byStart(zooms);
   const near = (time: number) => Math.abs(xAt(time, view) - px) < GRAB_PX;
   for (let i = 0; i < sorted.length; i++) {
     const z = sorted[i]!;

@@ -1,6 +1,7 @@
 // Pointer and wheel input on the timeline: dragging word and zoom edges,
 // picking zooms and words, scrubbing, and scrolling or zooming the strip.
 import { offsetOf, cueTimes } from '../../renderer';
+import { workingWords } from '../editor/edits';
 import { act, ed, type Edge } from '../state';
 import { dragValue, edgeAt, spanAt, zoomEdge } from './edges';
 import { laneAt, timeAt, wheelView, zoomAbout } from './strip';
@@ -10,8 +11,8 @@ import { strip, ui } from './ui';
 /** Recentring on a paused playhead waits this long after a wheel turn (plus the usual 400 ms). */
 const WHEEL_HOLD_MS = 4000;
 
-const words = () => (ed.project?.cues ?? []).flatMap((c) => c.words);
-const offset = () => offsetOf(ed.project?.style ?? undefined);
+const words = () => workingWords(ed.project?.cues ?? []);
+const offset = () => offsetOf(ed.project?.style);
 const hasZooms = () => (ed.project?.fx?.zooms.length ?? 0) > 0;
 
 function at(e: MouseEvent): { x: number; y: number; t: number } {
@@ -73,7 +74,7 @@ function move(e: PointerEvent): void {
   if (drag === 'scrub') return act.seek(t);
   if (drag) {
     drag.set(dragValue(drag, t, offset(), p.media.fps));
-    ed.times = cueTimes(p.cues ?? [], p.style ?? undefined, p.media.duration);
+    ed.times = cueTimes(p.cues ?? [], p.style, p.media.duration);
     setHot(drag);
     ed.dirty = true;
     return;

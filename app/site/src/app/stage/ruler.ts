@@ -1,7 +1,7 @@
 // The timeline's ruler: labels at whole timecode seconds, so that at 29.97 fps
 // "1:00" stands where the clock reads 00:01:00:00 (60.06 s), not at 60 s.
 import type { Fps } from '../../backend/records';
-import { mss } from '../clock';
+import { mss, timecodeFrames } from '../clock';
 import { xAt, type StripView } from './strip';
 
 const STEPS = [1, 2, 5, 10, 30, 60];
@@ -18,7 +18,7 @@ export interface Mark {
 
 /** Real seconds in one timecode second, and the first labelled timecode second at or after the view's left edge. */
 function rulerStart(v: StripView, fps: Fps): { tcS: number; step: number; n: number } {
-  const tcS = (Math.max(1, Math.round(fps[0] / fps[1])) * fps[1]) / fps[0];
+  const tcS = (timecodeFrames(fps) * fps[1]) / fps[0];
   const step = rulerStep(v.pps);
   return { tcS, step, n: Math.max(0, Math.ceil(v.scroll / tcS / step) * step) };
 }

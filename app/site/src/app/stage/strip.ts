@@ -1,5 +1,6 @@
 // The timeline strip's geometry: where times sit, which lane a press falls
 // in, how the view follows the playhead and how the wheel moves it.
+import { clamp } from '../../renderer/curves';
 
 /** The visible part of the timeline: its left-edge time and its scale. */
 export interface StripView {
@@ -55,7 +56,7 @@ export function laneAt(y: number, height: number, hasZooms: boolean): Lane {
 
 /** Zooming by `factor` about x-position px keeps the time under px where it is. */
 export function zoomAbout(v: StripView, px: number, factor: number): StripView {
-  const pps = Math.min(MAX_PPS, Math.max(MIN_PPS, v.pps * factor));
+  const pps = clamp(v.pps * factor, MIN_PPS, MAX_PPS);
   return { pps, scroll: timeAt(px, v) - px / pps };
 }
 

@@ -141,7 +141,7 @@ function drawStill(canvas: HTMLCanvasElement, project: ProjectRecord, l: Layer, 
   const zooms = project.fx?.zooms ?? [];
   const cuts = project.fx?.cuts ?? [];
   const v: StripView = { scroll: l.scroll, pps: l.pps };
-  const p: Paint = { ctx, v, o: offsetOf(project.style ?? undefined), top: g.band.top, band: g.band.h, width };
+  const p: Paint = { ctx, v, o: offsetOf(project.style), top: g.band.top, band: g.band.h, width };
   const { top, band } = p;
 
   ctx.setTransform(l.dpr, 0, 0, l.dpr, 0, 0);
@@ -226,7 +226,7 @@ export function drawTimeline(f: StripFrame): void {
   const hot = ed.hot;
   if (hot) {
     if (hot.z) fill(ctx, colours.head, xAt(hot.at, v) - 1.5, g.zoomMark.top, 3, g.zoomMark.h);
-    else fill(ctx, colours.head, xAt(hot.at + offsetOf(project.style ?? undefined), v) - 1.5, g.band.top - 2, 3, g.band.h + 4);
+    else fill(ctx, colours.head, xAt(hot.at + offsetOf(project.style), v) - 1.5, g.band.top - 2, 3, g.band.h + 4);
   }
 
   const x = xAt(t, v);

@@ -3,8 +3,8 @@
 // hide a control, keeping its scroll position and the focused control.
 import type { StyleRecord } from '../../backend/records';
 import { restyle } from '../../restyle';
-import { isSinhala } from '../../sinhala';
 import { $, h } from '../dom';
+import { hasSinhalaWords } from '../editor/transcript';
 import { chooser, slider } from '../rows';
 import { act, ed } from '../state';
 import { fontButtonText } from './fontlist';
@@ -138,7 +138,7 @@ export function buildAdjust(): void {
   const active = document.activeElement;
   const focused = active instanceof HTMLElement && panel.contains(active) ? active.getAttribute('name') : null;
   const style = (p.style ??= {} as StyleRecord) as Look;
-  const facts: Facts = { sinhalaWords: (p.cues ?? []).some((c) => c.words.some((w) => isSinhala(w.t))) };
+  const facts: Facts = { sinhalaWords: hasSinhalaWords(p.cues ?? []) };
   panel.replaceChildren(...GROUPS.map((g) => section(g, style, facts)), saveRow());
   panel.scrollTop = scroll;
   if (focused) panel.querySelector<HTMLElement>(`[name="${focused}"]`)?.focus({ preventScroll: true });

@@ -1,6 +1,7 @@
 // The look cards' pure side: the sample words, the style a card draws with,
 // and when the cards may redraw.
 import type { Caption, WordRecord } from '../../backend/records';
+import { round3 } from '../../backend/round';
 import { BASE } from '../../presets.base';
 import { groupWords } from '../../words';
 import type { Look } from './groups';
@@ -10,8 +11,8 @@ export const CARD_LOOP = 3.1;
 
 /** "This is how your captions look", a word every 0.36 s from 0.2 s; "captions" is keyword 1. */
 export const SAMPLE: readonly WordRecord[] = 'This is how your captions look'.split(' ').map((t, i) => {
-  const s = Math.round((0.2 + 0.36 * i) * 1000) / 1000;
-  const word: WordRecord = { t, s, e: Math.round((s + 0.36) * 1000) / 1000, p: 1 };
+  const s = round3(0.2 + 0.36 * i);
+  const word: WordRecord = { t, s, e: round3(s + 0.36), p: 1 };
   if (i === 4) word.hl = 1;
   return word;
 });

@@ -20,7 +20,7 @@ export function baseLook(style: Look | StyleRecord | null | undefined, fonts: re
 }
 
 /** Where a caption of this style rests on this frame when nobody has moved it. */
-export function restingHeight(style: Pick<Look, 'valign' | 'y'>, media: Pick<MediaRecord, 'w' | 'h'>): number {
+export function restingHeight(style: { valign?: string; y?: number }, media: Pick<MediaRecord, 'w' | 'h'>): number {
   if (media.w > media.h) return style.valign === 'top' ? 0.76 : 0.82;
   return style.y ?? BASE.y;
 }

@@ -1,6 +1,7 @@
 // The font picker: a pop-up beside a font button with a search field, the
 // fonts each drawn in itself (loaded as they come near view), and rows for
 // adding the user's own fonts.
+import { fontName } from '../../backend/fonts';
 import type { FontRecord } from '../../backend/records';
 import { fontAlias } from '../../renderer';
 import { restyle } from '../../restyle';
@@ -34,8 +35,7 @@ async function choose(key: string, font: FontRecord | undefined, sinhala: boolea
 function fontRow(font: FontRecord, sinhala: boolean, current: boolean, pick: () => void): HTMLElement {
   const sample = h('span', { class: 'sample', text: fontSample(font, sinhala) });
   sample.style.fontFamily = `"${fontAlias(font.id)}", sans-serif`;
-  const name = font.style === 'Regular' ? font.family : `${font.family} ${font.style}`;
-  return h('button', { type: 'button', class: 'font-row', 'data-font': font.id, 'aria-current': current ? 'true' : null, onclick: pick }, sample, h('span', { class: 'font-name', text: name }));
+  return h('button', { type: 'button', class: 'font-row', 'data-font': font.id, 'aria-current': current ? 'true' : null, onclick: pick }, sample, h('span', { class: 'font-name', text: fontName([font], font.id) }));
 }
 
 /** Opens the picker for a style key; `empty` names the choice of no font, where the key may be empty. */
