@@ -38,16 +38,15 @@ function project(n: number, updated: number) {
   return { id: idOf(n), name: `Project ${n}`, created: 1, updated, media: { w: 1080, h: 1920, fps: [30, 1], duration: 60, hasVideo: true }, lang: 'en', words, cues, style: { preset: 'bold' }, fx: {}, autoKey: true };
 }
 
-async function account(port: number): Promise<string> {
+async function account(port: number): Promise<{ code: string; token: string }> {
   const res = await post(port, '/api/account/create', {});
   if (res.status !== 200) throw new Error(`account: ${res.status} ${res.body}`);
-  return (JSON.parse(res.body) as { token: string }).token;
+  return JSON.parse(res.body) as { code: string; token: string };
 }
 
 async function pushRate(port: number): Promise<number> {
   // One account signed in on 50 devices: each device pushes projects of its own.
-  const first = await post(port, '/api/account/create', {});
-  const { code } = JSON.parse(first.body) as { code: string };
+  const { code } = await account(port);
   const tokens = await Promise.all(
     Array.from({ length: CLIENTS }, async () => (JSON.parse((await post(port, '/api/account/signin', { code })).body) as { token: string }).token),
   );
@@ -68,7 +67,7 @@ async function pushRate(port: number): Promise<number> {
 }
 
 async function pullCost(port: number, count: number, upToDate: boolean): Promise<number> {
-  const code = await account(port);
+  const { token: code } = await account(port);
   const have: Record<string, number> = {};
   for (let n = 0; n < count; n++) {
     const p = project(n, 1000 + n);

@@ -3,7 +3,7 @@ import { build } from 'esbuild';
 import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeFonts } from './fonts.mjs';
-import { buildSite, buildTheme } from './site.mjs';
+import { buildSite } from './site.mjs';
 import { root } from './setup.mjs';
 import { writeWordsList } from './words-list.mjs';
 
@@ -27,6 +27,7 @@ export async function buildAll() {
   writeFonts(site);
   await writeWordsList(site);
   await pageModule('app', 'src/app/index.ts');
+  // The appearance before the first paint, for the editor and the site's pages alike.
   await buildTheme(join(site, 'build/theme.js'));
   // A module worker of its own: the speech runtime stays out of the page's bundle.
   await pageModule('listen.worker', 'src/listen.worker/index.ts');
@@ -52,6 +53,19 @@ function copyRuntime() {
   mkdirSync(vendor, { recursive: true });
   const file = 'ort-wasm-simd-threaded.asyncify.wasm';
   copyFileSync(join(root, 'node_modules/onnxruntime-web/dist', file), join(vendor, file));
+}
+
+/** The editor's appearance as a classic script run before the first paint, so a page never flashes the wrong one. */
+function buildTheme(outfile) {
+  return build({
+    stdin: { contents: "import { startTheme } from './theme'; startTheme();", resolveDir: join(root, 'app/site/src'), loader: 'ts' },
+    outfile,
+    bundle: true,
+    format: 'iife',
+    target: 'es2022',
+    minify: true,
+    logLevel: 'warning',
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await buildAll();

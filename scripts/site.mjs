@@ -1,5 +1,6 @@
 // Builds the public website's scripts into site/build/: one module per page,
-// sharing chunks, and the appearance script that runs before the first paint.
+// sharing chunks. The appearance script before the first paint is the editor's
+// own build/theme.js.
 import { build } from 'esbuild';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,20 +20,6 @@ export async function buildSite() {
     format: 'esm',
     target: 'es2022',
     sourcemap: true,
-    minify: true,
-    logLevel: 'warning',
-  });
-  await buildTheme(join(out, 'theme.js'));
-}
-
-/** The editor's appearance as a classic script run before the first paint, so a page never flashes the wrong one. */
-export function buildTheme(outfile) {
-  return build({
-    stdin: { contents: "import { startTheme } from './theme'; startTheme();", resolveDir: join(root, 'app/site/src'), loader: 'ts' },
-    outfile,
-    bundle: true,
-    format: 'iife',
-    target: 'es2022',
     minify: true,
     logLevel: 'warning',
   });

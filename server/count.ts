@@ -1,12 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readLimited } from './body';
+import { JSON_TYPE, readLimited } from './body';
 import { addCount } from './db';
 import { sendJsonError } from './reply';
 import type { Sql } from './sql/types';
 
 const MAX_BODY = 8 * 1024;
 const EVENT_NAME = /^\w{1,64}$/;
-const JSON_TYPE = /^application\/json\s*(;\s*charset\s*=\s*"?utf-8"?\s*)?$/i;
 
 /** POST /api/count: one usage event from the page's counter. */
 export async function handleCount(req: IncomingMessage, res: ServerResponse, sql: Sql): Promise<void> {

@@ -25,6 +25,8 @@ export interface WordkiteServer {
   close(): Promise<void>;
 }
 
+const pathOf = (req: http.IncomingMessage): string => (req.url ?? '/').split('?', 1)[0] ?? '/';
+
 export function createServer(opts: ServerOptions): WordkiteServer {
   const log = opts.log ?? ((line: string) => console.error(line));
   const siteDir = path.resolve(opts.siteDir);
@@ -37,7 +39,7 @@ export function createServer(opts: ServerOptions): WordkiteServer {
   let closing: Promise<void> | undefined;
 
   async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const pathname = (req.url ?? '/').split('?', 1)[0] ?? '/';
+    const pathname = pathOf(req);
     if (pathname === '/api/count') return handleCount(req, res, await database());
     const cloudRoute = cloud(pathname);
     if (cloudRoute) return cloudRoute(req, res);
@@ -57,7 +59,8 @@ export function createServer(opts: ServerOptions): WordkiteServer {
       if (closing) server.closeIdleConnections();
     });
     route(req, res).catch((err: unknown) => {
-      log(`${req.method} ${req.url} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+      // The path alone: a query may carry a secret, such as a release-news sign-out link.
+      log(`${req.method} ${pathOf(req)} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
       if (res.headersSent) res.destroy();
       else sendJsonError(res, 500, 'The server failed to answer this request.');
     });

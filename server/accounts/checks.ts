@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendJsonError } from '../reply';
-import { clientOf } from '../site/limits';
+import { clientOf } from '../client';
 import type { CloudContext } from './context';
 import { isToken } from './secrets';
 import { accountOf } from './store';

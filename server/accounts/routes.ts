@@ -1,8 +1,8 @@
 // POST /api/account/create, /signin and /signout.
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendJsonError } from '../reply';
 import { readJsonObject, sendJson } from '../body';
-import { clientOf } from '../site/limits';
+import { clientOf } from '../client';
+import type { FeatureRoute } from '../feature';
 import { ACCOUNT_TEXT, countFailure, hasOnly, refuseGuesser } from './checks';
 import type { CloudContext } from './context';
 import { isToken, readCode } from './secrets';
@@ -10,7 +10,7 @@ import { createAccount, signIn, signOut } from './store';
 
 const MAX_BODY = 1024;
 
-type Handler = (req: IncomingMessage, res: ServerResponse, ctx: CloudContext) => Promise<void>;
+type Handler = FeatureRoute<CloudContext>;
 
 const create: Handler = async (req, res, ctx) => {
   const body = await readJsonObject(req, res, MAX_BODY);

@@ -4,7 +4,8 @@ import { contactProblem, LIMITS, normalAddress } from '../../site/src/forms';
 import { sendJsonError } from '../reply';
 import type { Sql } from '../sql/types';
 import { readJsonObject, sendJson, text } from '../body';
-import { allow, clientOf } from './limits';
+import { clientOf } from '../client';
+import { allow } from './limits';
 import type { SiteContext } from './context';
 
 export const CONTACT_TABLE = [
@@ -22,7 +23,7 @@ const HOUR = 60 * 60 * 1000;
 // Room for the fields at their longest, each character escaped as \uXXXX.
 const MAX_BODY = 6 * (LIMITS.name + LIMITS.email + LIMITS.message + LIMITS.topic) + 256;
 
-export const CONTACT_TEXT = {
+const CONTACT_TEXT = {
   tooMany: 'You have sent several messages in a short time. Please wait an hour, then try again.',
   thanks: 'Thank you. Your message is with us, and we will answer by e-mail.',
 } as const;

@@ -1,6 +1,6 @@
+import { proxyTrusted } from '../client';
 import { featureApi } from '../feature';
 import type { FeatureRoute, Handler } from '../feature';
-import { sendJsonError } from '../reply';
 import type { Sql } from '../sql/types';
 import { CONTACT_TABLE, handleContact } from './contact';
 import type { SiteContext } from './context';
@@ -24,23 +24,22 @@ const ROUTES: Record<string, FeatureRoute<SiteContext>> = {
   '/api/contact': handleContact,
   '/api/news/join': handleJoin,
   '/api/news/leave': handleLeave,
-  '/api/releases': async (req, res, ctx) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return sendJsonError(res, 405, 'This must be read with GET.', { Allow: 'GET, HEAD' });
-    return handleReleases(res, ctx);
-  },
 };
 
 /**
- * The public site's API: its tables are made on first use. Answers a handler
- * for the site's paths, or null for any other path.
+ * The public site's API: its tables are made on first use, and the release
+ * list is answered without them. Answers a handler for the site's paths, or
+ * null for any other path.
  */
 export function siteApi(opts: SiteOptions): (pathname: string) => Handler | null {
   const settings = {
     webDir: opts.webDir,
     origin: (opts.origin ?? process.env.SITE_ORIGIN ?? 'https://wordkite.app').replace(/\/+$/, ''),
-    trustProxy: opts.trustProxy ?? process.env.TRUST_PROXY === '1',
+    trustProxy: opts.trustProxy ?? proxyTrusted(),
     now: opts.now ?? (() => Date.now()),
     log: opts.log ?? ((line: string) => console.error(line)),
   };
-  return featureApi(opts.sql, [...HITS_TABLE, ...CONTACT_TABLE, ...NEWS_TABLES], settings, ROUTES);
+  const api = featureApi(opts.sql, [...HITS_TABLE, ...CONTACT_TABLE, ...NEWS_TABLES], settings, ROUTES);
+  const releases: Handler = (req, res) => handleReleases(req, res, settings);
+  return (pathname) => (pathname === '/api/releases' ? releases : api(pathname));
 }

@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
 import type { Sql } from '../sql/types';
 
 export const HITS_TABLE = [
@@ -12,7 +11,7 @@ export const HITS_TABLE = [
   'CREATE INDEX IF NOT EXISTS site_hits_at ON site_hits (at)',
 ];
 
-export interface Limit {
+interface Limit {
   /** What is counted: an address, a client. */
   who: string;
   max: number;
@@ -43,15 +42,4 @@ export async function allow(sql: Sql, kind: string, limits: readonly Limit[], no
     for (const { who } of limits) await tx.run('INSERT INTO site_hits (kind, who, at) VALUES ($1, $2, $3)', [kind, digest(kind, who), now]);
     return true;
   });
-}
-
-/**
- * The client's network address. Behind a proxy every request comes from the
- * proxy, so its forwarded-for header is believed only when the server is told
- * to trust it.
- */
-export function clientOf(req: IncomingMessage, trustProxy: boolean): string {
-  const forwarded = req.headers['x-forwarded-for'];
-  const first = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(',')[0]?.trim();
-  return (trustProxy && first) || req.socket.remoteAddress || 'unknown';
 }

@@ -1,11 +1,13 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { addressProblem, normalAddress } from '../../site/src/forms';
 import { sendJsonError } from '../reply';
 import type { Sql } from '../sql/types';
+import { digest, newToken } from '../accounts/secrets';
 import { readJsonObject, sendJson, text } from '../body';
+import { clientOf } from '../client';
 import type { SiteContext } from './context';
-import { allow, clientOf } from './limits';
+import { allow } from './limits';
 
 export const NEWS_TABLES = [
   `CREATE TABLE IF NOT EXISTS news_readers (
@@ -28,15 +30,13 @@ export const NEWS_TABLES = [
 const DAY = 24 * 60 * 60 * 1000;
 const MAX_BODY = 2048;
 
-export const NEWS_TEXT = {
+const NEWS_TEXT = {
   joined: (email: string) => `Thank you. We will send release news to ${email}, and every e-mail has a link to sign out.`,
   tooMany: 'That is too many sign-ups in a short time. Please try again tomorrow.',
   left: (email: string) => `You are signed out. We will not send release news to ${email} again.`,
   badLink: 'That sign-out link is not valid or has already been used. Use the link in the latest e-mail from us.',
   subject: 'Wordkite release news',
 } as const;
-
-const sha256 = (token: string) => createHash('sha256').update(token).digest();
 
 /** POST /api/news/join {email}: signs an address up, or sends a fresh sign-out link to one already signed up. */
 export async function handleJoin(req: IncomingMessage, res: ServerResponse, ctx: SiteContext): Promise<void> {
@@ -54,13 +54,13 @@ export async function handleJoin(req: IncomingMessage, res: ServerResponse, ctx:
   ];
   if (!(await allow(ctx.sql, 'join', limits, now))) return sendJsonError(res, 429, NEWS_TEXT.tooMany, { 'Retry-After': String(DAY / 1000) });
 
-  const token = randomBytes(32).toString('base64url');
+  const token = newToken();
   await ctx.sql.tx(async (sql) => {
     // An address already signed up keeps its reader id and gets a fresh token: its older links stop working.
     const reader = await sql.one<{ id: string }>(
       `INSERT INTO news_readers (id, email, token_hash, joined) VALUES ($1, $2, $3, $4)
        ON CONFLICT (email) DO UPDATE SET token_hash = excluded.token_hash RETURNING id`,
-      [randomBytes(8).toString('hex'), email, sha256(token).toString('hex'), now],
+      [randomBytes(8).toString('hex'), email, digest(token), now],
     );
     await queueMail(sql, now, email, welcome(`${ctx.origin}/email?leave=${reader!.id}.${token}`));
   });
@@ -77,7 +77,7 @@ export async function handleLeave(req: IncomingMessage, res: ServerResponse, ctx
     ? await ctx.sql.one<{ email: string; token_hash: string }>('SELECT email, token_hash FROM news_readers WHERE id = $1', [readerId])
     : undefined;
   const stored = Buffer.from(reader?.token_hash ?? '', 'hex');
-  if (!reader || stored.length !== 32 || !timingSafeEqual(stored, sha256(token))) return sendJsonError(res, 400, NEWS_TEXT.badLink);
+  if (!reader || stored.length !== 32 || !timingSafeEqual(stored, Buffer.from(digest(token), 'hex'))) return sendJsonError(res, 400, NEWS_TEXT.badLink);
   // Deleting only while the token still matches: a sign-up in between has sent a newer link.
   const { changes } = await ctx.sql.run('DELETE FROM news_readers WHERE id = $1 AND token_hash = $2', [readerId, reader.token_hash]);
   if (changes === 0) return sendJsonError(res, 400, NEWS_TEXT.badLink);

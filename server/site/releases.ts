@@ -1,10 +1,11 @@
 import { readFile } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { sendJson } from '../body';
+import { sendJsonError } from '../reply';
 import type { SiteContext } from './context';
 
-export const RELEASES_FILE = 'releases.json';
+const RELEASES_FILE = 'releases.json';
 
 export type Platform = 'windows' | 'macos';
 
@@ -45,7 +46,7 @@ function toBuild(raw: unknown): Build | null {
  * platform and an https address (a typo in the file must not become a link
  * that runs script).
  */
-export function readReleases(json: string): Releases {
+function readReleases(json: string): Releases {
   let raw: unknown;
   try {
     raw = JSON.parse(json);
@@ -61,8 +62,12 @@ export function readReleases(json: string): Releases {
   };
 }
 
-/** GET /api/releases: read on each request, so a new build is listed without a restart. */
-export async function handleReleases(res: ServerResponse, ctx: SiteContext): Promise<void> {
+/**
+ * GET /api/releases: read on each request, so a new build is listed without a
+ * restart. It needs no database, so it never waits for one.
+ */
+export async function handleReleases(req: IncomingMessage, res: ServerResponse, ctx: Pick<SiteContext, 'webDir' | 'log'>): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return sendJsonError(res, 405, 'This must be read with GET.', { Allow: 'GET, HEAD' });
   const json = await readFile(path.join(ctx.webDir, RELEASES_FILE), 'utf8').catch((err: NodeJS.ErrnoException) => {
     if (err.code !== 'ENOENT') ctx.log(`The release list could not be read: ${err.message}`);
     return '';

@@ -13,7 +13,7 @@ export interface SqlOptions {
   databaseUrl?: string | undefined;
 }
 
-export const SQLITE_FILE = 'wordkite.db';
+const SQLITE_FILE = 'wordkite.db';
 
 export async function openSql(opts: SqlOptions): Promise<Sql> {
   if (opts.databaseUrl) return openPostgres(opts.databaseUrl);

@@ -1,11 +1,11 @@
 // The sent form of a project, checked key by key: a server that keeps
 // whatever it is given would hand another device a project it cannot open.
 
-export const SENT_KEYS = ['id', 'name', 'created', 'updated', 'media', 'lang', 'words', 'cues', 'style', 'fx', 'autoKey'] as const;
-const OPTIONAL = new Set<string>(['fx', 'autoKey']);
+// The keys and the id's form are the editor's own, so both sides agree on them.
+import { isProjectId } from '../../app/site/src/backend/ids';
+import { SENT_KEYS } from '../../app/site/src/backend/sync/rules';
 
-const PROJECT_ID = /^[0-9a-f]{12}$/;
-export const isProjectId = (text: unknown): text is string => typeof text === 'string' && PROJECT_ID.test(text);
+const OPTIONAL = new Set<string>(['fx', 'autoKey']);
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isTime = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;

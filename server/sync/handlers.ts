@@ -1,11 +1,12 @@
 // POST /api/sync/push, /pull and /drop. Every statement names the account of
 // the session, so no request reaches another account's projects.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isProjectId } from '../../app/site/src/backend/ids';
 import { accountFor, hasOnly } from '../accounts/checks';
 import type { CloudContext } from '../accounts/context';
+import type { FeatureRoute } from '../feature';
 import { sendJsonError } from '../reply';
-import { readJsonObject, sendJson } from '../body';
-import { isProjectId, readSentForm } from './form';
+import { readJsonObject, sendJson, sendJsonText } from '../body';
+import { readSentForm } from './form';
 
 // A long video's words and captions come to a few hundred kilobytes.
 const MAX_PUSH = 4 * 1024 * 1024;
@@ -17,7 +18,7 @@ const PULL_BYTES = 8 * 1024 * 1024;
 /** Ids per look-up of project bodies, well under both databases' parameter limits. */
 const BATCH = 500;
 
-type Handler = (req: IncomingMessage, res: ServerResponse, ctx: CloudContext) => Promise<void>;
+type Handler = FeatureRoute<CloudContext>;
 
 const push: Handler = async (req, res, ctx) => {
   const body = await readJsonObject(req, res, MAX_PUSH);
@@ -87,9 +88,7 @@ const pull: Handler = async (req, res, ctx) => {
       bytes += text.length;
     }
   }
-  const answer = `{"ix":${JSON.stringify(ix)},"projects":[${bodies.join(',')}]}`;
-  res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(answer), 'Cache-Control': 'no-store' });
-  res.end(answer);
+  sendJsonText(res, 200, `{"ix":${JSON.stringify(ix)},"projects":[${bodies.join(',')}]}`);
 };
 
 const drop: Handler = async (req, res, ctx) => {

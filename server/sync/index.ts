@@ -1,5 +1,6 @@
 // The account and sync routes: tables made on first use, failures counted per
 // client address.
+import { proxyTrusted } from '../client';
 import { featureApi } from '../feature';
 import type { Handler } from '../feature';
 import type { CloudContext } from '../accounts/context';
@@ -29,7 +30,7 @@ export function cloudApi(opts: CloudOptions): (pathname: string) => Handler | nu
   const now = opts.now ?? Date.now;
   const settings = {
     now,
-    trustProxy: opts.trustProxy ?? process.env.TRUST_PROXY === '1',
+    trustProxy: opts.trustProxy ?? proxyTrusted(),
     failures: failureLimit({ max: opts.maxFailures ?? 20, per: 10 * MINUTE, now }),
     creations: failureLimit({ max: opts.maxCreations ?? 30, per: 60 * MINUTE, now }),
   };

@@ -1,25 +1,14 @@
 // The download page: the builds come from the server's release list.
-import { h } from '../../app/site/src/app/dom';
+import { $, h } from '../../app/site/src/app/dom';
+import type { Platform, Releases } from '../../server/site/releases';
 import { startPage } from './shell';
 
-interface Build {
-  platform: 'windows' | 'macos';
-  url: string;
-  file: string;
-  bytes?: number;
-}
-interface Releases {
-  version: string | null;
-  date: string | null;
-  builds: Build[];
-}
-
-const NAMES: Record<Build['platform'], string> = { windows: 'Windows', macos: 'macOS' };
+const NAMES: Record<Platform, string> = { windows: 'Windows', macos: 'macOS' };
 
 const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(bytes < 1e7 ? 1 : 0)} MB`;
 
 async function showBuilds(): Promise<void> {
-  const place = document.getElementById('builds')!;
+  const place = $('builds');
   let releases: Releases;
   try {
     const res = await fetch('/api/releases');

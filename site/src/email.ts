@@ -1,16 +1,12 @@
 // Release news: signing up, and signing out from the link in an e-mail.
+import { $ } from '../../app/site/src/app/dom';
 import { addressProblem } from './forms';
-import { postJson, startPage } from './shell';
-
-const say = (where: HTMLElement, text: string, kind: 'warn' | 'ok') => {
-  where.className = kind;
-  where.textContent = text;
-};
+import { postJson, say, startPage } from './shell';
 
 function wireJoin(): void {
-  const form = document.getElementById('joinForm') as HTMLFormElement;
-  const input = document.getElementById('joinEmail') as HTMLInputElement;
-  const status = document.getElementById('joinStatus')!;
+  const form = $<HTMLFormElement>('joinForm');
+  const input = $<HTMLInputElement>('joinEmail');
+  const status = $('joinStatus');
   form.addEventListener('submit', async (e) => {
     e.preventDefault();
     const problem = addressProblem(input.value);
@@ -28,9 +24,9 @@ function wireJoin(): void {
 function wireLeave(): void {
   const link = new URLSearchParams(location.search).get('leave');
   if (!link) return;
-  const section = document.getElementById('leave')!;
-  const button = document.getElementById('leaveButton') as HTMLButtonElement;
-  const status = document.getElementById('leaveStatus')!;
+  const section = $('leave');
+  const button = $<HTMLButtonElement>('leaveButton');
+  const status = $('leaveStatus');
   section.hidden = false;
   button.addEventListener('click', async () => {
     button.disabled = true;

@@ -1,6 +1,6 @@
 // The landing page: the demos in four looks and the box that plays a visitor's own line.
-import { h } from '../../app/site/src/app/dom';
-import type { StyleRecord } from '../../app/site/src/backend/records';
+import { $, h } from '../../app/site/src/app/dom';
+import type { FontRecord, StyleRecord } from '../../app/site/src/backend/records';
 import { PRESETS, resolvePreset } from '../../app/site/src/presets';
 import { fontList, loadFonts } from './demo/fonts';
 import { addDemo, isPlaying, setPlaying, whenFirstFrame } from './demo/player';
@@ -36,10 +36,10 @@ async function startDemos(): Promise<void> {
   startTyped(fonts, styleOf);
 }
 
-function startTyped(fonts: Awaited<ReturnType<typeof fontList>>, styleOf: (id: string) => StyleRecord): void {
-  const input = document.getElementById('typed') as HTMLInputElement;
-  const chooser = document.getElementById('typedLook') as HTMLSelectElement;
-  const canvas = document.getElementById('typedCanvas') as HTMLCanvasElement;
+function startTyped(fonts: readonly FontRecord[], styleOf: (id: string) => StyleRecord): void {
+  const input = $<HTMLInputElement>('typed');
+  const chooser = $<HTMLSelectElement>('typedLook');
+  const canvas = $<HTMLCanvasElement>('typedCanvas');
   input.maxLength = MAX_TYPED;
   input.value ||= TYPED_START;
   for (const look of PRESETS) chooser.append(h('option', { value: look.id, text: look.name }));
@@ -58,7 +58,7 @@ function startTyped(fonts: Awaited<ReturnType<typeof fontList>>, styleOf: (id: s
 }
 
 function wirePause(): void {
-  const button = document.getElementById('demoPause') as HTMLButtonElement;
+  const button = $<HTMLButtonElement>('demoPause');
   const label = () => {
     button.textContent = isPlaying() ? 'Pause the demos' : 'Play the demos';
   };
@@ -75,5 +75,5 @@ if (new URLSearchParams(location.search).get('demos') !== 'off') {
   wirePause();
   void startDemos();
 } else {
-  document.getElementById('demoPause')!.hidden = true;
+  $('demoPause').hidden = true;
 }

@@ -10,6 +10,12 @@ export function startPage(): void {
   mountHelp(document.body);
 }
 
+/** Shows a form's outcome in its status line, as text. */
+export function say(where: HTMLElement, text: string, kind: 'warn' | 'ok'): void {
+  where.className = kind;
+  where.textContent = text;
+}
+
 /** Posts JSON and answers the server's JSON; a failure carries the server's sentence. */
 export async function postJson<T>(url: string, data: unknown): Promise<T> {
   let res: Response;

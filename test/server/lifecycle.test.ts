@@ -76,8 +76,9 @@ describe('a failing handler', () => {
     db.exec('DROP TABLE counts');
     db.close();
 
+    // A query may carry a secret, so the log names the path alone.
     const res = await request(port, {
-      path: '/api/count',
+      path: '/api/count?leave=0123456789abcdef.SECRET-TOKEN',
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: '{"e":"x"}',
@@ -88,6 +89,8 @@ describe('a failing handler', () => {
     expect(res.body.toString()).not.toContain('counts');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('no such table');
+    expect(lines[0]).toContain('POST /api/count failed');
+    expect(lines[0]).not.toContain('SECRET-TOKEN');
 
     expect((await request(port, { path: '/app' })).status).toBe(200);
     await app.close();

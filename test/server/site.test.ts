@@ -1,6 +1,10 @@
+import { once } from 'node:events';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { siteApi } from '../../server/site';
 import { openSql, type Sql } from '../../server/sql';
 import { FORM_TEXT, LIMITS } from '../../site/src/forms';
 import { type Fixture, makeFixture, request, startServer } from './helpers';
@@ -191,5 +195,21 @@ describe('release list', () => {
     expect(await get()).toEqual({ version: null, date: null, builds: [] });
     writeFileSync(file(), JSON.stringify({ version: '1.2.0', date: '2030-01-01', builds: [{ platform: 'macos', url: 'https://example.org/W.dmg', file: 'W.dmg', bytes: 9 }] }));
     expect(await get()).toEqual({ version: '1.2.0', date: '2030-01-01', builds: [{ platform: 'macos', url: 'https://example.org/W.dmg', file: 'W.dmg', bytes: 9 }] });
+  });
+
+  it('is answered while the database cannot be opened', async () => {
+    const opened = vi.fn(() => Promise.reject(new Error('no database')));
+    const route = siteApi({ sql: opened, webDir })('/api/releases')!;
+    const alone = http.createServer((req, res) => void route(req, res));
+    alone.listen(0, '127.0.0.1');
+    await once(alone, 'listening');
+    try {
+      const res = await request((alone.address() as AddressInfo).port, { path: '/api/releases' });
+      expect(res.status).toBe(200);
+      expect(res.json()).toEqual({ version: null, date: null, builds: [] });
+      expect(opened).not.toHaveBeenCalled();
+    } finally {
+      alone.close();
+    }
   });
 });

@@ -9,7 +9,6 @@ import { type Demo, loopTime, stillMoment } from './script';
 const MAX_SIDE = 720;
 
 export interface Player {
-  canvas: HTMLCanvasElement;
   /** Replaces what the canvas plays, from its start. */
   play(demo: Demo): void;
 }
@@ -112,7 +111,6 @@ export function addDemo(canvas: HTMLCanvasElement, background: readonly [string,
   size(card);
   observer?.observe(canvas);
   return {
-    canvas,
     play(demo) {
       card.demo = demo;
       card.ran = 0;

@@ -3,10 +3,11 @@
 // account code itself: the code is shown once, when the account is made.
 import type { KeyValue } from '../leftover';
 import type { AccountState } from './index';
+import { failureOf, isRecord } from './wire';
 import type { SyncFetch } from './wire';
 
 export const ACCOUNT_KEY = 'account';
-export const ACCOUNT_FAILED = 'The account service could not be reached. Check the connection and try again.';
+const ACCOUNT_FAILED = 'The account service could not be reached. Check the connection and try again.';
 
 export interface Account extends AccountState {
   /** Makes an account, signs this device in and answers the account code, to show once. */
@@ -17,8 +18,6 @@ export interface Account extends AccountState {
   /** Takes up a change another tab made to the stored token. */
   reload(): void;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function makeAccount(deps: { kv: KeyValue; fetch: SyncFetch }): Account {
   let token = deps.kv.get(ACCOUNT_KEY) ?? '';
@@ -47,8 +46,7 @@ export function makeAccount(deps: { kv: KeyValue; fetch: SyncFetch }): Account {
     } catch {
       throw new Error(ACCOUNT_FAILED);
     }
-    const error = isRecord(answer) ? answer.error : undefined;
-    if (!ok || !isRecord(answer)) throw new Error(typeof error === 'string' && error ? error : ACCOUNT_FAILED);
+    if (!ok || !isRecord(answer)) throw failureOf(answer, ACCOUNT_FAILED);
     return answer;
   }
 

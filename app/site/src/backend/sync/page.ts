@@ -4,9 +4,7 @@
 import type { Backend } from '../index';
 import { safeKeyValue } from '../leftover';
 import type { Sync } from '../seams';
-import { makeAccount } from './account';
-import type { Account } from './account';
-import { ACCOUNT_KEY } from './account';
+import { ACCOUNT_KEY, makeAccount, type Account } from './account';
 import { localProjects, makeSync } from './index';
 import type { SyncFetch } from './wire';
 

@@ -2,7 +2,7 @@
 // first key is the account identifier.
 import type { IndexEntry, SentProject, SyncIndex } from './rules';
 
-export const SYNC_FAILED = 'Sync failed.';
+const SYNC_FAILED = 'Sync failed.';
 /** Requests up to this size may outlive the page (the platform caps such bodies at 64 KiB). */
 const KEEPALIVE_BYTES = 60_000;
 
@@ -15,7 +15,13 @@ export type SyncFetch = (
   init: { method: 'POST'; headers: Record<string, string>; body: string; keepalive: boolean },
 ) => Promise<SyncResponse>;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The failure of an answer: the server's own sentence when it sent one, else `fallback`. */
+export function failureOf(answer: unknown, fallback: string): Error {
+  const error = isRecord(answer) ? answer.error : undefined;
+  return new Error(typeof error === 'string' && error ? error : fallback);
+}
 
 /**
  * Sends one request. Answers undefined, without a request, while there is no
@@ -37,10 +43,7 @@ export async function call(
     keepalive: body.length <= KEEPALIVE_BYTES,
   });
   const answer = await res.json().catch(() => undefined);
-  if (!res.ok) {
-    const error = isRecord(answer) ? answer.error : undefined;
-    throw new Error(typeof error === 'string' && error ? error : SYNC_FAILED);
-  }
+  if (!res.ok) throw failureOf(answer, SYNC_FAILED);
   return answer;
 }
 
