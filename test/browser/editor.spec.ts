@@ -130,7 +130,8 @@ test('a new user imports a video, corrects it, and finds every change after a re
   await page.locator('#back').click();
   await shot(page, 'home-dark-desktop');
   await page.locator('#projects').scrollIntoViewIfNeeded();
-  await expect(page.locator('#projects [data-id] .thumb > *').first()).toBeVisible();
+  const thumb = page.locator('#projects [data-id] .thumb video').first();
+  await expect.poll(() => thumb.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && !v.seeking && v.currentTime > 0)).toBe(true);
   await shot(page, 'home-projects-dark-desktop');
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,7 @@
 // The editor page's start, in order: appearance, readiness check, back end,
 // the project to return to, the screens, sync hooks, the home screen, the
 // reopened project, and the stage's per-frame loop.
+import { messageOf } from './errors';
 import { startBackend } from '../backend/browser';
 import { isProjectId } from '../backend/ids';
 import { readiness } from '../ready';
@@ -46,7 +47,7 @@ async function start(): Promise<void> {
     try {
       await act.openProject(back);
     } catch (err) {
-      act.toast((err as Error).message);
+      act.toast(messageOf(err));
     }
   }
   startLoop();

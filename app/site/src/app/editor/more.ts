@@ -1,4 +1,5 @@
 // The "More" menu: actions over the whole transcript.
+import { messageOf } from '../errors';
 import type { Caption, StatusRecord, StyleRecord } from '../../backend/records';
 import { groupWords, autoEmoji, autoKeywords, readSrt } from '../../words';
 import { $, h } from '../dom';
@@ -85,7 +86,7 @@ async function listenAgain(lang: string): Promise<void> {
     act.toast('Transcribed again. Undo brings back your edits.');
     act.changed('now');
   } catch (err) {
-    if (ed.project === project) act.toast((err as Error).message);
+    if (ed.project === project) act.toast(messageOf(err));
   } finally {
     listening = false;
     saver.relabel();

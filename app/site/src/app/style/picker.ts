@@ -1,6 +1,7 @@
 // The font picker: a pop-up beside a font button with a search field, the
 // fonts each drawn in itself (loaded as they come near view), and rows for
 // adding the user's own fonts.
+import { messageOf } from '../errors';
 import { fontName } from '../../backend/fonts';
 import type { FontRecord } from '../../backend/records';
 import { fontAlias } from '../../renderer';
@@ -111,7 +112,7 @@ function addRow(search: HTMLInputElement, fill: () => void): HTMLElement {
       fill();
       act.toast(addedMessage(got));
     } catch (err) {
-      act.toast((err as Error).message);
+      act.toast(messageOf(err));
     }
   }
   const files = h('input', { id: 'fontFiles', type: 'file', accept: '.ttf,.otf,.woff,.woff2', multiple: true, hidden: true, 'aria-label': 'Font files' });
