@@ -3,12 +3,12 @@
 // join words, undo and redo, reload and find everything kept; the sample,
 // backups, deleting and restoring on a cleared profile, subtitles. Screens are
 // photographed at phone and desktop width under test-results/.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { H264, hasFfmpeg, make } from '../media/fixtures';
 import { hasSpeechTools, SENTENCES, speech } from '../speech/fixtures';
+import { expectNoSeriousFindings, shot } from './harness/editor';
 
 test.skip(!hasFfmpeg || !hasSpeechTools, 'ffmpeg, espeak-ng and sox make the test media');
 test.describe.configure({ timeout: 180_000 });
@@ -31,8 +31,6 @@ const clip = () => ({
 
 const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png`, fullPage: false });
-
 async function home(page: Page): Promise<void> {
   await page.goto('/app');
   await expect(page.locator('body[data-ready=true]')).toBeAttached();
@@ -55,13 +53,6 @@ function inked(page: Page): Promise<number> {
     for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n++;
     return n;
   });
-}
-
-/** Accessibility findings that would stop someone using the page. */
-async function expectNoSeriousFindings(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 const words = (page: Page) => page.locator('#captions .word').allInnerTexts();

@@ -5,16 +5,9 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import type { Backend } from '../../app/site/src/backend/index';
 import type { ExtrasRecord, ProjectRecord, WordRecord } from '../../app/site/src/backend/records';
 import { AAC, FFMPEG, H264, hasFfmpeg, make, probe } from '../media/fixtures';
-
-declare global {
-  interface Window {
-    wordkite: Backend;
-  }
-}
+import { seekPlayer, storeAndOpen } from './harness/editor';
 
 test.skip(!hasFfmpeg, 'ffmpeg makes the test video and checks the export');
 test.describe.configure({ timeout: 180_000 });
@@ -51,35 +44,8 @@ function record(): ProjectRecord {
   };
 }
 
-async function openProject(page: Page): Promise<void> {
-  await page.route('**/test-media/cuts.mp4', (route) => route.fulfill({ body: readFileSync(clip()), contentType: 'video/mp4' }));
-  await page.goto('/app');
-  await expect(page.locator('body[data-ready=true]')).toBeAttached();
-  await page.evaluate(async (p) => {
-    await window.wordkite.saveProject(p);
-    const video = await (await fetch('/test-media/cuts.mp4')).blob();
-    await window.wordkite.ctx.store.put('files', p.id, video);
-  }, record());
-  await page.goto(`/app#${ID}`);
-  await page.reload();
-  await expect(page.locator('#editor')).toBeVisible();
-  await expect(page.locator('#captions .word').first()).toBeVisible();
-}
-
 const extras = (page: Page) =>
   page.evaluate(() => (window as unknown as { wordkiteEditor: { ed: { project: ProjectRecord } } }).wordkiteEditor.ed.project.fx as ExtrasRecord);
-
-async function seek(page: Page, t: number): Promise<void> {
-  await page.locator('#player').evaluate(
-    (v: HTMLVideoElement, to) =>
-      new Promise<void>((done) => {
-        v.addEventListener('seeked', () => done(), { once: true });
-        v.pause();
-        v.currentTime = to;
-      }),
-    t,
-  );
-}
 
 /** Frame i of a file, counted in showing order, as RGB bytes, after an optional filter. */
 function frame(path: string, i: number, filter?: string): Buffer {
@@ -99,7 +65,7 @@ test('a pause cut and a zoom made in Extras are in the finished video', async ({
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.setViewportSize({ width: 1280, height: 800 });
-  await openProject(page);
+  await storeAndOpen(page, [record()], clip());
   await page.locator('#tabExtras').click();
 
   await page.locator('#fxHead-cuts').click();
@@ -111,7 +77,7 @@ test('a pause cut and a zoom made in Extras are in the finished video', async ({
 
   // A zoom after the cut, so that the export must place it on the shortened timeline.
   await page.locator('#fxHead-zoom').click();
-  await seek(page, 5);
+  await seekPlayer(page, 5);
   await page.getByRole('button', { name: 'Add at playhead' }).click();
   await page.locator('#fxZoomSize').fill('1.5');
   const [zoom] = (await extras(page)).zooms;

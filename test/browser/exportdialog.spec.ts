@@ -5,7 +5,6 @@
 // half-way, closed and reopened while it runs, then made again to the end.
 // The dialog is photographed choosing, running and done at desktop and phone
 // width under test-results/screens/.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Download, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
@@ -15,6 +14,7 @@ import type { ProjectRecord } from '../../app/site/src/backend/records';
 import { cueTimes } from '../../app/site/src/renderer';
 import { readSrt } from '../../app/site/src/words';
 import { AAC, FFMPEG, H264, hasFfmpeg, make, probe } from '../media/fixtures';
+import { expectNoSeriousFindings, shot, storeAndOpen } from './harness/editor';
 
 declare global {
   interface Window {
@@ -52,24 +52,6 @@ function record(): ProjectRecord {
     cues: null, style: null,
     analysis: { v: 1, area: { x: 0, y: 0, w: 1, h: 1 }, scenes: [], faces: [], dark: [], silences: [] },
   };
-}
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png`, fullPage: false });
-
-/** Stores the project and its video through the page's back end, then opens it as a returning user would. */
-async function openProject(page: Page): Promise<void> {
-  await page.route('**/test-media/clip.mp4', (route) => route.fulfill({ body: readFileSync(clip()), contentType: 'video/mp4' }));
-  await page.goto('/app');
-  await expect(page.locator('body[data-ready=true]')).toBeAttached();
-  await page.evaluate(async (p) => {
-    await window.wordkite.saveProject(p);
-    const video = await (await fetch('/test-media/clip.mp4')).blob();
-    await window.wordkite.ctx.store.put('files', p.id, video);
-  }, record());
-  await page.goto(`/app#${ID}`);
-  await page.reload();
-  await expect(page.locator('#editor')).toBeVisible();
-  await expect(page.locator('#captions .word').first()).toBeVisible();
 }
 
 const dialog = (page: Page) => page.locator('#exportDlg');
@@ -116,7 +98,7 @@ test('the export dialog makes subtitles, a green overlay and the finished video,
   await page.setViewportSize(DESKTOP);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await openProject(page);
+  await storeAndOpen(page, [record()], clip());
   const project = await page.evaluate(() => window.wordkiteEditor.ed.project!);
 
   await openDialog(page);
@@ -126,8 +108,7 @@ test('the export dialog makes subtitles, a green overlay and the finished video,
   ]);
   await expect(page.getByLabel('For my editor')).toBeChecked();
   await shot(page, 'export-choosing-desktop');
-  const { violations } = await new AxeBuilder({ page }).include('#exportDlg').analyze();
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  await expectNoSeriousFindings(page, '#exportDlg');
 
   // Subtitles: no size or background, and the file holds the project's captions at their times.
   await page.getByLabel('Subtitles').check();
@@ -201,7 +182,7 @@ test('the export dialog makes subtitles, a green overlay and the finished video,
 
 test('the dialog fits a phone-wide window and works there by keyboard', async ({ page }) => {
   await page.setViewportSize(PHONE);
-  await openProject(page);
+  await storeAndOpen(page, [record()], clip());
   await openDialog(page);
   const box = (await dialog(page).boundingBox())!;
   expect(box.width).toBeLessThanOrEqual(PHONE.width);

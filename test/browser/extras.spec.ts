@@ -4,19 +4,11 @@
 // seconds; all of it on the timeline and the stage, and all of it there
 // after a reload. Each section is photographed at desktop and phone width
 // under test-results/screens/.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import type { Backend } from '../../app/site/src/backend/index';
 import type { ExtrasRecord, ProjectRecord, WordRecord } from '../../app/site/src/backend/records';
 import { H264, hasFfmpeg, make, picture } from '../media/fixtures';
-
-declare global {
-  interface Window {
-    wordkite: Backend;
-  }
-}
+import { expectNoSeriousFindings, seekPlayer, shot, storeAndOpen } from './harness/editor';
 
 test.skip(!hasFfmpeg, 'ffmpeg makes the test video');
 test.describe.configure({ timeout: 120_000 });
@@ -43,46 +35,8 @@ function record(): ProjectRecord {
   };
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png`, fullPage: false });
-
-/** Stores the project and its video through the page's back end, then opens it as a returning user would. */
-async function openProject(page: Page, project = record()): Promise<void> {
-  await page.route('**/test-media/extras.mp4', (route) => route.fulfill({ body: readFileSync(clip()), contentType: 'video/mp4' }));
-  await page.goto('/app');
-  await expect(page.locator('body[data-ready=true]')).toBeAttached();
-  await page.evaluate(async (p) => {
-    await window.wordkite.saveProject(p);
-    const video = await (await fetch('/test-media/extras.mp4')).blob();
-    await window.wordkite.ctx.store.put('files', p.id, video);
-  }, project);
-  await page.goto(`/app#${ID}`);
-  await page.reload();
-  await expect(page.locator('#editor')).toBeVisible();
-  await expect(page.locator('#captions .word').first()).toBeVisible();
-}
-
 const extras = (page: Page) =>
   page.evaluate(() => (window as unknown as { wordkiteEditor: { ed: { project: ProjectRecord } } }).wordkiteEditor.ed.project.fx as ExtrasRecord);
-
-/** Moves the player and waits until it has the picture there. */
-async function seek(page: Page, t: number): Promise<void> {
-  await page.locator('#player').evaluate(
-    (v: HTMLVideoElement, to) =>
-      new Promise<void>((done) => {
-        v.addEventListener('seeked', () => done(), { once: true });
-        v.pause();
-        v.currentTime = to;
-      }),
-    t,
-  );
-}
-
-/** Accessibility findings in the pane that would stop someone using it. */
-async function expectNoSeriousFindings(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include('#paneExtras').analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 const head = (page: Page, key: string) => page.locator(`#fxHead-${key}`);
 const body = (page: Page, key: string) => page.locator(`#fxBody-${key}`);
@@ -122,7 +76,7 @@ test('zooms, pauses, a bad take and a hook title are made, shown and kept', asyn
   await page.setViewportSize(DESKTOP);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await openProject(page);
+  await storeAndOpen(page, [record()], clip());
 
   await page.locator('#tabExtras').click();
   await expect(page.locator('#paneExtras .fx-head .fx-title')).toHaveText(['Hook title', 'Auto zoom', 'Bad takes', 'Long pauses']);
@@ -138,7 +92,7 @@ test('zooms, pauses, a bad take and a hook title are made, shown and kept', asyn
   expect(auto).toBeGreaterThan(0);
   await expect(body(page, 'zoom').getByRole('button', { name: 'Redo auto zoom' })).toBeVisible();
 
-  await seek(page, 10.5);
+  await seekPlayer(page, 10.5);
   const beforeZoom = await timelinePixels(page);
   await page.getByRole('button', { name: 'Add at playhead' }).click();
   const zooms = (await extras(page)).zooms;
@@ -161,7 +115,7 @@ test('zooms, pauses, a bad take and a hook title are made, shown and kept', asyn
   // The block stays unfolded through the rebuild.
   await expect(page.locator('#fxAreaBody')).toBeVisible();
   await shot(page, 'extras-zoom-desktop');
-  await expectNoSeriousFindings(page);
+  await expectNoSeriousFindings(page, '#paneExtras');
 
   // Long pauses: the stretch in the middle and the quiet at the end.
   await head(page, 'cuts').click();
@@ -184,7 +138,7 @@ test('zooms, pauses, a bad take and a hook title are made, shown and kept', asyn
   await expect(row.locator('.fx-take')).toHaveAttribute('title', 'Keeps: so the best part');
   await expect(body(page, 'takes').getByRole('button', { name: /^Cut all/ })).toHaveCount(0);
   await shot(page, 'extras-takes-desktop');
-  await expectNoSeriousFindings(page);
+  await expectNoSeriousFindings(page, '#paneExtras');
   await row.getByRole('button', { name: 'Cut', exact: true }).click();
   const cuts = (await extras(page)).cuts;
   expect(cuts.map((c) => c.why ?? 'pause')).toEqual(['pause', 'pause', 'repeat']);
@@ -194,7 +148,7 @@ test('zooms, pauses, a bad take and a hook title are made, shown and kept', asyn
 
   // A hook title: typed, drawn at 0.5 s on a white card, gone after its 3 s.
   await head(page, 'hook').click();
-  await seek(page, 0.5);
+  await seekPlayer(page, 0.5);
   const bare = await pixelsNear(page, '#overlay', WHITE, HOOK_BAND);
   await page.locator('#hookText').fill('Why *this* works');
   await expect(head(page, 'hook').locator('.fx-state')).toHaveText('Why this works');
@@ -202,8 +156,8 @@ test('zooms, pauses, a bad take and a hook title are made, shown and kept', asyn
   await expect(page.locator('#fxHookSecs')).toBeVisible();
   await expect.poll(() => pixelsNear(page, '#overlay', WHITE, HOOK_BAND)).toBeGreaterThan(bare + 500);
   await shot(page, 'extras-hook-desktop');
-  await expectNoSeriousFindings(page);
-  await seek(page, 3.2);
+  await expectNoSeriousFindings(page, '#paneExtras');
+  await seekPlayer(page, 3.2);
   await expect.poll(() => pixelsNear(page, '#overlay', WHITE, HOOK_BAND)).toBeLessThan(bare + 100);
 
   // Everything is kept; the pane opens with its sections closed.
@@ -218,7 +172,7 @@ test('zooms, pauses, a bad take and a hook title are made, shown and kept', asyn
   await page.locator('#tabExtras').click();
   await expect(page.locator('#paneExtras .fx-head[aria-expanded="true"]')).toHaveCount(0);
   await expect(head(page, 'zoom').locator('.fx-state')).toHaveText(`${auto + 1} zooms`);
-  await seek(page, 0.5);
+  await seekPlayer(page, 0.5);
   await expect.poll(() => pixelsNear(page, '#overlay', WHITE, HOOK_BAND)).toBeGreaterThan(bare + 500);
 
   // At phone width, each section opened by keyboard, and nothing wider than the screen.
@@ -237,7 +191,7 @@ test('zooms, pauses, a bad take and a hook title are made, shown and kept', asyn
 
 test('a sound-only project has no zoom section, and undo takes a change back', async ({ page }) => {
   await page.setViewportSize(DESKTOP);
-  await openProject(page, { ...record(), media: { ...record().media, hasVideo: false } });
+  await storeAndOpen(page, [{ ...record(), media: { ...record().media, hasVideo: false } }], clip());
   await page.locator('#tabExtras').click();
   await expect(page.locator('#paneExtras .fx-head .fx-title')).toHaveText(['Hook title', 'Bad takes', 'Long pauses']);
 

@@ -3,33 +3,24 @@
 // change the stage, a Customise value is kept after a reload, an added font is
 // listed and drawn, and a saved look carries over to another project. The
 // panels and the font picker are photographed at desktop and phone width.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import type { EditorState } from '../../app/site/src/app/state';
-import type { Backend } from '../../app/site/src/backend/index';
 import type { ProjectRecord, StyleRecord } from '../../app/site/src/backend/records';
 import { H264, hasFfmpeg, make, picture } from '../media/fixtures';
-
-declare global {
-  interface Window {
-    wordkite: Backend;
-  }
-}
+import { expectNoSeriousFindings, reopen, shot, storeAndOpen } from './harness/editor';
 
 test.skip(!hasFfmpeg, 'ffmpeg makes the test video');
 test.describe.configure({ timeout: 90_000 });
 
 const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png`, fullPage: false });
-
 const FIRST = 'a1b2c3d4e5f6';
 const SECOND = 'b2c3d4e5f6a1';
 
 /** A portrait clip of 3 s; the captions are all the test needs of it. */
-const video = () => readFileSync(make([...picture('180x320'), '-t', '3', ...H264], 'mp4')).toString('base64');
+const video = () => make([...picture('180x320'), '-t', '3', ...H264], 'mp4');
 
 function project(id: string, name: string): ProjectRecord {
   const words = 'Here is the one habit that changed everything for me'.split(' ').map((t, i) => ({ t, s: 0.1 + 0.25 * i, e: 0.3 + 0.25 * i, p: 1 }));
@@ -41,24 +32,14 @@ function project(id: string, name: string): ProjectRecord {
   };
 }
 
-/** Stores the projects with their video, then opens the first through the address, as a returning user would. */
+/** Stores the projects with the clip and opens the first; its captions must be drawn. */
 async function openStored(page: Page, ...projects: ProjectRecord[]): Promise<void> {
-  await page.goto('/app');
-  await expect(page.locator('body[data-ready=true]')).toBeAttached();
-  await page.evaluate(async ({ list, b64 }) => {
-    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-    for (const p of list) {
-      await window.wordkite.saveProject(p);
-      await window.wordkite.ctx.store.put('files', p.id, new Blob([bytes], { type: 'video/mp4' }));
-    }
-  }, { list: projects, b64: video() });
-  await reopen(page, projects[0]!.id);
+  await storeAndOpen(page, projects, video());
+  await expect.poll(() => inked(page)).toBeGreaterThan(50);
 }
 
-async function reopen(page: Page, id: string): Promise<void> {
-  await page.goto(`/app#${id}`);
-  await page.reload();
-  await expect(page.locator('#editor')).toBeVisible();
+async function reopenDrawn(page: Page, id: string): Promise<void> {
+  await reopen(page, id);
   await expect.poll(() => inked(page)).toBeGreaterThan(50);
 }
 
@@ -83,12 +64,6 @@ function fingerprint(page: Page): Promise<string> {
     for (let i = 0; i < data.length; i++) hash = (Math.imul(hash, 31) + data[i]!) | 0;
     return hash.toString(16);
   });
-}
-
-async function expectNoSeriousFindings(page: Page, selector: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 const card = (page: Page, look: string) => page.locator(`#looks .card[data-look="${look}"]`);
@@ -231,7 +206,7 @@ test('a saved look is offered in another project and puts its style there', asyn
   await expect(page.locator('#looks .look-grid').first().locator('.card')).toHaveText(['Big neon']);
   await expect(page.locator('#saveLabel')).toHaveText('Saved', { timeout: 5000 });
 
-  await reopen(page, SECOND);
+  await reopenDrawn(page, SECOND);
   await page.locator('#tabStyle').click();
   const mine = page.locator('#looks .card', { hasText: 'Big neon' });
   await expect(mine).toBeVisible();
