@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   const app = createServer({ siteDir, dataDir });
   try {
     const { url } = await app.listen(port, host);
-    console.log(`Wordkite is running at ${url}`);
+    console.log(`Wordkite is running at ${url} (the editor: ${url}app)`);
   } catch (err) {
     await app.close();
     throw err;

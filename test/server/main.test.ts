@@ -62,7 +62,7 @@ describe('the entry point', () => {
   it('serves app/site from the working folder, prints one line, and stops cleanly on SIGTERM', async () => {
     const { child, out } = start({ PORT: '0' });
     const line = await firstLine(child);
-    const match = /^Wordkite is running at http:\/\/localhost:(\d+)\/$/.exec(line);
+    const match = /^Wordkite is running at http:\/\/localhost:(\d+)\/ \(the editor: http:\/\/localhost:\1\/app\)$/.exec(line);
     expect(match, line).not.toBeNull();
 
     const res = await fetch(`http://localhost:${match![1]}/app`);
