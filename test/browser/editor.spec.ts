@@ -207,6 +207,12 @@ test('at phone width, by keyboard alone', async ({ browser }) => {
     await expect(page.locator('#timeline')).toBeHidden();
     await shot(page, 'editor-phone');
     await expectNoSeriousFindings(page);
+    await page.locator('#captions .word').first().tap();
+    await expect(page.locator('#inspector')).toBeVisible();
+    await shot(page, 'inspector-phone');
+    await page.locator('#wordText').press('Escape');
+    await page.locator('#more').tap();
+    await shot(page, 'editor-more-phone');
     const width = await page.evaluate(() => document.documentElement.scrollWidth);
     expect(width).toBeLessThanOrEqual(PHONE.width);
   } finally {
