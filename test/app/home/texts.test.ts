@@ -42,4 +42,8 @@ describe('firstRunNotes', () => {
     ]);
     expect(texts({ phone: true, heardOnce: true, crashed: true })[1]).toMatch(/^Last time, .* ran out of memory\. Try a shorter clip \(under a minute\)/);
   });
+
+  it('shows the crash warning in the download note\'s place before anything was heard', () => {
+    expect(firstRunNotes({ phone: false, heardOnce: false, crashed: true }).map((n) => n.warn)).toEqual([false, true]);
+  });
 });

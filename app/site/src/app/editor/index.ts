@@ -13,7 +13,7 @@ import { buildTabs, extrasPane, glide, showStep } from './tabs';
 import { editWord, markKeyword, removeWord, splitHere, step } from './word-actions';
 
 /** Presses here keep the selected word; a press anywhere else lets it go. */
-const KEEPS_SELECTION = '#inspector, .word, #timeline, .list-line, #transport, #undo, #redo, [role="dialog"]';
+const KEEPS_SELECTION = '#inspector, .word, #timeline, .list-line, #transport, #undo, #redo, dialog, [role="dialog"]';
 
 function wireEvents(): void {
   document.addEventListener('pointerdown', (e) => {

@@ -86,7 +86,7 @@ async function listenAgain(lang: string): Promise<void> {
     act.toast('Transcribed again. Undo brings back your edits.');
     act.changed('now');
   } catch (err) {
-    if (ed.project === project) act.toast(messageOf(err));
+    act.toast(messageOf(err));
   } finally {
     listening = false;
     saver.relabel();

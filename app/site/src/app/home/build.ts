@@ -81,7 +81,7 @@ export function buildHome(root: HTMLElement, opts: { phone: boolean; desktopApp:
     railLink('homeRecent', 'Projects'),
     railLink('homeStyles', 'Styles'),
     apps,
-    h('a', { href: '/contact', target: '_blank', rel: 'noopener', text: 'Help' }),
+    h('a', { href: '/contact', text: 'Help' }),
   );
 
   const start = h(

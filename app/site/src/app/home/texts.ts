@@ -47,7 +47,8 @@ export function firstRunNotes(facts: { phone: boolean; heardOnce: boolean; crash
       warn: false,
     },
   ];
-  if (!facts.heardOnce) {
+  // The crash warning takes the first-run note's place, whatever "heardOnce" says.
+  if (!facts.heardOnce && !facts.crashed) {
     const mb = phone ? 80 : 560;
     notes.push({ text: `First time only: the speech model downloads, about ${mb} MB. After that it works from this device.`, warn: false });
   }

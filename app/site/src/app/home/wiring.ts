@@ -34,7 +34,8 @@ export function wireChoosers(parts: HomeParts, importer: Importer, openChooser: 
     try {
       const record = readBackup(await file.text());
       importer.pending = record;
-      act.toast(TEXT.chooseForBackup(record.name));
+      // A backup may carry no name; its file's own name stands in.
+      act.toast(TEXT.chooseForBackup(record.name ?? file.name.replace(/(\.wordkite)?\.json$/i, '')));
       openChooser();
     } catch (err) {
       act.toast(messageOf(err));

@@ -89,6 +89,7 @@ function tick(): void {
     }
   }
   const dirty = ed.dirty;
+  // The look cards move only on frames the stage leaves idle.
   if (t === lastT && !dirty) return act.tickLooks();
   lastT = t;
   ed.dirty = false;
@@ -108,7 +109,6 @@ function tick(): void {
   const tctx = timeline.getContext('2d');
   if (tctx && strip.w > 0) drawTimeline({ ctx: tctx, width: strip.w, height: strip.h, dpr: strip.dpr, t, playing: playing(), now, dirty });
   ed.onDrawn?.(t, performance.now() - start);
-  act.tickLooks();
 }
 
 export function wireStage(): void {
