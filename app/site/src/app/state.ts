@@ -84,7 +84,6 @@ export interface Actions {
   openProject(id: string): Promise<void>;
   changed(now?: 'now'): void;
   flushEdit(): void;
-  refresh(): void;
   select(word: WordRecord | null): void;
   step(by: 1 | -1): void;
   saveNow(): Promise<void>;
@@ -130,7 +129,6 @@ export const act: Actions = {
   openProject: unset('openProject'),
   changed: unset('changed'),
   flushEdit: unset('flushEdit'),
-  refresh: unset('refresh'),
   select: unset('select'),
   step: unset('step'),
   saveNow: unset('saveNow'),
@@ -151,12 +149,11 @@ export const act: Actions = {
   pause: unset('pause'),
   loadMedia: unset('loadMedia'),
   showStep: unset('showStep'),
-  // Until the style and extras panels exist these have nothing to rebuild.
-  buildAdjust: () => {},
-  buildExtras: () => {},
-  tickLooks: () => {},
-  buildLooks: () => {},
-  markLook: () => {},
+  buildAdjust: unset('buildAdjust'),
+  buildExtras: unset('buildExtras'),
+  tickLooks: unset('tickLooks'),
+  buildLooks: unset('buildLooks'),
+  markLook: unset('markLook'),
 };
 
 /** The page's back end, set once at start. */

@@ -8,7 +8,7 @@ import { buildInspector, placeInspector } from './inspector';
 import { buildWordsPane, revealWord } from './list';
 import { buildMore, pressClosesMore } from './more';
 import { openProject } from './open';
-import { changed, history, refresh, regroup, saver, select } from './session';
+import { changed, history, regroup, saver, select } from './session';
 import { buildTabs, extrasPane, glide, showStep } from './tabs';
 import { editWord, markKeyword, removeWord, splitHere, step } from './word-actions';
 
@@ -44,7 +44,6 @@ export function wireEditor(): void {
     openProject,
     changed,
     flushEdit: () => history.flush(),
-    refresh,
     select,
     step,
     saveNow: () => saver.saveNow(),
