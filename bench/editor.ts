@@ -9,7 +9,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { ProjectRecord } from '../app/site/src/backend/records';
+import type { ProjectRecord } from '../app/site/src/records';
 
 export interface EditorOptions {
   port: number;

@@ -3,7 +3,7 @@
 // export dialog's Export button to the first encoded frame, over the time
 // that drawing and encoding one such frame takes alone in the same page
 // (informational). Each export is cancelled once its first frame is out.
-import type { ProjectRecord } from '../app/site/src/backend/records';
+import type { ProjectRecord } from '../app/site/src/records';
 import { H264, make } from '../test/media/fixtures';
 import { openEditor } from './editor';
 import { middle, report } from './timing';

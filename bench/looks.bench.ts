@@ -3,7 +3,7 @@
 // of the cards in view over the 6 ms average above which the cards drop from
 // a redraw every 14.5 ms to one every 33 ms (goal: at most 1), and the
 // interval between redraws that this gives.
-import type { ProjectRecord } from '../app/site/src/backend/records';
+import type { ProjectRecord } from '../app/site/src/records';
 import { H264, make } from '../test/media/fixtures';
 import { openEditor } from './editor';
 import { middle, report } from './timing';

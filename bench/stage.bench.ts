@@ -3,7 +3,7 @@
 // stage: zoom layer, captions, clock, timeline) over renderFrame alone on the
 // same frames (goal: at most 1.3), and the share of display frames that missed
 // their deadline (goal: under 5%).
-import type { ProjectRecord } from '../app/site/src/backend/records';
+import type { ProjectRecord } from '../app/site/src/records';
 import { H264, make } from '../test/media/fixtures';
 import { SENTENCES } from '../test/speech/fixtures';
 import { openEditor } from './editor';

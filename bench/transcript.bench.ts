@@ -1,6 +1,6 @@
 // The transcript tools run on every edit of an open project: grouping, keyword
 // marking and caption times must stay linear in the number of words.
-import type { WordRecord } from '../app/site/src/backend/records';
+import type { WordRecord } from '../app/site/src/records';
 import { cueTimes } from '../app/site/src/renderer/index';
 import { autoKeywords, groupWords } from '../app/site/src/words/index';
 import { median, middle, report } from './timing';

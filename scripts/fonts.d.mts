@@ -1,5 +1,5 @@
 // Types of fonts.mjs for the tests that read the bundled fonts.
-import type { FontRecord } from '../app/site/src/backend/records';
+import type { FontRecord } from '../app/site/src/records';
 
 export interface FontFrom {
   pkg?: string;

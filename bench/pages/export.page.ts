@@ -3,7 +3,7 @@
 // encodes the same number of blank frames with the same encoder settings;
 // and against blank frames that also go through the colour converter, which
 // tells the converter's share apart from the rest of the export.
-import type { ProjectRecord } from '../../app/site/src/backend/records';
+import type { ProjectRecord } from '../../app/site/src/records';
 import { derive, exportVideo, pagePlatform, pickCodec } from '../../app/site/src/export';
 import { makeConverter } from '../../app/site/src/yuv';
 import { loadSiteFonts } from '../../test/browser/harness/fonts';

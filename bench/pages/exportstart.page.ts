@@ -4,7 +4,7 @@
 // Export button's own click. The baseline draws one 1080×1920 frame of the
 // project's captions on green and encodes it with a fresh encoder of the
 // configuration the export picks (configure, encode, flush).
-import type { ProjectRecord } from '../../app/site/src/backend/records';
+import type { ProjectRecord } from '../../app/site/src/records';
 import { derive, pagePlatform, pickCodec } from '../../app/site/src/export';
 import { renderFrame } from '../../app/site/src/renderer';
 import type { Surface } from '../../app/site/src/renderer';

@@ -1,7 +1,7 @@
 // In the editor page: renderFrame alone, on a surface the size of the stage's
 // caption overlay, called once per display frame while the video plays and
 // the stage idles; this bundle has its own copy of the caption engine.
-import type { ProjectRecord } from '../../app/site/src/backend/records';
+import type { ProjectRecord } from '../../app/site/src/records';
 import { renderFrame } from '../../app/site/src/renderer';
 import type { CueTime } from '../../app/site/src/renderer';
 

@@ -2,7 +2,7 @@
 // 200 stored projects, against the real IndexedDB.
 import { createBackend } from '../../app/site/src/backend/index';
 import { defaultExtras, newAnalysis } from '../../app/site/src/backend/defaults';
-import type { Caption, ProjectRecord, WordRecord } from '../../app/site/src/backend/records';
+import type { Caption, ProjectRecord, WordRecord } from '../../app/site/src/records';
 import { putProject } from '../../app/site/src/backend/projects';
 import { median } from '../timing';
 

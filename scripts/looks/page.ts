@@ -1,6 +1,6 @@
 // In the page: a few looks drawn by the caption engine over a soft gradient,
 // frame by frame, for the home screen's animated picture of the looks.
-import type { Caption } from '../../app/site/src/backend/records';
+import type { Caption } from '../../app/site/src/records';
 import { PRESETS, resolvePreset } from '../../app/site/src/presets';
 import { cueTimes, renderFrame } from '../../app/site/src/renderer';
 import { loadSiteFonts } from '../../test/browser/harness/fonts';

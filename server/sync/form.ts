@@ -2,7 +2,7 @@
 // whatever it is given would hand another device a project it cannot open.
 
 // The keys and the id's form are the editor's own, so both sides agree on them.
-import { isProjectId } from '../../app/site/src/backend/ids';
+import { isProjectId } from '../../app/site/src/records/ids';
 import { SENT_KEYS } from '../../app/site/src/backend/sync/rules';
 
 const OPTIONAL = new Set<string>(['fx', 'autoKey']);

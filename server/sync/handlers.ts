@@ -1,6 +1,6 @@
 // POST /api/sync/push, /pull and /drop. Every statement names the account of
 // the session, so no request reaches another account's projects.
-import { isProjectId } from '../../app/site/src/backend/ids';
+import { isProjectId } from '../../app/site/src/records/ids';
 import { accountFor, hasOnly } from '../accounts/checks';
 import type { CloudContext } from '../accounts/context';
 import type { FeatureRoute } from '../feature';

@@ -1,6 +1,6 @@
 // The landing page: the demos in four looks and the box that plays a visitor's own line.
 import { $, h } from '../../app/site/src/app/dom';
-import type { FontRecord, StyleRecord } from '../../app/site/src/backend/records';
+import type { FontRecord, StyleRecord } from '../../app/site/src/records';
 import { PRESETS, resolvePreset } from '../../app/site/src/presets';
 import { fontList, loadFonts } from './demo/fonts';
 import { addDemo, isPlaying, setPlaying, whenFirstFrame } from './demo/player';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clock, mss } from '../../app/site/src/app/clock';
-import type { Fps } from '../../app/site/src/backend/records';
+import type { Fps } from '../../app/site/src/records';
 
 describe('readable time', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { POLL_MS, follow } from '../../app/site/src/app/follow';
-import type { StatusRecord } from '../../app/site/src/backend/records';
+import type { StatusRecord } from '../../app/site/src/records';
 
 /** A status route that answers the given records in turn. */
 const route = (...records: StatusRecord[]) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeBackup, readBackup } from '../../app/site/src/backend/backup';
 import { putProject } from '../../app/site/src/backend/projects';
-import type { BootRecord, ProjectRecord, StoredFont } from '../../app/site/src/backend/records';
+import type { BootRecord, ProjectRecord, StoredFont } from '../../app/site/src/records';
 import { project, testBackend, words } from './fixtures';
 
 const A = '0123456789ab';

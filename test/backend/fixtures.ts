@@ -2,7 +2,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { createBackend } from '../../app/site/src/backend/index';
 import type { Extensions, Platform } from '../../app/site/src/backend/index';
 import { newAnalysis } from '../../app/site/src/backend/defaults';
-import type { ProjectRecord, WordRecord } from '../../app/site/src/backend/records';
+import type { ProjectRecord, WordRecord } from '../../app/site/src/records';
 
 export function words(n: number, from = 0): WordRecord[] {
   return Array.from({ length: n }, (_, i) => ({ t: `word${i}`, s: from + i * 0.4, e: from + i * 0.4 + 0.3, p: 0.9 }));

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { fontName, makeFonts, userFontId, withoutExtension } from '../../app/site/src/backend/fonts';
 import type { FontPlatform, FontSource, InstalledFont } from '../../app/site/src/backend/fonts';
 import type { Backend } from '../../app/site/src/backend/index';
-import type { BootRecord, FontRecord, StoredFont } from '../../app/site/src/backend/records';
+import type { BootRecord, FontRecord, StoredFont } from '../../app/site/src/records';
 import { fontInfo } from '../../app/site/src/fontinfo';
 import { writeFonts } from '../../scripts/fonts.mjs';
 import { glyphsFor, tinyFont } from '../fontinfo/tiny';

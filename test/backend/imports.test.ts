@@ -9,9 +9,9 @@ import type { ImportPlatform, PlayerFacts } from '../../app/site/src/backend/imp
 import type { Extensions } from '../../app/site/src/backend/index';
 import { LISTENING_STOPPED } from '../../app/site/src/backend/listener';
 import type { WorkerFactory } from '../../app/site/src/backend/listener';
-import { MSG, UserError } from '../../app/site/src/backend/messages';
+import { MSG, UserError } from '../../app/site/src/records/messages';
 import { getProject, putProject } from '../../app/site/src/backend/projects';
-import type { ProjectRecord, StatusRecord, WordRecord } from '../../app/site/src/backend/records';
+import type { ProjectRecord, StatusRecord, WordRecord } from '../../app/site/src/records';
 import { noAccountSync } from '../../app/site/src/backend/seams';
 import type { BackupRecord } from '../../app/site/src/backend/backup';
 import type { ListenReply, ListenRequest } from '../../app/site/src/listen.worker/protocol';

@@ -6,7 +6,7 @@ import { LISTENING_STOPPED, makeListener, RELEASE_MS } from '../../app/site/src/
 import type { WorkerEvents, WorkerFactory } from '../../app/site/src/backend/listener';
 import { makeLog } from '../../app/site/src/backend/log';
 import { putProject } from '../../app/site/src/backend/projects';
-import type { StatusRecord, WordRecord } from '../../app/site/src/backend/records';
+import type { StatusRecord, WordRecord } from '../../app/site/src/records';
 import type { ListenReply, ListenRequest } from '../../app/site/src/listen.worker/protocol';
 import { silences, toPcm16 } from '../../app/site/src/sound';
 import { project, testBackend } from './fixtures';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { backupFileName, makeBackup, readBackup } from '../../app/site/src/backend/backup';
 import { defaultExtras, newAnalysis, withExtrasDefaults } from '../../app/site/src/backend/defaults';
-import { isProjectId, newProjectId, shortId } from '../../app/site/src/backend/ids';
-import { round3 } from '../../app/site/src/backend/round';
+import { isProjectId, newProjectId, shortId } from '../../app/site/src/records/ids';
+import { round3 } from '../../app/site/src/records/round';
 import { project } from './fixtures';
 
 describe('ids', () => {

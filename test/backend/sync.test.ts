@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newAnalysis } from '../../app/site/src/backend/defaults';
-import type { ProjectRecord } from '../../app/site/src/backend/records';
+import type { ProjectRecord } from '../../app/site/src/records';
 import type { Sync } from '../../app/site/src/backend/seams';
 import { makeSync } from '../../app/site/src/backend/sync';
 import type { LocalProjects, SyncFetch } from '../../app/site/src/backend/sync';

@@ -9,7 +9,7 @@ import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, openAsBlob, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
-import type { Caption, ExtrasRecord, MediaRecord, ProjectRecord } from '../../app/site/src/backend/records';
+import type { Caption, ExtrasRecord, MediaRecord, ProjectRecord } from '../../app/site/src/records';
 import { readMovie, sampleReader } from '../../app/site/src/mp4';
 import { BASE } from '../../app/site/src/presets.base';
 import { decodeSound, FFMPEG, fixture, make, probe, ratio } from '../media/fixtures';

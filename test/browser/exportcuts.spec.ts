@@ -5,7 +5,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import type { ExtrasRecord, ProjectRecord, WordRecord } from '../../app/site/src/backend/records';
+import type { ExtrasRecord, ProjectRecord, WordRecord } from '../../app/site/src/records';
 import { AAC, FFMPEG, H264, hasFfmpeg, make, probe } from '../media/fixtures';
 import { seekPlayer, storeAndOpen } from './harness/editor';
 

@@ -10,7 +10,7 @@ import type { Download, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { Backend } from '../../app/site/src/backend/index';
-import type { ProjectRecord } from '../../app/site/src/backend/records';
+import type { ProjectRecord } from '../../app/site/src/records';
 import { cueTimes } from '../../app/site/src/renderer';
 import { readSrt } from '../../app/site/src/words';
 import { AAC, FFMPEG, H264, hasFfmpeg, make, probe } from '../media/fixtures';

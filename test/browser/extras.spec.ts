@@ -6,7 +6,7 @@
 // under test-results/screens/.
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import type { ExtrasRecord, ProjectRecord, WordRecord } from '../../app/site/src/backend/records';
+import type { ExtrasRecord, ProjectRecord, WordRecord } from '../../app/site/src/records';
 import { H264, hasFfmpeg, make, picture } from '../media/fixtures';
 import { expectNoSeriousFindings, seekPlayer, shot, storeAndOpen } from './harness/editor';
 

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import type { Backend } from '../../app/site/src/backend/index';
-import type { ProjectRecord, StatusRecord, WordRecord } from '../../app/site/src/backend/records';
+import type { ProjectRecord, StatusRecord, WordRecord } from '../../app/site/src/records';
 import { fixture, H264, hasFfmpeg, make } from '../media/fixtures';
 import { hasSpeechTools, readSamples, SENTENCES, speech, wordErrorRate } from '../speech/fixtures';
 

@@ -6,7 +6,7 @@ import { expect, test } from '@playwright/test';
 import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { WordRecord } from '../../app/site/src/backend/records';
+import type { WordRecord } from '../../app/site/src/records';
 import { silences, toPcm16 } from '../../app/site/src/sound';
 import { hasSpeechTools, minute, phraseEdges, readSamples, speech, wordErrorRate } from '../speech/fixtures';
 

@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Backend } from '../../app/site/src/backend/index';
-import type { ProjectRecord } from '../../app/site/src/backend/records';
+import type { ProjectRecord } from '../../app/site/src/records';
 
 declare global {
   interface Window {

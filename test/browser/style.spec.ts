@@ -7,7 +7,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import type { EditorState } from '../../app/site/src/app/state';
-import type { ProjectRecord, StyleRecord } from '../../app/site/src/backend/records';
+import type { ProjectRecord, StyleRecord } from '../../app/site/src/records';
 import { H264, hasFfmpeg, make, picture } from '../media/fixtures';
 import { expectNoSeriousFindings, reopen, shot, storeAndOpen } from './harness/editor';
 

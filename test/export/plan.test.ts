@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProjectRecord } from '../../app/site/src/backend/records';
+import type { ProjectRecord } from '../../app/site/src/records';
 import { EXPORT_MSG } from '../../app/site/src/export/messages';
 import { checkFrames, checkSize, derive, estimateBytes, frameStamp, keyColour } from '../../app/site/src/export/plan';
 import { project } from '../backend/fixtures';

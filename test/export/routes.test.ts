@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { safeName, videoName } from '../../app/site/src/backend/exports';
 import type { JobRecord } from '../../app/site/src/backend/exports';
 import { putProject } from '../../app/site/src/backend/projects';
-import type { Caption, ExtrasRecord, ProjectRecord, StatusRecord, WordRecord } from '../../app/site/src/backend/records';
+import type { Caption, ExtrasRecord, ProjectRecord, StatusRecord, WordRecord } from '../../app/site/src/records';
 import type { Exporter, Hearing } from '../../app/site/src/backend/seams';
 import type { ExportOptions } from '../../app/site/src/export/types';
 import { project, testBackend } from '../backend/fixtures';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WordRecord } from '../../app/site/src/backend/records';
+import type { WordRecord } from '../../app/site/src/records';
 import { settle } from '../../app/site/src/listen.worker/settle';
 import { seeded } from '../seeded';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WordRecord } from '../../app/site/src/backend/records';
+import type { WordRecord } from '../../app/site/src/records';
 import type { KindName } from '../../app/site/src/config';
 import { MIXED_HINT } from '../../app/site/src/letters';
 import type { ListenReply } from '../../app/site/src/listen.worker/protocol';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WordRecord } from '../../app/site/src/backend/records';
+import type { WordRecord } from '../../app/site/src/records';
 import { loops, middle, steady } from '../../app/site/src/mixed';
 
 const hearing = (...texts: string[]): WordRecord[] => texts.map((t, i) => ({ t, s: i * 0.4, e: i * 0.4 + 0.3, p: 0.9 }));

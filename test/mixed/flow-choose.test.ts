@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { WordRecord } from '../../app/site/src/backend/records';
+import type { WordRecord } from '../../app/site/src/records';
 import { choose, useDictionary } from '../../app/site/src/mixed';
 import type { Hearing } from '../../app/site/src/mixed';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WordRecord } from '../../app/site/src/backend/records';
+import type { WordRecord } from '../../app/site/src/records';
 import { join } from '../../app/site/src/mixed';
 
 const w = (t: string, s: number, e: number, p = 0.9): WordRecord => ({ t, s, e, p });

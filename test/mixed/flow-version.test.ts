@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WordRecord } from '../../app/site/src/backend/records';
+import type { WordRecord } from '../../app/site/src/records';
 import { PAD, place, version, WAYS } from '../../app/site/src/mixed';
 import { RATE } from '../../app/site/src/sound/pcm';
 import type { Span, Way } from '../../app/site/src/mixed';

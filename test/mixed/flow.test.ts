@@ -2,7 +2,7 @@
 // recognises each phrase's versions by their length and answers the words a
 // test wrote for that phrase, pass and way, in recording time.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { WordRecord } from '../../app/site/src/backend/records';
+import type { WordRecord } from '../../app/site/src/records';
 import type { ListenReply } from '../../app/site/src/listen.worker/protocol';
 import { HINT, mixed, PAD, useDictionary, WAYS } from '../../app/site/src/mixed';
 import { RATE } from '../../app/site/src/sound/pcm';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { WordRecord } from '../../app/site/src/backend/records';
+import type { WordRecord } from '../../app/site/src/records';
 import { COMMON, DOUBT, LINKS, midEnglish, useDictionary } from '../../app/site/src/mixed';
 
 const ZWJ = '\u200d';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fontList } from '../../app/site/src/backend/fontlist';
-import type { FontRecord, StyleRecord } from '../../app/site/src/backend/records';
+import type { FontRecord, StyleRecord } from '../../app/site/src/records';
 import { BASE } from '../../app/site/src/presets.base';
 import type { Style } from '../../app/site/src/presets.base';
 import { PRESETS, makeLook, resolvePreset } from '../../app/site/src/presets';

@@ -1,7 +1,7 @@
 // What drawCue asks of the surface, read back from a recording surface: the
 // order of the letter passes, which paint each word gets, and what is left out.
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Caption } from '../../app/site/src/backend/records';
+import type { Caption } from '../../app/site/src/records';
 import { clearLayoutCache, drawCue, renderFrame } from '../../app/site/src/renderer';
 import type { Look } from '../../app/site/src/renderer';
 import { CASE_STYLE } from './layout.cases';

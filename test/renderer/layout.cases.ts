@@ -3,7 +3,7 @@
 // measurers must give the same breaks, sizes and places. Widths are counted:
 // at size 100 a letter is 60 px wide and the word gap is 26 px. Margins are
 // kept wide of every threshold, so the font's tiny rounding cannot tip one.
-import type { Caption } from '../../app/site/src/backend/records';
+import type { Caption } from '../../app/site/src/records';
 import type { Layout, Look } from '../../app/site/src/renderer';
 
 export interface LayoutCase {

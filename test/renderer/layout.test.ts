@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Caption } from '../../app/site/src/backend/records';
+import type { Caption } from '../../app/site/src/records';
 import { balance, clearLayoutCache, display, drawText, layout, measure, runsOf, usesHlFont } from '../../app/site/src/renderer';
 import type { Look } from '../../app/site/src/renderer';
 import { caseCue, CASE_STYLE, LAYOUT_CASES, mismatches } from './layout.cases';

@@ -1,7 +1,7 @@
 // Layered letters with a recording canvas maker: sprite sizes and render
 // scale, baked weight and shadows, what makes a new sprite, and the budget.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Caption } from '../../app/site/src/backend/records';
+import type { Caption } from '../../app/site/src/records';
 import { clearLayoutCache, drawCue, layout, setCanvas, sprite, SPRITE_BUDGET, spriteUse } from '../../app/site/src/renderer';
 import type { Look, PlacedWord } from '../../app/site/src/renderer';
 import { CASE_STYLE } from './layout.cases';

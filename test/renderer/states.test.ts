@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Caption } from '../../app/site/src/backend/records';
+import type { Caption } from '../../app/site/src/records';
 import { clearLayoutCache, layout, outQuint } from '../../app/site/src/renderer';
 import type { Look } from '../../app/site/src/renderer';
 import { dimOf, driftOffset, exitFade, pillBox, wordStates } from '../../app/site/src/renderer/states';

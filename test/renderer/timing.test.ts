@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Caption } from '../../app/site/src/backend/records';
+import type { Caption } from '../../app/site/src/records';
 import { cueTimes, styleFor, typePlan } from '../../app/site/src/renderer';
 import { caption, word } from '../words/fixtures';
 

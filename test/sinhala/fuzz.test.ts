@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { WordRecord } from '../../app/site/src/backend/records';
+import type { WordRecord } from '../../app/site/src/records';
 import { fixLoans, tamilOnly, toEnglishLetters } from '../../app/site/src/letters';
 import { alike, midEnglish, sound, useDictionary } from '../../app/site/src/mixed';
 import { groups, toKeys } from '../../app/site/src/sinhala';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StyleRecord } from '../../app/site/src/backend/records';
+import type { StyleRecord } from '../../app/site/src/records';
 import { PRESETS, resolvePreset } from '../../app/site/src/presets';
 import { loopTime, makeDemo, MAX_TYPED, stillMoment, timedWords } from '../../site/src/demo/script';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TakeRecord, WordRecord } from '../../app/site/src/backend/records';
+import type { TakeRecord, WordRecord } from '../../app/site/src/records';
 import { STUMBLE, findTakes, isFiller, sentences } from '../../app/site/src/story';
 import { talk, word } from '../words/fixtures';
 

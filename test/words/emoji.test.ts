@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Caption } from '../../app/site/src/backend/records';
+import type { Caption } from '../../app/site/src/records';
 import { EMOJI, autoEmoji, emojiFor } from '../../app/site/src/words';
 import { caption, word } from './fixtures';
 

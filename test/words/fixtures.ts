@@ -1,5 +1,5 @@
 // Small transcripts for the transcript tools' tests.
-import type { Caption, WordRecord } from '../../app/site/src/backend/records';
+import type { Caption, WordRecord } from '../../app/site/src/records';
 
 export function word(t: string, s: number, e = s + 0.25): WordRecord {
   return { t, s, e, p: 1 };

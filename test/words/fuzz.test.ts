@@ -1,8 +1,8 @@
 // Seeded fuzz of the subtitle reader, grouping and caption times. A failure
 // names its seed; set FUZZ_SEED to that number to run just that case.
 import { describe, expect, it } from 'vitest';
-import { UserError } from '../../app/site/src/backend/messages';
-import type { Caption, WordRecord } from '../../app/site/src/backend/records';
+import { UserError } from '../../app/site/src/records/messages';
+import type { Caption, WordRecord } from '../../app/site/src/records';
 import { cueTimes } from '../../app/site/src/renderer';
 import { NO_SUBTITLES, groupWords, readSrt, toSrt } from '../../app/site/src/words';
 import { seeded } from '../seeded';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StyleRecord } from '../../app/site/src/backend/records';
+import type { StyleRecord } from '../../app/site/src/records';
 import { groupWords } from '../../app/site/src/words';
 import { talk, texts, word } from './fixtures';
 

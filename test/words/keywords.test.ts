@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Caption, StyleRecord } from '../../app/site/src/backend/records';
+import type { Caption, StyleRecord } from '../../app/site/src/records';
 import { POWER_WORDS, STOP_WORDS, autoKeywords, fewKeywords, normalise, score } from '../../app/site/src/words';
 import { caption, talk } from './fixtures';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UserError } from '../../app/site/src/backend/messages';
-import type { Caption } from '../../app/site/src/backend/records';
+import { UserError } from '../../app/site/src/records/messages';
+import type { Caption } from '../../app/site/src/records';
 import { cueTimes } from '../../app/site/src/renderer';
 import { NO_SUBTITLES, groupWords, readSrt, srtTime, toSrt } from '../../app/site/src/words';
 import { caption, talk, texts, word } from './fixtures';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FaceSighting, WordRecord, ZoomRecord } from '../../app/site/src/backend/records';
+import type { FaceSighting, WordRecord, ZoomRecord } from '../../app/site/src/records';
 import { autoZooms, focus, phrases } from '../../app/site/src/zoom';
 import type { AutoZoomOptions } from '../../app/site/src/zoom';
 import { talk, word } from '../words/fixtures';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Caption, CutRecord, WordRecord } from '../../app/site/src/backend/records';
+import type { Caption, CutRecord, WordRecord } from '../../app/site/src/records';
 import { cutLength, findPauses, frameCuts, keptFrames, retime, retimeCues } from '../../app/site/src/zoom';
 import { seeded } from '../seeded';
 import { word } from '../words/fixtures';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ZoomMode, ZoomRecord } from '../../app/site/src/backend/records';
+import type { ZoomMode, ZoomRecord } from '../../app/site/src/records';
 import { ZOOM_MODES, zoomAt, zoomShape, zoomWindow } from '../../app/site/src/zoom';
 import { seeded } from '../seeded';
 

@@ -1,6 +1,6 @@
 // Registers the fonts the demos' looks draw with, under the names the caption
 // engine asks for, as the editor's font loader does.
-import type { FontRecord, StyleRecord } from '../../../app/site/src/backend/records';
+import type { FontRecord, StyleRecord } from '../../../app/site/src/records';
 import { clearLayoutCache, fontAlias } from '../../../app/site/src/renderer';
 
 export async function fontList(): Promise<FontRecord[]> {

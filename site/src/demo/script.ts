@@ -1,7 +1,7 @@
 // A demo caption track made from a line of text: words timed the way a calm
 // speaker says them, grouped and keyworded exactly as the editor does on first
 // opening, so the looks show as users will see them.
-import type { StyleRecord, WordRecord } from '../../../app/site/src/backend/records';
+import type { StyleRecord, WordRecord } from '../../../app/site/src/records';
 import { cueTimes, type CueTime, type FrameProject } from '../../../app/site/src/renderer';
 import { autoKeywords, groupWords } from '../../../app/site/src/words';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Caption, WordRecord } from '../../../app/site/src/backend/records';
+import type { Caption, WordRecord } from '../../../app/site/src/records';
 import {
   addWordAfter, canJoin, canSplit, deleteWord, joinPrevious, locate, neighbour, nextUnsure, pickAlternative, retype, splitAt, workingWords,
 } from '../../../app/site/src/app/editor/edits';

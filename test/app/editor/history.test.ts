@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ProjectRecord } from '../../../app/site/src/backend/records';
+import type { ProjectRecord } from '../../../app/site/src/records';
 import { makeHistory } from '../../../app/site/src/app/editor/history';
 import { snapshotOf } from '../../../app/site/src/app/editor/opening';
 import { makeSaver } from '../../../app/site/src/app/editor/saving';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MediaRecord } from '../../../app/site/src/backend/records';
+import type { MediaRecord } from '../../../app/site/src/records';
 import { firstMoment, firstStyle } from '../../../app/site/src/app/editor/opening';
 import { placeCard } from '../../../app/site/src/app/editor/place';
 

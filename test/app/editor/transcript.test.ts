@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Caption, WordRecord } from '../../../app/site/src/backend/records';
+import type { Caption, WordRecord } from '../../../app/site/src/records';
 import { fmText, lettersLabel, toggleLetters } from '../../../app/site/src/app/editor/transcript';
 
 const caption = (...texts: string[]): Caption => ({ id: 'c', words: texts.map((t, i): WordRecord => ({ t, s: i, e: i + 1, p: 1 })) });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openingChoices, sizesFor, sizeText } from '../../../app/site/src/app/export/choices';
 import type { Choices } from '../../../app/site/src/app/export/choices';
-import type { ProjectRecord } from '../../../app/site/src/backend/records';
+import type { ProjectRecord } from '../../../app/site/src/records';
 
 const project = (w: number, h: number): ProjectRecord => ({
   id: 'a1b2c3d4e5f6', name: 'Clip', created: 1, updated: 1, lang: 'en',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KEY_WARNINGS, cutsNote, formNotes, keyWarning, lookColours, nearKey, removedSeconds } from '../../../app/site/src/app/export/notes';
-import type { Caption, CutRecord, ProjectRecord, StyleRecord } from '../../../app/site/src/backend/records';
+import type { Caption, CutRecord, ProjectRecord, StyleRecord } from '../../../app/site/src/records';
 import { BASE } from '../../../app/site/src/presets.base';
 
 const GREEN = '#008000';

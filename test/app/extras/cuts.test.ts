@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultExtras } from '../../../app/site/src/backend/defaults';
-import type { CutRecord, WordRecord } from '../../../app/site/src/backend/records';
+import type { CutRecord, WordRecord } from '../../../app/site/src/records';
 import { dropCut, dropPauses, leadIn, pauseCuts, redoPauses, shorterNote } from '../../../app/site/src/app/extras/cuts';
 
 const w = (t: string, s: number, e: number): WordRecord => ({ t, s, e, p: 1 });

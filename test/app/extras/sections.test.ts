@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultExtras } from '../../../app/site/src/backend/defaults';
-import type { ExtrasRecord } from '../../../app/site/src/backend/records';
+import type { ExtrasRecord } from '../../../app/site/src/records';
 import { sectionHeads, toggled } from '../../../app/site/src/app/extras/sections';
 
 const take = { id: 't', s: 1, e: 2, why: 'filler' as const, text: 'um' };

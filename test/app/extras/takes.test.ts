@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultExtras } from '../../../app/site/src/backend/defaults';
-import type { WordRecord } from '../../../app/site/src/backend/records';
+import type { WordRecord } from '../../../app/site/src/records';
 import { dropCut, takeCuts } from '../../../app/site/src/app/extras/cuts';
 import { cutAllTakes, cutTake, keepAllTakes, redoTakes, takeLeadIn, takeNote, takeTip } from '../../../app/site/src/app/extras/takes';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultExtras, newAnalysis } from '../../../app/site/src/backend/defaults';
-import type { ExtrasRecord, MediaRecord, WordRecord, ZoomRecord } from '../../../app/site/src/backend/records';
+import type { ExtrasRecord, MediaRecord, WordRecord, ZoomRecord } from '../../../app/site/src/records';
 import { byStart, redoAutoZooms, zoomAtPlayhead, zoomLine } from '../../../app/site/src/app/extras/zooms';
 
 const media: MediaRecord = { w: 1080, h: 1920, fps: [30, 1], duration: 20, hasVideo: true };

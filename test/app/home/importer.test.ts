@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { UserError } from '../../../app/site/src/backend/messages';
-import type { StatusRecord } from '../../../app/site/src/backend/records';
+import { UserError } from '../../../app/site/src/records/messages';
+import type { StatusRecord } from '../../../app/site/src/records';
 import type { RestoreRecord } from '../../../app/site/src/backend/seams';
 import { makeImporter } from '../../../app/site/src/app/home/importer';
 import type { ImportDeps } from '../../../app/site/src/app/home/importer';

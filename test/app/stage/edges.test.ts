@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Fps, WordRecord, ZoomRecord } from '../../../app/site/src/backend/records';
+import type { Fps, WordRecord, ZoomRecord } from '../../../app/site/src/records';
 import { dragValue, edgeAt, zoomEdge } from '../../../app/site/src/app/stage/edges';
 
 // 100 px per second from 0: a time's x-position is the time × 100.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FontRecord } from '../../../app/site/src/backend/records';
+import type { FontRecord } from '../../../app/site/src/records';
 import { addedMessage, fontButtonText, fontSample, layoutOf, matchFonts, pickerPlace, withFonts } from '../../../app/site/src/app/style/fontlist';
 
 const font = (id: string, family: string, style = 'Regular', si?: FontRecord['si']): FontRecord => ({ id, family, style, weight: 400, ...(si && { si }) });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FontRecord } from '../../../app/site/src/backend/records';
+import type { FontRecord } from '../../../app/site/src/records';
 import { PRESETS, resolvePreset } from '../../../app/site/src/presets';
 import type { Look } from '../../../app/site/src/app/style/groups';
 import { baseLook, lookOnto, resetValue, restingHeight } from '../../../app/site/src/app/style/looks';

@@ -6,7 +6,7 @@ import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import type { Backend } from '../../../app/site/src/backend/index';
-import type { ProjectRecord } from '../../../app/site/src/backend/records';
+import type { ProjectRecord } from '../../../app/site/src/records';
 
 export const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png`, fullPage: false });
 

@@ -1,7 +1,7 @@
 // Runs in the editor's page: real exports over the page's codecs, with every
 // decoder, encoder, frame, converter and surface counted, and optionally an
 // AAC encoder of the test's own that records what it is given.
-import type { ProjectRecord } from '../../../app/site/src/backend/records';
+import type { ProjectRecord } from '../../../app/site/src/records';
 import { aacDelay, exportVideo, pagePlatform } from '../../../app/site/src/export';
 import type { ExportOptions, ExportPlatform } from '../../../app/site/src/export';
 import { readMovie, sampleReader } from '../../../app/site/src/mp4';

@@ -1,6 +1,6 @@
 // The site's own fonts, registered under the names the caption engine draws
 // with, as the editor's font loader does.
-import type { FontRecord } from '../../../app/site/src/backend/records';
+import type { FontRecord } from '../../../app/site/src/records';
 import { clearLayoutCache, fontAlias } from '../../../app/site/src/renderer';
 
 /** Loads every font of fonts.json (plus extra faces); answers the font list and the families that loaded. */

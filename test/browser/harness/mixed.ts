@@ -16,7 +16,7 @@ export const MODEL = 'Xenova/whisper-tiny';
 export interface MixedRun {
   replies: ListenReply[];
   loads: MixedKind[];
-  words?: import('../../../app/site/src/backend/records').WordRecord[];
+  words?: import('../../../app/site/src/records').WordRecord[];
   error?: string;
 }
 

@@ -2,7 +2,7 @@
 // look, with one keyword per caption and an emoji, so every look shows its
 // keyword paint, its emoji and both kinds of caption end (bridged to the next
 // caption, and leaving the screen at a sentence's end).
-import type { Caption, FontRecord, WordRecord } from '../../../app/site/src/backend/records';
+import type { Caption, FontRecord, WordRecord } from '../../../app/site/src/records';
 import { resolvePreset, PRESETS } from '../../../app/site/src/presets';
 import type { Style } from '../../../app/site/src/presets.base';
 import { cueTimes } from '../../../app/site/src/renderer';

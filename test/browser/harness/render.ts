@@ -1,7 +1,7 @@
 // Runs in the editor's page: loads the site's fonts under their drawing names,
 // renders captions onto OffscreenCanvases and measures the pixels there, so
 // only the findings (and the PNGs asked for) travel back to the test.
-import type { FontRecord } from '../../../app/site/src/backend/records';
+import type { FontRecord } from '../../../app/site/src/records';
 import { PRESETS } from '../../../app/site/src/presets';
 import type { Style } from '../../../app/site/src/presets.base';
 import { clearLayoutCache, fontAlias, layout, renderFrame, rgb } from '../../../app/site/src/renderer';

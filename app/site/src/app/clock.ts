@@ -1,5 +1,5 @@
 // The two ways the editor writes a time.
-import type { Fps } from '../backend/records';
+import type { Fps } from '../records';
 
 /** Readable time: m:ss, or h:mm:ss from an hour on; seconds rounded down. */
 export function mss(t: number): string {

@@ -1,6 +1,6 @@
 // Following an import or a hearing through its status record.
-import type { StatusRecord } from '../backend/records';
-import { UserError } from '../backend/messages';
+import type { StatusRecord } from '../records';
+import { UserError } from '../records/messages';
 import { backend } from './state';
 
 export const POLL_MS = 350;

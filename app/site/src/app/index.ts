@@ -3,7 +3,7 @@
 // reopened project, and the stage's per-frame loop.
 import { messageOf } from './errors';
 import { startBackend } from '../backend/browser';
-import { isProjectId } from '../backend/ids';
+import { isProjectId } from '../records/ids';
 import { readiness } from '../ready';
 import { wireAppearanceButtons } from '../theme';
 import { wireEditor } from './editor';

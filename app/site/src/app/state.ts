@@ -4,7 +4,7 @@
 // one another without importing one another.
 import type { Backend } from '../backend/index';
 import type { FontService } from '../backend/fonts';
-import type { BootRecord, ProjectRecord, WordRecord, ZoomRecord } from '../backend/records';
+import type { BootRecord, ProjectRecord, WordRecord, ZoomRecord } from '../records';
 import type { CueTime } from '../renderer';
 
 /** The page's back end, with the page's font service and import. */

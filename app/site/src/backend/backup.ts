@@ -1,5 +1,5 @@
-import { MSG, UserError } from './messages';
-import type { Caption, ExtrasRecord, MediaRecord, ProjectRecord, StyleRecord, WordRecord } from './records';
+import { MSG, UserError } from '../records/messages';
+import type { Caption, ExtrasRecord, MediaRecord, ProjectRecord, StyleRecord, WordRecord } from '../records';
 
 export const BACKUP_KIND = 'wordkite-project';
 

@@ -13,7 +13,7 @@ import type { Backend, Extensions } from './index';
 import { pageWorker } from './listener';
 import { pageSync } from './sync/page';
 import { pageErrorLine } from './log';
-import type { FontRecord } from './records';
+import type { FontRecord } from '../records';
 
 declare global {
   interface Window {

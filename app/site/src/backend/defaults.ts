@@ -1,5 +1,5 @@
-import type { AnalysisRecord, ExtrasRecord, HookRecord, PictureArea } from './records';
-import { round3 } from './round';
+import type { AnalysisRecord, ExtrasRecord, HookRecord, PictureArea } from '../records';
+import { round3 } from '../records/round';
 
 export const WHOLE_FRAME: Readonly<PictureArea> = Object.freeze({ x: 0, y: 0, w: 1, h: 1 });
 

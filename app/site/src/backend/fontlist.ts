@@ -1,4 +1,4 @@
-import type { FontRecord, StoredFont } from './records';
+import type { FontRecord, StoredFont } from '../records';
 
 /**
  * The boot record's font list: system fonts, stored user fonts (without their

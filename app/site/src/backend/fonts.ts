@@ -4,8 +4,8 @@
 // list); everything else here is platform-free.
 import { readFontInfo } from '../fontinfo';
 import { fontAlias } from '../renderer';
-import { UserError } from './messages';
-import type { FontRecord, StoredFont } from './records';
+import { UserError } from '../records/messages';
+import type { FontRecord, StoredFont } from '../records';
 import type { Fonts } from './seams';
 import type { Store } from './store';
 

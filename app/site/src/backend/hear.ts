@@ -1,7 +1,7 @@
 // Hearing a project's stored sound again. The route answers at once; the
 // hearing reports through the project's status record, and the editor takes
 // the new words from there, so the stored project is left as it is.
-import { MSG, UserError } from './messages';
+import { MSG, UserError } from '../records/messages';
 import { readProject } from './routes';
 import type { Route } from './routes';
 import type { Hearing } from './seams';

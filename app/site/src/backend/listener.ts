@@ -4,7 +4,7 @@
 import type { ListenReply, ListenRequest } from '../listen.worker/protocol';
 import { silences, toPcm16 } from '../sound';
 import type { ActivityLog } from './log';
-import type { StatusRecord, WordRecord } from './records';
+import type { StatusRecord, WordRecord } from '../records';
 import type { Hearing } from './seams';
 
 export const RELEASE_MS = 180_000;

@@ -3,9 +3,9 @@
 // head (under the keys [id, "words"] and [id, "cues"]): the boot route lists
 // every project from the heads alone, and a save writes only what the editor
 // sent. The three entries are written and deleted in one transaction.
-import { isProjectId } from './ids';
-import { MSG, UserError } from './messages';
-import type { Caption, ProjectEdit, ProjectRecord, WordRecord } from './records';
+import { isProjectId } from '../records/ids';
+import { MSG, UserError } from '../records/messages';
+import type { Caption, ProjectEdit, ProjectRecord, WordRecord } from '../records';
 import type { Store, Write } from './store';
 
 /** The project record without its words and captions. */

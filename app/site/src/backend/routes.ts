@@ -2,11 +2,11 @@
 // is the same and whose pattern matches the whole path answers.
 import { makeBackup } from './backup';
 import { fontList } from './fontlist';
-import { isProjectId } from './ids';
-import { MSG, UserError } from './messages';
+import { isProjectId } from '../records/ids';
+import { MSG, UserError } from '../records/messages';
 import { allHeads, getHead, getProject, removeProject, writeProject } from './projects';
-import { EDITABLE_KEYS } from './records';
-import type { BootRecord, ProjectEdit, ProjectRecord, ProjectSummary, SavedLook, SettingsRecord, StatusRecord, StoredFont } from './records';
+import { EDITABLE_KEYS } from '../records';
+import type { BootRecord, ProjectEdit, ProjectRecord, ProjectSummary, SavedLook, SettingsRecord, StatusRecord, StoredFont } from '../records';
 import type { Fonts, Sync } from './seams';
 import type { Store } from './store';
 

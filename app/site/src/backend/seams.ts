@@ -3,7 +3,7 @@
 // only the fonts listed with the site.
 import type { ExportOptions, ExportResult } from '../export/types';
 import type { BackupRecord } from './backup';
-import type { FontRecord, ProjectRecord, StatusRecord, WordRecord } from './records';
+import type { FontRecord, ProjectRecord, StatusRecord, WordRecord } from '../records';
 
 /** Cloud sync, as the editor and the routes see it. */
 export interface Sync {

@@ -1,7 +1,7 @@
 // The object store: one IndexedDB database, four stores. Every call is one
 // transaction on one store and resolves when that transaction completes, so a
 // write that resolved is durable and a failed one left nothing half-written.
-import { MSG, UserError } from './messages';
+import { MSG, UserError } from '../records/messages';
 
 export const DB_NAME = 'captions';
 export const DB_VERSION = 1;

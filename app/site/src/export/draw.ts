@@ -1,6 +1,6 @@
 // Drawing one output frame's picture: the source picture upright and filling
 // the frame, the zoomed window over the picture area, or the flat key colour.
-import type { PictureArea, ZoomRecord } from '../backend/records';
+import type { PictureArea, ZoomRecord } from '../records';
 import { zoomAt, zoomWindow } from '../zoom';
 
 type Drawing = Pick<

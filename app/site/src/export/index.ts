@@ -1,6 +1,6 @@
 // The video exporter: the green-screen overlay and the finished video, made on
 // the device, plus the probe of how large a video this device can encode.
-import type { ProjectRecord } from '../backend/records';
+import type { ProjectRecord } from '../records';
 import { pagePlatform } from './platform';
 import { exportVideo as run } from './run';
 import type { ExportOptions, ExportPlatform, ExportResult } from './types';

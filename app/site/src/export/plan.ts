@@ -1,7 +1,7 @@
 // Everything an export fixes before its first frame: the output's size, rate,
 // frame count and bit rate, which source frame each output frame shows, the
 // captions on the shortened timeline, and whether the file would fit.
-import type { Caption, ProjectRecord } from '../backend/records';
+import type { Caption, ProjectRecord } from '../records';
 import { cueTimes } from '../renderer';
 import type { CueTime } from '../renderer';
 import { cutLength, frameCuts, keptFrames, retimeCues } from '../zoom';

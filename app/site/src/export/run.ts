@@ -1,7 +1,7 @@
 // One export, start to finish: fix the derived values, open what the format
 // needs, draw, convert and encode every output frame, add the sound, and give
 // back the finished file. Everything opened is closed on every way out.
-import type { ProjectRecord } from '../backend/records';
+import type { ProjectRecord } from '../records';
 import { ascChannels, ascObjectType, ascRate, readSound, sampleReader } from '../mp4';
 import type { DecodedSound } from '../mp4';
 import { renderFrame } from '../renderer';

@@ -1,7 +1,7 @@
 // A font file's own name and whether it can draw Sinhala, read from the few
 // tables that say so. Files come from users: anything unreadable answers none
 // (or the empty Sinhala kind), never an exception.
-import type { SinhalaKind } from '../backend/records';
+import type { SinhalaKind } from '../records';
 import { readU16, readU32, window } from './read';
 
 export interface FontInfo {

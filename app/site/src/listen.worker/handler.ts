@@ -1,7 +1,7 @@
 // The request handler: picks the model for the device and the language, takes
 // the more modest model when a stronger one fails, and answers each request
 // with exactly one done or error record after its progress and notes.
-import type { WordRecord } from '../backend/records';
+import type { WordRecord } from '../records';
 import type { KindName, ModelSettings } from '../config';
 import type { Graphics } from '../device';
 import type { Models } from './models';

@@ -1,7 +1,7 @@
 // What the back end and the listen worker say to each other. The worker gets
 // one request at a time and answers with progress, notes and at most one log
 // record, then exactly one done or error record.
-import type { WordRecord } from '../backend/records';
+import type { WordRecord } from '../records';
 
 /** The stage text while a recording is being heard. */
 export const LISTENING = 'Listening for words';

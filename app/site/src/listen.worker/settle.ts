@@ -2,8 +2,8 @@
 // (and the ends of the words before them) snap to the quiet stretches between
 // them (after any word that runs on into quiet is ended where the quiet
 // begins), and finally the words are put in order without overlap.
-import type { WordRecord } from '../backend/records';
-import { round3 } from '../backend/round';
+import type { WordRecord } from '../records';
+import { round3 } from '../records/round';
 import { SHORTEST_WORD } from './protocol';
 
 const EARLIER_START = 0.1;

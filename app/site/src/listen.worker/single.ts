@@ -1,6 +1,6 @@
 // The single-language flow: windows that end in quiet, each heard on its own,
 // the words shifted to the recording's clock, then settled against quiet.
-import type { WordRecord } from '../backend/records';
+import type { WordRecord } from '../records';
 import type { KindName } from '../config';
 import { fixLoans, mixedHint, tamilOnly } from '../letters';
 import { LISTENING, SHORTEST_WORD } from './protocol';

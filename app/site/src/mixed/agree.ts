@@ -1,6 +1,6 @@
 // Agreement between several hearings of one phrase. Words really said come
 // out alike in every hearing; text a model invents differs between them.
-import type { WordRecord } from '../backend/records';
+import type { WordRecord } from '../records';
 import { alike, sound } from './sound';
 
 /** One hearing of a phrase: its words in order, times on the recording. */

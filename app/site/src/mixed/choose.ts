@@ -2,7 +2,7 @@
 // the language it does not handle, so the tie-breaker is agreement: the side
 // whose two hearings match each other better, guarded by the dictionary and
 // the English model's own confidence.
-import type { WordRecord } from '../backend/records';
+import type { WordRecord } from '../records';
 import { isNative } from '../letters';
 import { loops, middle, steady } from './agree';
 import type { Hearing } from './agree';

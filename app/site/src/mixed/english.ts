@@ -2,8 +2,8 @@
 // as Sinhala look-alikes; the full model, prompted with Singlish, writes them
 // in English. Where two hinted hearings agree on an English word the Sinhala
 // hearing does not hold, the English words replace the Sinhala ones there.
-import { round3 } from '../backend/round';
-import type { WordRecord } from '../backend/records';
+import { round3 } from '../records/round';
+import type { WordRecord } from '../records';
 import { isNative } from '../letters';
 import type { Hearing } from './agree';
 import { bareEn, english } from './dictionary';

@@ -3,8 +3,8 @@
 // Singlish hint); the Sinhala model then hears only the phrases still in
 // doubt, so the models are switched at most once per run. Each phrase goes to
 // the side whose two hearings agree better.
-import type { WordRecord } from '../backend/records';
-import { round3 } from '../backend/round';
+import type { WordRecord } from '../records';
+import { round3 } from '../records/round';
 import type { KindName } from '../config';
 import { fixLoans } from '../letters';
 import { LISTENING } from '../listen.worker/protocol';

@@ -1,8 +1,8 @@
 // The chosen words of every phrase made into one word list: phrases overlap
 // by their padding, so a word heard at the end of one phrase may be heard
 // again at the start of the next, and a sentence may run on across a cut.
-import { round3 } from '../backend/round';
-import type { WordRecord } from '../backend/records';
+import { round3 } from '../records/round';
+import type { WordRecord } from '../records';
 import { SHORTEST_WORD } from '../listen.worker/protocol';
 import { sound } from './sound';
 

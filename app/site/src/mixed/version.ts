@@ -1,7 +1,7 @@
 // Two slightly different versions of each phrase. Words really said survive
 // a small change of speed and tone; text a model makes up for a language it
 // does not know comes out differently each time.
-import type { WordRecord } from '../backend/records';
+import type { WordRecord } from '../records';
 import { RATE } from '../sound/pcm';
 import type { Hearing } from './agree';
 import type { Span } from './phrases';

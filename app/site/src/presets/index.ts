@@ -1,5 +1,5 @@
 // The ready-made looks and how a look becomes a style for the fonts at hand.
-import type { FontRecord } from '../backend/records';
+import type { FontRecord } from '../records';
 import { BASE, BASE_FONTS, NESTED } from '../presets.base';
 import type { FontId, NestedKey, Style } from '../presets.base';
 

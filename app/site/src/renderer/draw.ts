@@ -2,7 +2,7 @@
 // boxes, the box that follows the spoken word, word boxes and underlines, then
 // the letters in passes (depth, shadow, glow, outline, fill) and the emoji.
 // Everything comes from the time alone, so frames can be drawn in any order.
-import type { Caption, StyleRecord } from '../backend/records';
+import type { Caption, StyleRecord } from '../records';
 import { chars } from './chars';
 import { mix, rgba } from './colour';
 import { clamp, lerp, outCubic, outQuint, spring } from './curves';

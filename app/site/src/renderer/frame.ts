@@ -1,6 +1,6 @@
 // The caption engine's entry: the hook title, then the one caption visible at
 // time t over it.
-import type { Caption, ExtrasRecord, MediaRecord, StyleRecord } from '../backend/records';
+import type { Caption, ExtrasRecord, MediaRecord, StyleRecord } from '../records';
 import { drawCue } from './draw';
 import { hookCue, hookSecs, hookStyle } from './hook';
 import { asLook } from './look';

@@ -1,7 +1,7 @@
 // The hook title: a short headline over the first seconds, in a style derived
 // from the project's look so it borrows the captions' font. Words between
 // stars are coloured.
-import type { Caption, HookRecord, StyleRecord, WordRecord } from '../backend/records';
+import type { Caption, HookRecord, StyleRecord, WordRecord } from '../records';
 import type { Shadow } from '../presets.base';
 import { asLook } from './look';
 import type { Look } from './look';

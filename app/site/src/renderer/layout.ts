@@ -2,7 +2,7 @@
 // shows, its font, the size that fits, the line breaks and every position.
 // Drawing asks for the layout of the visible caption on every frame, so
 // layouts are kept.
-import type { Caption, WordRecord } from '../backend/records';
+import type { Caption, WordRecord } from '../records';
 import { clearAdvances, capFont, measure, sinhalaFont, wordFont } from './measure';
 import type { Runs } from './measure';
 import { asLook, list, nonZero, num, text } from './look';

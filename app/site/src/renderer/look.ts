@@ -2,7 +2,7 @@
 // leave keys out; an absent key draws as its default, and a few keys have a
 // default of their own where the engine reads them (the line box's corner
 // radius is not the block box's), so every read names its fallback.
-import type { StyleRecord } from '../backend/records';
+import type { StyleRecord } from '../records';
 import type { Style } from '../presets.base';
 
 /** A style as the engine receives it: any key may be absent. */

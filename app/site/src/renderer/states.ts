@@ -1,7 +1,7 @@
 // The numbers behind one instant of a caption, apart from any drawing: how far
 // it has faded out, where its drift has got to, what state each word is in and
 // where the box that follows the spoken word sits.
-import type { Caption, WordRecord } from '../backend/records';
+import type { Caption, WordRecord } from '../records';
 import { clamp, driftEase, lerp, outBack, outQuint } from './curves';
 import type { Layout, PlacedWord } from './layout';
 import { num, text } from './look';

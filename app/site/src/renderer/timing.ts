@@ -1,7 +1,7 @@
 // When captions are on screen and when each letter of a paced typing look
 // lands. The stage, the exporter and the SRT writer all take their times from
 // here, so a picture and a subtitle file agree.
-import type { Caption, StyleRecord } from '../backend/records';
+import type { Caption, StyleRecord } from '../records';
 import { chars } from './chars';
 
 /** A caption is visible while s ≤ t < e. */

@@ -1,7 +1,7 @@
 // Hook title ideas: short lines from the speech that would open the video
 // well. Questions, strong openings, numbers and charged words pull; lines that
 // lean on what came before ("And so…") or trail off ("…of the") do not.
-import type { WordRecord } from '../backend/records';
+import type { WordRecord } from '../records';
 import { score } from '../words/score';
 import { plain, sentences } from './sentences';
 

@@ -1,5 +1,5 @@
 // Sentences by punctuation, or by pauses where the transcript has none.
-import type { WordRecord } from '../backend/records';
+import type { WordRecord } from '../records';
 
 export interface Sentence {
   s: number;

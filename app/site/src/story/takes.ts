@@ -1,8 +1,8 @@
 // Bad takes: a line said again (the earlier go is cut), a stumbled repeat
 // ("the the"), and filler sounds. Nothing is cut here; the user decides.
-import { shortId } from '../backend/ids';
-import type { TakeRecord, TakeWhy, WordRecord } from '../backend/records';
-import { round3 } from '../backend/round';
+import { shortId } from '../records/ids';
+import type { TakeRecord, TakeWhy, WordRecord } from '../records';
+import { round3 } from '../records/round';
 import { EPS, plain, sentences } from './sentences';
 
 export interface TakeOptions {

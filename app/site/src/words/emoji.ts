@@ -1,7 +1,7 @@
 // Emoji suggested by words, at most one per caption and spaced out so they
 // stay a garnish. Six are written with the emoji presentation selector
 // (U+FE0F) so they draw in colour rather than as text symbols.
-import type { Caption } from '../backend/records';
+import type { Caption } from '../records';
 import { normalise } from './score';
 
 /** Each emoji with the normalised words that suggest it. No word is in two rows. */

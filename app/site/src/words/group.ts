@@ -1,7 +1,7 @@
 // Words into short captions: sentences and pauses first, then near-equal
 // pieces that fit the look's word count and a character budget.
-import { shortId } from '../backend/ids';
-import type { Caption, WordRecord } from '../backend/records';
+import { shortId } from '../records/ids';
+import type { Caption, WordRecord } from '../records';
 
 /** Callers pass the look's style record, whose other keys are ignored. */
 export interface GroupOptions {

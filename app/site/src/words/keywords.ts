@@ -1,6 +1,6 @@
 // Keyword marks: one per caption by default, or a sparse few spread out so
 // that highlights stay special.
-import type { Caption, StyleRecord, WordRecord } from '../backend/records';
+import type { Caption, StyleRecord, WordRecord } from '../records';
 import { normalise, score } from './score';
 
 type Kind = NonNullable<WordRecord['hl']>;

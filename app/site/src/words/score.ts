@@ -1,6 +1,6 @@
 // How much a word is worth as a keyword. Numbers and money carry a video's
 // claims, power words its hooks; stop words carry nothing.
-import type { WordRecord } from '../backend/records';
+import type { WordRecord } from '../records';
 
 /** Lower case, keeping only letters, marks, numbers, $, % and the straight apostrophe. */
 export function normalise(text: string): string {

@@ -1,6 +1,6 @@
 // SRT subtitles from captions and their on-screen times.
-import { round3 } from '../backend/round';
-import type { Caption } from '../backend/records';
+import { round3 } from '../records/round';
+import type { Caption } from '../records';
 
 export interface SpanTime {
   s: number;

@@ -1,9 +1,9 @@
 // Reading SRT and WebVTT files into captions. Subtitle files carry one time
 // span per cue, so each word gets a share of it by its length.
-import { shortId } from '../backend/ids';
-import { UserError } from '../backend/messages';
-import type { Caption, WordRecord } from '../backend/records';
-import { round3 } from '../backend/round';
+import { shortId } from '../records/ids';
+import { UserError } from '../records/messages';
+import type { Caption, WordRecord } from '../records';
+import { round3 } from '../records/round';
 
 export const NO_SUBTITLES = 'That file has no subtitles in it.';
 

@@ -1,9 +1,9 @@
 // Automatic zooms: one push into the picture per spoken phrase, spaced by how
 // often the user asked for, aimed at the face, kept off camera changes and
 // dark stretches.
-import { shortId } from '../backend/ids';
-import type { AnalysisRecord, WordRecord, ZoomMode, ZoomRecord } from '../backend/records';
-import { round3 } from '../backend/round';
+import { shortId } from '../records/ids';
+import type { AnalysisRecord, WordRecord, ZoomMode, ZoomRecord } from '../records';
+import { round3 } from '../records/round';
 import { focus } from './focus';
 
 export const SHORTEST_ZOOM = 0.9;

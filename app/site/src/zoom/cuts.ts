@@ -1,7 +1,7 @@
 // Cuts as whole source frames, and the timeline once they are gone. The
 // exporter leaves out exactly these frames; captions and sound are moved by
 // the same mapping, so all three stay in step.
-import type { WordRecord } from '../backend/records';
+import type { WordRecord } from '../records';
 
 /** [first frame, end frame) of source frames, end exclusive. */
 export type FrameCut = [number, number];

@@ -1,7 +1,7 @@
 // Where a zoom aims: at the biggest face seen during it, averaged with the
 // sightings of that same face, so one jittery detection does not steer it.
-import type { FaceSighting } from '../backend/records';
-import { round3 } from '../backend/round';
+import type { FaceSighting } from '../records';
+import { round3 } from '../records/round';
 
 export interface Aim {
   x: number;

@@ -1,8 +1,8 @@
 // Pauses worth cutting: the long silences of the recording, narrowed so that
 // no word is clipped and a little quiet stays on each side of a pause.
-import { shortId } from '../backend/ids';
-import type { CutRecord, WordRecord } from '../backend/records';
-import { round3 } from '../backend/round';
+import { shortId } from '../records/ids';
+import type { CutRecord, WordRecord } from '../records';
+import { round3 } from '../records/round';
 
 export interface PauseOptions {
   /** The shortest silence worth cutting, in seconds. */

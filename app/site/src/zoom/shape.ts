@@ -1,7 +1,7 @@
 // The zoom curve in time, the zoom in force at an instant, and the window of
 // the picture that a zoom shows. The stage preview and the exporter both draw
 // with these, so a zoom looks the same in both at every instant.
-import type { PictureArea, ZoomMode, ZoomRecord } from '../backend/records';
+import type { PictureArea, ZoomMode, ZoomRecord } from '../records';
 
 /** Ease time of a smooth zoom, in seconds. */
 export const RAMP = 0.4;

@@ -1,8 +1,8 @@
 // Editing operations on the captions, in place. The "working word list" is
 // every caption's words in caption order; words are handled by identity.
-import { shortId } from '../../backend/ids';
-import { round3 } from '../../backend/round';
-import type { Caption, WordRecord } from '../../backend/records';
+import { shortId } from '../../records/ids';
+import { round3 } from '../../records/round';
+import type { Caption, WordRecord } from '../../records';
 
 export function workingWords(cues: readonly Caption[]): WordRecord[] {
   return cues.flatMap((c) => c.words);

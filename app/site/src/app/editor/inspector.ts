@@ -1,5 +1,5 @@
 // The word inspector: a card beside the list for the selected word.
-import type { WordRecord } from '../../backend/records';
+import type { WordRecord } from '../../records';
 import { $, h } from '../dom';
 import { act, ed } from '../state';
 import { canJoin, canSplit, locate, pickAlternative, retype, setEmoji } from './edits';

@@ -1,5 +1,5 @@
 // The Words pane: the line above the list and the caption-by-caption word list.
-import type { WordRecord } from '../../backend/records';
+import type { WordRecord } from '../../records';
 import { offsetOf } from '../../renderer';
 import { clock, mss } from '../clock';
 import { $, h } from '../dom';

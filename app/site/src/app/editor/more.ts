@@ -1,6 +1,6 @@
 // The "More" menu: actions over the whole transcript.
 import { messageOf } from '../errors';
-import type { Caption, StatusRecord, StyleRecord } from '../../backend/records';
+import type { Caption, StatusRecord, StyleRecord } from '../../records';
 import { groupWords, autoEmoji, autoKeywords, readSrt } from '../../words';
 import { $, h } from '../dom';
 import { followProject } from '../follow';

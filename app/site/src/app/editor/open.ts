@@ -1,6 +1,6 @@
 // Opening a project into the editor.
 import { withExtrasDefaults } from '../../backend/defaults';
-import type { BootRecord, ProjectRecord } from '../../backend/records';
+import type { BootRecord, ProjectRecord } from '../../records';
 import { autoKeywords, groupWords } from '../../words';
 import { $ } from '../dom';
 import { act, backend, ed } from '../state';

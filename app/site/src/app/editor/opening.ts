@@ -1,5 +1,5 @@
 // The pure parts of opening a project: its first look and where the player starts.
-import type { FontRecord, MediaRecord, ProjectRecord, StyleRecord } from '../../backend/records';
+import type { FontRecord, MediaRecord, ProjectRecord, StyleRecord } from '../../records';
 import { PRESETS, resolvePreset } from '../../presets';
 import { restingHeight } from '../style/looks';
 

@@ -1,6 +1,6 @@
 // The open project's edit cycle: every change refreshes the views, becomes an
 // undo step and is saved a moment later.
-import type { ProjectRecord, StyleRecord, WordRecord } from '../../backend/records';
+import type { ProjectRecord, StyleRecord, WordRecord } from '../../records';
 import { cueTimes } from '../../renderer';
 import { groupWords } from '../../words';
 import { $ } from '../dom';

@@ -1,5 +1,5 @@
 // Whole-transcript actions of the "More" menu, in place on the captions.
-import type { Caption, StyleRecord } from '../../backend/records';
+import type { Caption, StyleRecord } from '../../records';
 import { isNative, toEnglishLetters } from '../../letters';
 import { encodingOf, isSinhala, toKeys } from '../../sinhala';
 import { workingWords } from './edits';

@@ -1,5 +1,5 @@
 // What can be done to the selected word, from the inspector, the timeline and the keyboard.
-import type { Caption, WordRecord } from '../../backend/records';
+import type { Caption, WordRecord } from '../../records';
 import { act, ed } from '../state';
 import { addWordAfter, deleteWord, joinPrevious, neighbour, splitAt } from './edits';
 import { focusWordText } from './fields';

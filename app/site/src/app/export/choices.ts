@@ -1,6 +1,6 @@
 // What the export dialog offers: the three results, the sizes this kind of
 // device is offered, the key colours, and which of them is chosen on opening.
-import type { ProjectRecord } from '../../backend/records';
+import type { ProjectRecord } from '../../records';
 import { derive } from '../../export';
 
 export type Format = 'green-mp4' | 'final-mp4' | 'srt';

@@ -1,7 +1,7 @@
 // The export dialog: opened by the header's Export button, it holds the
 // user's choices between openings and follows one export at a time, which
 // runs on when the dialog is closed.
-import type { ProjectRecord } from '../../backend/records';
+import type { ProjectRecord } from '../../records';
 import { clamp } from '../../renderer/curves';
 import { $, h } from '../dom';
 import { messageOf } from '../errors';

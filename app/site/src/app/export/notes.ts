@@ -1,5 +1,5 @@
 // The form's note on pause cuts and its warning about looks that key badly.
-import type { Caption, ProjectRecord, StyleRecord } from '../../backend/records';
+import type { Caption, ProjectRecord, StyleRecord } from '../../records';
 import { BASE } from '../../presets.base';
 import type { Style } from '../../presets.base';
 import { rgb } from '../../renderer';

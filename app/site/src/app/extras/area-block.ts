@@ -1,6 +1,6 @@
 // The "Picture area" block of the zoom section: which part of the frame zooms.
 // Its fold state lasts as long as the page.
-import type { PictureArea } from '../../backend/records';
+import type { PictureArea } from '../../records';
 import { WHOLE_FRAME } from '../../backend/defaults';
 import { h } from '../dom';
 import { ed } from '../state';

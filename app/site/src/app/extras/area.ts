@@ -1,7 +1,7 @@
 // The picture area: the part of the frame that zooms. Kept inside the frame
 // and at least a tenth of it each way.
-import type { PictureArea } from '../../backend/records';
-import { round3 } from '../../backend/round';
+import type { PictureArea } from '../../records';
+import { round3 } from '../../records/round';
 
 /** The smallest share of the frame the area may have in either direction. */
 const LEAST = 0.1;

@@ -1,7 +1,7 @@
 // What every section of the pane is built with: the pane's button maker, and
 // the shared control rows under ids of the pane's own (the Style pane has
 // rows with the same labels, and the zoom section has two "Style" lists).
-import type { ExtrasRecord, ProjectRecord } from '../../backend/records';
+import type { ExtrasRecord, ProjectRecord } from '../../records';
 import { h } from '../dom';
 import { chooser, slider } from '../rows';
 import type { SliderOptions } from '../rows';

@@ -1,6 +1,6 @@
 // The pause section's operations on the extras record, apart from the page.
 // Take cuts (those with `why`) belong to the bad-takes box; these leave them be.
-import type { CutRecord, ExtrasRecord, MediaRecord, WordRecord } from '../../backend/records';
+import type { CutRecord, ExtrasRecord, MediaRecord, WordRecord } from '../../records';
 import { cutLength, findPauses, frameCuts } from '../../zoom';
 import { fixed } from './format';
 import { frameRate } from './zooms';

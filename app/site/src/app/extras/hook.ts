@@ -1,5 +1,5 @@
 // The hook-title box's operations on the hook record, apart from the page.
-import type { HookRecord, StyleRecord } from '../../backend/records';
+import type { HookRecord, StyleRecord } from '../../records';
 import { HOOKS } from '../../renderer';
 import { hookSecs } from '../../renderer/hook';
 

@@ -1,6 +1,6 @@
 // The Extras pane: a column of sections, one open at a time, rebuilt whole
 // from the project after every change made with its buttons.
-import type { ProjectRecord } from '../../backend/records';
+import type { ProjectRecord } from '../../records';
 import { $, h } from '../dom';
 import { act, ed } from '../state';
 import { makeButton } from './controls';

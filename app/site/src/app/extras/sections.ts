@@ -1,5 +1,5 @@
 // The pane's sections, in order, and the short state text beside each title.
-import type { ExtrasRecord } from '../../backend/records';
+import type { ExtrasRecord } from '../../records';
 import { pauseCuts, takeCuts } from './cuts';
 
 export type FxKey = 'hook' | 'zoom' | 'takes' | 'cuts';

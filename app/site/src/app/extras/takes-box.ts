@@ -1,6 +1,6 @@
 // The bad-takes box: find lines said twice, stumbles and fillers, play each,
 // then cut or keep it; and the takes already cut, each of which can go back.
-import type { CutRecord } from '../../backend/records';
+import type { CutRecord } from '../../records';
 import { h } from '../dom';
 import { act } from '../state';
 import { workingWords } from '../editor/edits';

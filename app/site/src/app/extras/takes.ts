@@ -1,6 +1,6 @@
 // The bad-takes box's operations on the extras record, apart from the page.
 // Cutting a take moves that very record from the found list into the cuts.
-import type { CutRecord, ExtrasRecord, TakeRecord, TakeWhy, WordRecord } from '../../backend/records';
+import type { CutRecord, ExtrasRecord, TakeRecord, TakeWhy, WordRecord } from '../../records';
 import { findTakes } from '../../story';
 import { takeCuts } from './cuts';
 import { tcode } from './format';

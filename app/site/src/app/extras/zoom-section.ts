@@ -1,7 +1,7 @@
 // The "Auto zoom" section: how automatic zooms are made, the buttons that make
 // or add them, the list of zooms with the selected one's editor, and the
 // picture area.
-import type { ZoomRecord } from '../../backend/records';
+import type { ZoomRecord } from '../../records';
 import { h } from '../dom';
 import { act, ed } from '../state';
 import { workingWords } from '../editor/edits';

@@ -1,7 +1,7 @@
 // The zoom section's operations on the extras record, apart from the page.
-import { shortId } from '../../backend/ids';
-import type { AnalysisRecord, ExtrasRecord, MediaRecord, WordRecord, ZoomMode, ZoomRecord } from '../../backend/records';
-import { round3 } from '../../backend/round';
+import { shortId } from '../../records/ids';
+import type { AnalysisRecord, ExtrasRecord, MediaRecord, WordRecord, ZoomMode, ZoomRecord } from '../../records';
+import { round3 } from '../../records/round';
 import { autoZooms, focus, ZOOM_MODES } from '../../zoom';
 import type { AutoZoomOptions } from '../../zoom';
 import { pct, span } from './format';

@@ -1,6 +1,6 @@
 // An import as the user sees it: one at a time, the drop zone following the
 // status until the project opens, and the drop zone set back whatever happens.
-import type { StatusRecord } from '../../backend/records';
+import type { StatusRecord } from '../../records';
 import type { RestoreRecord } from '../../backend/seams';
 import { messageOf } from '../errors';
 

@@ -2,7 +2,7 @@
 // backup, the sample, and the list of stored projects.
 import { BACKUP_TYPE, backupFileName } from '../../backend/backup';
 import type { BackupRecord } from '../../backend/backup';
-import type { BootRecord, ProjectRecord, ProjectSummary, SettingsRecord } from '../../backend/records';
+import type { BootRecord, ProjectRecord, ProjectSummary, SettingsRecord } from '../../records';
 import { $, h } from '../dom';
 import { hideEditorHeader } from '../editor/header';
 import { messageOf } from '../errors';

@@ -1,6 +1,6 @@
 // One row of the project list: a thumbnail button that opens it, and its
 // Delete and Backup buttons.
-import type { ProjectSummary } from '../../backend/records';
+import type { ProjectSummary } from '../../records';
 import { mss } from '../clock';
 import { h } from '../dom';
 import { backend } from '../state';

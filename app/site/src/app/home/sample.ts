@@ -1,5 +1,5 @@
 // The sample video: offered only when the site has one, fetched on demand.
-import { UserError } from '../../backend/messages';
+import { UserError } from '../../records/messages';
 import { messageOf } from '../errors';
 import { TEXT } from './texts';
 

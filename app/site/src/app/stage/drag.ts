@@ -1,6 +1,6 @@
 // Moving the captions and aiming a zoom by pointer on the picture.
-import type { PictureArea } from '../../backend/records';
-import { round3 } from '../../backend/round';
+import type { PictureArea } from '../../records';
+import { round3 } from '../../records/round';
 import { clamp } from '../../renderer/curves';
 
 /** A press that travels less than this is a click. */

@@ -1,8 +1,8 @@
 // The edges that can be grabbed on the timeline: word starts and ends, zoom
 // starts and ends. Edges close over the records they move, so a drag changes
 // the project in place.
-import type { Fps, WordRecord, ZoomRecord } from '../../backend/records';
-import { round3 } from '../../backend/round';
+import type { Fps, WordRecord, ZoomRecord } from '../../records';
+import { round3 } from '../../records/round';
 import { byStart } from '../extras/zooms';
 import type { Edge } from '../state';
 import { xAt, type StripView } from './strip';

@@ -1,6 +1,6 @@
 // The stage and timeline: builds them into the editor's middle column, offers
 // their operations through `act`, and runs the page's one drawing loop.
-import type { ZoomRecord } from '../../backend/records';
+import type { ZoomRecord } from '../../records';
 import { renderFrame } from '../../renderer';
 import { reducedMotion } from '../dom';
 import { act, ed } from '../state';

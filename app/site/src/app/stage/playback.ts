@@ -1,5 +1,5 @@
 // Rules the loop applies to the playing video.
-import type { CutRecord } from '../../backend/records';
+import type { CutRecord } from '../../records';
 import type { CueTime } from '../../renderer';
 
 /**

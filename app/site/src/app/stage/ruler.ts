@@ -1,6 +1,6 @@
 // The timeline's ruler: labels at whole timecode seconds, so that at 29.97 fps
 // "1:00" stands where the clock reads 00:01:00:00 (60.06 s), not at 60 s.
-import type { Fps } from '../../backend/records';
+import type { Fps } from '../../records';
 import { mss, timecodeFrames } from '../clock';
 import { xAt, type StripView } from './strip';
 

@@ -1,7 +1,7 @@
 // Drawing the timeline strip: ruler, caption blocks with their words, the
 // waveform, zooms, cuts, the edge under the pointer and the playhead. The
 // numbers come from strip.ts and ruler.ts; this file only paints them.
-import type { Caption, ProjectRecord } from '../../backend/records';
+import type { Caption, ProjectRecord } from '../../records';
 import { BASE } from '../../presets.base';
 import { offsetOf } from '../../renderer';
 import { ed } from '../state';

@@ -1,7 +1,7 @@
 // The Customise panel: every style control, in collapsible groups, with the
 // saving row at the bottom. Rebuilt whole after each change that can show or
 // hide a control, keeping its scroll position and the focused control.
-import type { StyleRecord } from '../../backend/records';
+import type { StyleRecord } from '../../records';
 import { restyle } from '../../restyle';
 import { $, h } from '../dom';
 import { hasSinhalaWords } from '../editor/transcript';

@@ -1,5 +1,5 @@
 // Putting a look on the open project.
-import type { StyleRecord } from '../../backend/records';
+import type { StyleRecord } from '../../records';
 import { autoKeywords } from '../../words';
 import { loadFonts } from '../editor/session';
 import { act, ed } from '../state';

@@ -1,7 +1,7 @@
 // The look cards' pure side: the sample words, the style a card draws with,
 // and when the cards may redraw.
-import type { Caption, WordRecord } from '../../backend/records';
-import { round3 } from '../../backend/round';
+import type { Caption, WordRecord } from '../../records';
+import { round3 } from '../../records/round';
 import { BASE } from '../../presets.base';
 import { groupWords } from '../../words';
 import type { Look } from './groups';

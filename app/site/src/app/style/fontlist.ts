@@ -1,7 +1,7 @@
 // The font picker's pure side: names, which fonts a search lists, samples,
 // where the pop-up goes and what an added font says.
 import { fontName } from '../../backend/fonts';
-import type { FontRecord } from '../../backend/records';
+import type { FontRecord } from '../../records';
 import { encodingOf, toKeys } from '../../sinhala';
 
 /** What a font button or the picker's first row says for an empty font. */

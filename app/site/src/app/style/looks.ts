@@ -1,6 +1,6 @@
 // Looks as the Style tab uses them: the base a style came from, and how a
 // look's style goes onto a project.
-import type { FontRecord, MediaRecord, SavedLook, StyleRecord } from '../../backend/records';
+import type { FontRecord, MediaRecord, SavedLook, StyleRecord } from '../../records';
 import { PRESETS, resolvePreset } from '../../presets';
 import { BASE } from '../../presets.base';
 import type { Look } from './groups';

@@ -1,7 +1,7 @@
 // The Pick panel: a live animated card per look, the user's own above the
 // ready-made ones. Cards redraw on the stage's idle frames, within a budget,
 // and only those in view.
-import type { Caption } from '../../backend/records';
+import type { Caption } from '../../records';
 import { PRESETS, resolvePreset } from '../../presets';
 import { renderFrame } from '../../renderer';
 import { $, h, reducedMotion } from '../dom';

@@ -3,7 +3,7 @@
 // adding the user's own fonts.
 import { messageOf } from '../errors';
 import { fontName } from '../../backend/fonts';
-import type { FontRecord } from '../../backend/records';
+import type { FontRecord } from '../../records';
 import { fontAlias } from '../../renderer';
 import { restyle } from '../../restyle';
 import { h } from '../dom';

@@ -1,7 +1,7 @@
 // The user's own looks: saving the project's style under a name, and removing
 // one. The list is stored whole; the editor does not wait for the store.
-import { shortId } from '../../backend/ids';
-import type { SavedLook } from '../../backend/records';
+import { shortId } from '../../records/ids';
+import type { SavedLook } from '../../records';
 import { h } from '../dom';
 import { act, backend, ed } from '../state';
 

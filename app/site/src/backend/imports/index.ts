@@ -8,12 +8,12 @@ import type { Movie } from '../../mp4';
 import { decodeMono, peaks, silences, toPcm16 } from '../../sound';
 import type { SoundPlatform } from '../../sound';
 import { newAnalysis } from '../defaults';
-import { isProjectId, newProjectId } from '../ids';
+import { isProjectId, newProjectId } from '../../records/ids';
 import type { KeyValue, ListeningMarker } from '../leftover';
 import { MARKER_KEY } from '../leftover';
 import type { ActivityLog } from '../log';
 import { putProject } from '../projects';
-import type { MediaRecord, ProjectRecord, WordRecord } from '../records';
+import type { MediaRecord, ProjectRecord, WordRecord } from '../../records';
 import type { BackendContext } from '../routes';
 import type { Hearing, ImportFile, RestoreRecord } from '../seams';
 

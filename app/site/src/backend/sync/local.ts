@@ -1,7 +1,7 @@
 // The sync's view of this device's projects, over the back end's store.
-import { MSG } from '../messages';
+import { MSG } from '../../records/messages';
 import { allHeads, getProject, putProject, removeProject } from '../projects';
-import type { ProjectRecord } from '../records';
+import type { ProjectRecord } from '../../records';
 import type { BackendContext } from '../routes';
 import type { Head } from './rules';
 

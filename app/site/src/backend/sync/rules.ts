@@ -2,8 +2,8 @@
 // alone: the newer side wins, a tie keeps the local copy, and a deletion wins
 // over a local copy not changed after it. The open project is never touched.
 import { newAnalysis } from '../defaults';
-import { isProjectId } from '../ids';
-import type { ProjectRecord } from '../records';
+import { isProjectId } from '../../records/ids';
+import type { ProjectRecord } from '../../records';
 
 export interface IndexEntry {
   /** ms of the server's last change */
