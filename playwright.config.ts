@@ -12,6 +12,7 @@ const dataDir = (process.env.WORDKITE_TEST_DATA ??= mkdtempSync(join(tmpdir(), '
 
 export default defineConfig({
   testDir: 'test/browser',
+  testMatch: '*.pw.ts',
   fullyParallel: true,
   workers: 2,
   reporter: process.env.CI ? 'list' : 'line',

@@ -1,7 +1,7 @@
 // Decoding to 16 kHz mono over an injected platform: where the decoded sound
 // is placed, which failures keep their own message, and that the decoding
 // context is closed whatever happens. The page's Web Audio renderer itself is
-// checked in Chromium (test/browser/import.spec.ts).
+// checked in Chromium (test/browser/import.pw.ts).
 import { describe, expect, it } from 'vitest';
 import { readMovie, SOUND_TOO_LARGE } from '../../app/site/src/mp4';
 import type { DecodedSound } from '../../app/site/src/mp4';

@@ -2,7 +2,7 @@
 // one, a project appears on the other without its video; edits and deletions
 // travel; edits on both sides settle by their updated times; and the server
 // stopped mid-way and started again loses nothing. The server runs in this
-// spec, so it can be stopped; its database stays in one folder throughout.
+// file, so it can be stopped; its database stays in one folder throughout.
 import { expect, test } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,7 +15,7 @@ test.describe.configure({ mode: 'serial', timeout: 90_000 });
 
 const PORT = 9460;
 const base = `http://localhost:${PORT}`;
-const dataDir = mkdtempSync(path.join(tmpdir(), 'wordkite-sync-spec-'));
+const dataDir = mkdtempSync(path.join(tmpdir(), 'wordkite-sync-'));
 let server: WordkiteServer;
 const start = async () => {
   server = createServer({ siteDir: 'app/site', dataDir, databaseUrl: '', log: () => {} });
