@@ -87,7 +87,7 @@ test('zooms, pauses, a bad take and a hook title are made, shown and kept', asyn
   await head(page, 'zoom').click();
   await expect(head(page, 'zoom')).toHaveAttribute('aria-expanded', 'true');
   await body(page, 'zoom').getByRole('button', { name: 'Auto zoom', exact: true }).click();
-  await expect(toast(page)).toHaveText(/^\d+ zooms added\. Play it to check\.$/);
+  await expect(toast(page)).toHaveText(/^\d+ zooms? added\. Play it to check\.$/);
   const auto = (await extras(page)).zooms.length;
   expect(auto).toBeGreaterThan(0);
   await expect(body(page, 'zoom').getByRole('button', { name: 'Redo auto zoom' })).toBeVisible();

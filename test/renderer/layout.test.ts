@@ -43,7 +43,13 @@ describe('display', () => {
     { t: 'straße', style: { case: 'upper' }, shown: 'STRASSE' },
     { t: 'ÉCOLE', style: { case: 'lower' }, shown: 'école' },
     { t: "'quoted'", style: { case: 'title' }, shown: "'Quoted'" },
-    { t: '2nd', style: { case: 'title' }, shown: '2Nd' },
+    { t: '2nd', style: { case: 'title' }, shown: '2nd' },
+    { t: '10th,', style: { case: 'title' }, shown: '10th,' },
+    { t: '"3rd"', style: { case: 'title' }, shown: '"3rd"' },
+    { t: "it's", style: { case: 'title' }, shown: "It's" },
+    { t: "o'clock", style: { case: 'title' }, shown: "O'clock" },
+    { t: 'éclair', style: { case: 'title' }, shown: 'Éclair' },
+    { t: '...', style: { case: 'title' }, shown: '...' },
     { t: 'iPhone', style: { case: 'none' }, shown: 'iPhone' },
   ] as { t: string; style: Look; shown: string }[])('$t with $style shows $shown', ({ t, style, shown }) => {
     expect(display({ t }, style)).toBe(shown);

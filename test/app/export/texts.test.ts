@@ -18,8 +18,11 @@ describe('the running line', () => {
 describe('the done view', () => {
   it.each([
     [2_500_000_000, '2.5 GB'],
-    [1_000_000_000, '1000.0 MB'],
+    [1_000_000_000, '1.0 GB'],
+    [999_950_000, '1.0 GB'], // would round to 1000.0 MB
+    [999_949_999, '999.9 MB'],
     [999_000_000, '999.0 MB'],
+    [1_050_000_000, '1.1 GB'],
     [1_234_567, '1.2 MB'],
   ])('%s bytes read %s', (bytes, text) => {
     expect(fileSize(bytes)).toBe(text);

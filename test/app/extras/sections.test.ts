@@ -3,6 +3,7 @@ import { defaultExtras } from '../../../app/site/src/backend/defaults';
 import type { ExtrasRecord } from '../../../app/site/src/records';
 import { sectionHeads, toggled } from '../../../app/site/src/app/extras/sections';
 
+const zoomAt = (s: number) => ({ id: `z${s}`, s, e: s + 1, k: 1.2, mode: 'smooth' as const, x: 0.5, y: 0.5 });
 const take = { id: 't', s: 1, e: 2, why: 'filler' as const, text: 'um' };
 const fx = (over: Partial<ExtrasRecord> = {}): ExtrasRecord => ({ ...defaultExtras(), ...over });
 const states = (x: ExtrasRecord, hasVideo = true) => Object.fromEntries(sectionHeads(x, hasVideo).map((s) => [s.key, s.state]));
@@ -17,7 +18,8 @@ describe('the pane’s sections', () => {
     ['nothing yet', {}, { hook: '', zoom: '', takes: '', cuts: '' }],
     ['a title on, without its stars', { hook: { on: true, text: 'Why *mastery* matters', secs: 3, y: 0.3 } }, { hook: 'Why mastery matters' }],
     ['a title typed but off', { hook: { on: false, text: 'Why', secs: 3, y: 0.3 } }, { hook: '' }],
-    ['zooms', { zooms: [{ id: 'z', s: 1, e: 2, k: 1.2, mode: 'smooth' as const, x: 0.5, y: 0.5 }] }, { zoom: '1 zooms' }],
+    ['one zoom', { zooms: [zoomAt(1)] }, { zoom: '1 zoom' }],
+    ['two zooms', { zooms: [zoomAt(1), zoomAt(3)] }, { zoom: '2 zooms' }],
     ['takes found', { takes: [take, { ...take, id: 'u' }] }, { takes: '2 found', cuts: '' }],
     ['take cuts win over takes found', { takes: [take], cuts: [{ ...take, id: 'c' }] }, { takes: '1 cut', cuts: '' }],
     ['pause cuts beside take cuts', { cuts: [{ ...take, id: 'c' }, { id: 'p', s: 3, e: 4 }, { id: 'q', s: 5, e: 6 }] }, { takes: '1 cut', cuts: '2 cut' }],

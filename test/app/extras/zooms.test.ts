@@ -60,6 +60,10 @@ describe('automatic zooms from the pane', () => {
     expect(p.fx.zooms.some((z) => first.includes(z))).toBe(false);
   });
 
+  it('counts a single zoom in the singular', () => {
+    expect(redoAutoZooms(project(), talk(1))).toBe('1 zoom added. Play it to check.');
+  });
+
   it('passes the pane’s settings on', () => {
     const p = project({ style: 'punch', amount: 0.3, often: 'few' });
     redoAutoZooms(p, talk(4));

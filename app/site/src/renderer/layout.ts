@@ -64,6 +64,9 @@ export interface Layout {
 
 const PUNCT_END = /[.,;:"\u201c\u201d]+$/u;
 const QUOTE_START = /^["\u201c\u201d]+/u;
+// Title case starts at the first letter or digit; one that starts with a digit
+// (2nd, 10th) is left as it is.
+const WORD_START = /[\p{L}\p{N}]/u;
 const LETTER = /\p{L}/u;
 const NATIVE = /[\u0900-\u0DFF]/;
 const SINHALA = /[\u0D80-\u0DFF]/;
@@ -78,8 +81,8 @@ export function display(word: Pick<WordRecord, 't'>, style: Look): string {
     case 'lower':
       return t.toLowerCase();
     case 'title': {
-      const m = LETTER.exec(t);
-      if (!m) return t;
+      const m = WORD_START.exec(t);
+      if (!m || !LETTER.test(m[0])) return t;
       const first = String.fromCodePoint(t.codePointAt(m.index)!);
       return t.slice(0, m.index) + first.toUpperCase() + t.slice(m.index + first.length);
     }

@@ -15,8 +15,10 @@ export function progressLine(pct: number): string {
  */
 export const tenths = (x: number): string => (Math.floor(x * 10 + 0.5 + 1e-9) / 10).toFixed(1);
 
+/** Megabytes to one decimal, or gigabytes from the size that would read 1000.0 MB. */
 export function fileSize(bytes: number): string {
-  return bytes > 1e9 ? `${tenths(bytes / 1e9)} GB` : `${tenths(bytes / 1e6)} MB`;
+  const mb = tenths(bytes / 1e6);
+  return Number(mb) < 1000 ? `${mb} MB` : `${tenths(bytes / 1e9)} GB`;
 }
 
 export function doneLine(result: Finished): string {

@@ -12,6 +12,9 @@ export const fixed = (x: number, d: number): string => (Math.round(shifted(x, d)
 /** A fraction as a whole percentage: 0.18 reads 18%. */
 export const pct = (v: number): string => `${Math.round(shifted(v, 2))}%`;
 
+/** How many zooms, in words: 1 zoom, 2 zooms. */
+export const zoomCount = (n: number): string => `${n} ${n === 1 ? 'zoom' : 'zooms'}`;
+
 /** Seconds with one decimal and "s": 3 reads 3.0s. */
 export const secs1 = (v: number): string => `${fixed(v, 1)}s`;
 

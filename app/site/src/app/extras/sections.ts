@@ -1,6 +1,7 @@
 // The pane's sections, in order, and the short state text beside each title.
 import type { ExtrasRecord } from '../../records';
 import { pauseCuts, takeCuts } from './cuts';
+import { zoomCount } from './format';
 
 export type FxKey = 'hook' | 'zoom' | 'takes' | 'cuts';
 
@@ -24,7 +25,7 @@ export function sectionHeads(fx: ExtrasRecord, hasVideo: boolean): SectionHead[]
   const paused = pauseCuts(fx).length;
   const heads: (SectionHead | null)[] = [
     { key: 'hook', title: 'Hook title', state: hookState(fx.hook) },
-    hasVideo ? { key: 'zoom', title: 'Auto zoom', state: fx.zooms.length > 0 ? `${fx.zooms.length} zooms` : '' } : null,
+    hasVideo ? { key: 'zoom', title: 'Auto zoom', state: fx.zooms.length > 0 ? zoomCount(fx.zooms.length) : '' } : null,
     { key: 'takes', title: 'Bad takes', state: takesState(fx) },
     { key: 'cuts', title: 'Long pauses', state: paused > 0 ? `${paused} cut` : '' },
   ];

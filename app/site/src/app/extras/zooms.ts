@@ -4,7 +4,7 @@ import type { AnalysisRecord, ExtrasRecord, MediaRecord, WordRecord, ZoomMode, Z
 import { round3 } from '../../records/round';
 import { autoZooms, focus, ZOOM_MODES } from '../../zoom';
 import type { AutoZoomOptions } from '../../zoom';
-import { pct, span } from './format';
+import { pct, span, zoomCount } from './format';
 
 export const ALREADY_ZOOMED = 'There is already a zoom here.';
 /** How long a zoom added at the playhead lasts when there is room. */
@@ -50,7 +50,7 @@ export function redoAutoZooms(p: Project, words: readonly WordRecord[]): string 
   });
   const n = fx.zooms.length;
   if (n === 0) return 'No phrase was long enough for a zoom. Try "Often".';
-  return `${n} zooms added${before > 0 ? ', replacing the old ones' : ''}. Play it to check.`;
+  return `${zoomCount(n)} added${before > 0 ? ', replacing the old ones' : ''}. Play it to check.`;
 }
 
 /** A zoom from the frame nearest `now`, up to 2 s or the next zoom; null when there is no room for one. */
