@@ -17,8 +17,8 @@ declare global {
 }
 
 // A monospace font whose letters all advance 0.6 of the size, as the Node
-// tests' measurer does. Debian's Chromium depends on this package.
-const MONO = '/usr/share/fonts/truetype/liberation/LiberationMono-Regular.ttf';
+// tests' measurer does; kept in the repository so no system font is needed.
+const MONO = resolve('test/browser/fonts/SourceCodePro-Latin.woff2');
 const OUT = resolve('test-results/render');
 
 let bundle: string;
