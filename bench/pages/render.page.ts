@@ -5,7 +5,7 @@
 // letters.
 import { PRESETS } from '../../app/site/src/presets';
 import { clearLayoutCache, layout, renderFrame, SPRITE_BUDGET, spriteUse, styleFor } from '../../app/site/src/renderer';
-import type { Look } from '../../app/site/src/renderer';
+import type { PartialStyle } from '../../app/site/src/renderer';
 import { loadSiteFonts } from '../../test/browser/harness/fonts';
 import { asProject, fixture } from '../../test/browser/harness/project';
 import { median, middle } from '../timing';
@@ -35,7 +35,7 @@ async function run(): Promise<string[]> {
       for (let i = 0; i < WINDOW * FPS; i++) frames.push(FROM + (i + 0.5) / FPS);
       const visible = frames.map((t) => {
         const i = f.cues.findIndex((c, k) => c.words.length > 0 && f.times[k]!.s <= t && t < f.times[k]!.e);
-        return i < 0 ? null : { cue: f.cues[i]!, style: styleFor(f.style, i) as Look };
+        return i < 0 ? null : { cue: f.cues[i]!, style: styleFor(f.style, i) as PartialStyle };
       });
       const draw = () => {
         clearLayoutCache();

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Caption } from '../../app/site/src/records';
 import { clearLayoutCache, drawCue, renderFrame } from '../../app/site/src/renderer';
-import type { Look } from '../../app/site/src/renderer';
+import type { PartialStyle } from '../../app/site/src/renderer';
 import { CASE_STYLE } from './layout.cases';
 import { recorder } from './surface';
 import type { Drawn } from './surface';
@@ -20,12 +20,12 @@ const pair: Caption = {
 };
 const time = { s: 1, e: 2.3 };
 
-const LOOK: Look = {
+const LOOK: PartialStyle = {
   ...CASE_STYLE, fill: '#ffffff', strokeColor: '#000001', hlColors: ['#ff0000', '#00ff00', '#0000ff'],
   anim: 'none', animScope: 'cue', emoji: 'off',
 };
 
-function draw(style: Look, t = 2, c: Caption = pair, index = 0): Drawn[] {
+function draw(style: PartialStyle, t = 2, c: Caption = pair, index = 0): Drawn[] {
   const ctx = recorder();
   drawCue(ctx, W, H, t, c, time, { ...LOOK, ...style }, index);
   expect(ctx.depth).toBe(0);
@@ -70,7 +70,7 @@ describe('letter passes', () => {
     { name: 'a keyword under a keyword gradient glows in the glow colour', style: { gradient: 'keyword' }, word: 'CD', glow: '0,0,3' },
     { name: 'a plain word glows in the glow colour', style: {}, word: 'AB', glow: '0,0,3' },
     { name: 'with a spoken colour a spoken word glows in its own paint', style: { active: { mode: 'color', color: '#00ffff', box: '', scale: 1, lift: 0 } }, t: 1.2, word: 'AB', glow: '0,255,255' },
-  ] as { name: string; style: Look; t?: number; word: string; glow: string }[])('$name', ({ style, t = 1.7, word, glow }) => {
+  ] as { name: string; style: PartialStyle; t?: number; word: string; glow: string }[])('$name', ({ style, t = 1.7, word, glow }) => {
     const log = texts(draw({ ...style, glow: { color: '#000003', alpha: 0.9, blur: 0.4 } }, t)).filter((d) => d.shadow && d.text === word);
     expect(log.map((d) => [d.shadow, d.shadowBlur])).toEqual([[`rgba(${glow},0.81)`, 40], [`rgba(${glow},0.9)`, 18], [`rgba(${glow},0.9)`, 6]]);
   });
@@ -89,7 +89,7 @@ describe('letter passes', () => {
   });
 
   it('fades layers under the letters in as the cube of the motion', () => {
-    const style: Look = { stroke: 0.1, reveal: 'word', animScope: 'word', anim: 'fade', animMs: 1000 };
+    const style: PartialStyle = { stroke: 0.1, reveal: 'word', animScope: 'word', anim: 'fade', animMs: 1000 };
     const log = texts(draw(style, 1.5)).filter((d) => d.text === 'AB');
     // fade at 0.5 s of 1 s is 0.875.
     expect(log.find((d) => d.how === 'stroke')!.alpha).toBeCloseTo(0.875 ** 3, 9);
@@ -98,7 +98,7 @@ describe('letter passes', () => {
 });
 
 describe('letter paint', () => {
-  const paintOf = (style: Look, word: string, t = 1.7) => texts(draw(style, t)).find((d) => d.text === word && d.how === 'fill')!.fill;
+  const paintOf = (style: PartialStyle, word: string, t = 1.7) => texts(draw(style, t)).find((d) => d.text === word && d.how === 'fill')!.fill;
 
   it.each([
     { name: 'a keyword takes its keyword colour', style: {}, word: 'CD', paint: '#ff0000' },
@@ -107,7 +107,7 @@ describe('letter paint', () => {
     { name: 'a plain word takes the fill', style: {}, word: 'AB', paint: '#ffffff' },
     // AB ended at 1.4 and CD started at 1.5: at 1.56 its emphasis has fallen half way.
     { name: 'a spoken colour mixes in by the emphasis', style: { active: { mode: 'color', color: '#000000', box: '', scale: 1, lift: 0 } }, word: 'AB', t: 1.56, paint: '#808080' },
-  ] as { name: string; style: Look; word: string; t?: number; paint: string }[])('$name', ({ style, word, t, paint }) => {
+  ] as { name: string; style: PartialStyle; word: string; t?: number; paint: string }[])('$name', ({ style, word, t, paint }) => {
     expect(paintOf(style, word, t)).toBe(paint);
   });
 
@@ -128,20 +128,20 @@ describe('boxes', () => {
   const boxes = (log: Drawn[]) => log.filter((d) => d.how === 'box');
 
   it('colours word boxes so neighbouring captions start on different colours', () => {
-    const style: Look = { wordBox: 'all', boxColors: ['#a00000', '#b00000', '#c00000', '#d00000'] };
+    const style: PartialStyle = { wordBox: 'all', boxColors: ['#a00000', '#b00000', '#c00000', '#d00000'] };
     expect(boxes(draw(style, 2, pair, 0)).map((d) => d.fill)).toEqual(['#a00000', '#b00000']);
     expect(boxes(draw(style, 2, pair, 1)).map((d) => d.fill)).toEqual(['#d00000', '#a00000']);
   });
 
   it('shows a line box with a word reveal only once a word of the line is spoken', () => {
     const three: Caption = { id: 'three', words: ['ABCDEF', 'ABCDEF', 'ABCDEF'].map((t, i) => ({ t, s: 1 + i * 0.5, e: 1.4 + i * 0.5, p: 1 })) };
-    const style: Look = { box: 'line', reveal: 'word', animScope: 'word', anim: 'none' };
+    const style: PartialStyle = { box: 'line', reveal: 'word', animScope: 'word', anim: 'none' };
     expect(boxes(draw(style, 1.2, three))).toHaveLength(1);
     expect(boxes(draw(style, 1.6, three))).toHaveLength(2);
   });
 
   it('fades a word-by-word caption box in over its first 0.08 s', () => {
-    const style: Look = { box: 'block', boxAlpha: 0.5, animScope: 'word', anim: 'none' };
+    const style: PartialStyle = { box: 'block', boxAlpha: 0.5, animScope: 'word', anim: 'none' };
     expect(boxes(draw(style, 1.04))[0]!.alpha).toBeCloseTo(0.25, 9);
     expect(boxes(draw({ box: 'block', boxAlpha: 0.5 }, 1.04))[0]!.alpha).toBeCloseTo(0.5, 9);
   });
@@ -169,7 +169,7 @@ describe('typing and emoji', () => {
       { t: 'C', s: 2, e: 2.4, p: 1, emoji: '🔥' }, { t: 'D', s: 2.5, e: 2.9, p: 1, emoji: '💧' },
     ],
   };
-  const emojis = (t: number, style: Look) => draw({ emoji: 'above', reveal: 'word', animScope: 'word', anim: 'none', ...style }, t, withEmoji).filter((d) => /\p{Extended_Pictographic}/u.test(d.text));
+  const emojis = (t: number, style: PartialStyle) => draw({ emoji: 'above', reveal: 'word', animScope: 'word', anim: 'none', ...style }, t, withEmoji).filter((d) => /\p{Extended_Pictographic}/u.test(d.text));
 
   it('brings a word reveal emoji in with its word, and only the first', () => {
     expect(emojis(1.9, {})).toEqual([]);
@@ -241,7 +241,7 @@ describe('renderFrame', () => {
 describe('motion sets', () => {
   it('types a caption of the "tavix" set by the typing plan', () => {
     // Letters land at 1, 1.0856, 1.3889 and 1.4744 s (AB spoken from 1 s, CD from 1.5 s, on screen until 2.3 s).
-    const shown = (t: number, index: number, look: Look) => texts(draw(look, t, pair, index)).map((d) => d.text);
+    const shown = (t: number, index: number, look: PartialStyle) => texts(draw(look, t, pair, index)).map((d) => d.text);
     expect(shown(1.05, 1, { cycle: 'tavix' })).toEqual(['A']);
     expect(shown(1.4, 1, { cycle: 'tavix' })).toEqual(['AB', 'C']);
     expect(shown(1.05, 1, {})).toEqual(['AB', 'CD']);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hookCue, hookStyle, HOOKS } from '../../app/site/src/renderer';
-import type { Look } from '../../app/site/src/renderer';
+import type { PartialStyle } from '../../app/site/src/renderer';
 
 describe('hookCue', () => {
   it.each([
@@ -22,7 +22,7 @@ describe('hookCue', () => {
 });
 
 describe('hookStyle', () => {
-  const look: Look = {
+  const look: PartialStyle = {
     font: 'Anton_Regular', hlFont: 'LibreBaskerville_Regular', boldX: 0.02, boldY: 0.01, over: false,
     shadow: { color: '#112233', alpha: 0.4, blur: 0.1, x: 0, y: 0.02, passes: 1 },
     shadow2: { color: '#445566', alpha: 0.2, blur: 0.3, x: 0, y: 0.05, passes: 1 },

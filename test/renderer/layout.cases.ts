@@ -4,13 +4,13 @@
 // at size 100 a letter is 60 px wide and the word gap is 26 px. Margins are
 // kept wide of every threshold, so the font's tiny rounding cannot tip one.
 import type { Caption } from '../../app/site/src/records';
-import type { Layout, Look } from '../../app/site/src/renderer';
+import type { Layout, PartialStyle } from '../../app/site/src/renderer';
 
 export interface LayoutCase {
   name: string;
   /** A leading "*" makes keyword 1. */
   words: string[];
-  style: Look;
+  style: PartialStyle;
   W?: number;
   H?: number;
   expect: {
@@ -27,7 +27,7 @@ export interface LayoutCase {
 
 export const CASE_FONT = 'mono';
 
-export const CASE_STYLE: Look = {
+export const CASE_STYLE: PartialStyle = {
   font: CASE_FONT, size: 100, wordGap: 0.26, maxWidth: 0.84, lineHeight: 1.2, maxLines: 2, perLine: 0,
   case: 'none', noPunct: false, spacing: 0, x: 0.5, y: 0.5, align: 'center', tilt: 0,
 };

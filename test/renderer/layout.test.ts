@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Caption } from '../../app/site/src/records';
 import { balance, clearLayoutCache, display, drawText, layout, measure, runsOf, usesHlFont } from '../../app/site/src/renderer';
-import type { Look } from '../../app/site/src/renderer';
+import type { PartialStyle } from '../../app/site/src/renderer';
 import { caseCue, CASE_STYLE, LAYOUT_CASES, mismatches } from './layout.cases';
 import { fixedMeasurer, recorder } from './surface';
 
@@ -51,14 +51,14 @@ describe('display', () => {
     { t: 'éclair', style: { case: 'title' }, shown: 'Éclair' },
     { t: '...', style: { case: 'title' }, shown: '...' },
     { t: 'iPhone', style: { case: 'none' }, shown: 'iPhone' },
-  ] as { t: string; style: Look; shown: string }[])('$t with $style shows $shown', ({ t, style, shown }) => {
+  ] as { t: string; style: PartialStyle; shown: string }[])('$t with $style shows $shown', ({ t, style, shown }) => {
     expect(display({ t }, style)).toBe(shown);
   });
 });
 
 describe('word fonts', () => {
   const words = (...list: [string, number?][]): Caption => ({ id: 'f', words: list.map(([t, hl], i) => ({ t, s: i, e: i + 0.5, p: 1, ...(hl ? { hl: hl as 1 } : {}) })) });
-  const base: Look = { font: 'Latin', size: 100, case: 'none', maxWidth: 0.84, spacing: 0.05 };
+  const base: PartialStyle = { font: 'Latin', size: 100, case: 'none', maxWidth: 0.84, spacing: 0.05 };
 
   it('sets a keyword in the keyword font, without spacing, and scales it', () => {
     const L = layout(fixedMeasurer(), words(['plain'], ['key', 1]), { ...base, hlFont: 'Serif', hlScale: 1.2 }, 1080, 1920);
@@ -199,7 +199,7 @@ describe('layout cache', () => {
     expect(ctx.calls).toBeGreaterThan(calls);
   });
 
-  const changes: [string, Partial<Caption> | null, Look, number?, number?][] = [
+  const changes: [string, Partial<Caption> | null, PartialStyle, number?, number?][] = [
     ['the frame width', null, {}, 1081],
     ['the frame height', null, {}, 1080, 1921],
     ['the caption id', { id: 'other' }, {}],
@@ -212,8 +212,8 @@ describe('layout cache', () => {
         ['maxLines', 3], ['perLine', 1], ['maxWidth', 0.5], ['case', 'upper'], ['noPunct', true], ['align', 'left'],
         ['x', 0.4], ['y', 0.4], ['tilt', 3], ['wordGap', 0.3], ['hlOn', [1]], ['siFont', 'si'], ['siEnc', 'fm'],
         ['siScale', 1.2], ['valign', 'top'], ['baseline', true], ['softWidth', 0.5], ['wrapChars', 9],
-      ] as [keyof Look, unknown][]
-    ).map(([key, value]) => [`style ${key}`, null, { [key]: value }] as [string, null, Look]),
+      ] as [keyof PartialStyle, unknown][]
+    ).map(([key, value]) => [`style ${key}`, null, { [key]: value }] as [string, null, PartialStyle]),
   ];
 
   it.each(changes)('makes a new record for a change of %s', (_, cueChange, styleChange, W = 1080, H = 1920) => {
@@ -226,7 +226,7 @@ describe('layout cache', () => {
     ['fill', { fill: '#ff0000' }],
     ['anim', { anim: 'zoom' }],
     ['word times without tilt', {}],
-  ] as [string, Look][])('keeps the record when only %s changes', (name, styleChange) => {
+  ] as [string, PartialStyle][])('keeps the record when only %s changes', (name, styleChange) => {
     const ctx = fixedMeasurer();
     const first = layout(ctx, cue('a'), CASE_STYLE, 1080, 1920);
     const retimed = name.startsWith('word times') ? { ...cue('a'), words: cue('a').words.map((w) => ({ ...w, s: w.s + 5 })) } : cue('a');

@@ -3,7 +3,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Caption } from '../../app/site/src/records';
 import { clearLayoutCache, drawCue, layout, setCanvas, sprite, SPRITE_BUDGET, spriteUse } from '../../app/site/src/renderer';
-import type { Look, PlacedWord } from '../../app/site/src/renderer';
+import type { PartialStyle, PlacedWord } from '../../app/site/src/renderer';
 import { CASE_STYLE } from './layout.cases';
 import { fixedMeasurer, recorder, recordingCanvases } from './surface';
 import type { Recorder } from './surface';
@@ -16,9 +16,9 @@ beforeEach(() => {
 });
 afterAll(() => clearLayoutCache());
 
-const noShadow: Look = { shadow: { color: '#000000', alpha: 0, blur: 0.15, x: 0, y: 0.05, passes: 1 }, glow: { color: '#ffffff', alpha: 0, blur: 0.4 } };
+const noShadow: PartialStyle = { shadow: { color: '#000000', alpha: 0, blur: 0.15, x: 0, y: 0.05, passes: 1 }, glow: { color: '#ffffff', alpha: 0, blur: 0.4 } };
 
-function wordAt(size: number, t = 'AB', style: Look = {}): PlacedWord {
+function wordAt(size: number, t = 'AB', style: PartialStyle = {}): PlacedWord {
   const cue: Caption = { id: `w${size}${t}`, words: [{ t, s: 0, e: 1, p: 1 }] };
   return layout(fixedMeasurer(), cue, { ...CASE_STYLE, ...style, size, maxWidth: 10 }, 1080, 1920).words[0]!;
 }
@@ -49,7 +49,7 @@ describe('sprite', () => {
   });
 
   it('bakes the glow, the shadow and the second shadow in that order, scaled by fs and K, each under the letters', () => {
-    const style: Look = {
+    const style: PartialStyle = {
       glow: { color: '#ff00ff', alpha: 1, blur: 0.5 },
       shadow: { color: '#000000', alpha: 0.5, blur: 0.2, x: 0, y: 0.1, passes: 1 },
       shadow2: { color: '#0000ff', alpha: 0.25, blur: 0.1, x: 0.05, y: 0, passes: 1 },
@@ -71,7 +71,7 @@ describe('sprite', () => {
   });
 
   it('casts the shadows of a text once for all its paints', () => {
-    const style: Look = { shadow: { color: '#000000', alpha: 0.5, blur: 0.2, x: 0, y: 0.1, passes: 1 } };
+    const style: PartialStyle = { shadow: { color: '#000000', alpha: 0.5, blur: 0.2, x: 0, y: 0.1, passes: 1 } };
     sprite('AB', wordAt(100), 100, '#ffffff', style, '');
     const made = canvases.made.length;
     sprite('AB', wordAt(100), 100, '#ff0000', style, '');
@@ -80,7 +80,7 @@ describe('sprite', () => {
   });
 
   it('leaves shadows out of the letters alone and paints the outline layer all in the outline colour', () => {
-    const style: Look = { stroke: 0.1, strokeColor: '#111111', shadow: { color: '#000000', alpha: 0.5, blur: 0.2, x: 0, y: 0.1, passes: 1 } };
+    const style: PartialStyle = { stroke: 0.1, strokeColor: '#111111', shadow: { color: '#000000', alpha: 0.5, blur: 0.2, x: 0, y: 0.1, passes: 1 } };
     const top = (sprite('AB', wordAt(100), 100, '#ffffff', style, 'top').c as unknown as { ctx: Recorder }).ctx;
     expect(top.log.map((d) => [d.how, d.fill])).toEqual([['fill', '#ffffff']]);
     const made = canvases.made.length;
@@ -95,8 +95,8 @@ describe('sprite', () => {
     ['the outline colour', { strokeColor: '#222222' }],
     ['the paint', {}, '#eeeeee'],
     ['the part', {}, '#ffffff', 'top'],
-  ] as [string, Look, string?, ('' | 'under' | 'top')?][])('makes a new sprite when %s changes', (_, change, paint = '#ffffff', part = 'under') => {
-    const style: Look = { stroke: 0.1, strokeColor: '#111111', shadow: { color: '#000000', alpha: 0.5, blur: 0.2, x: 0, y: 0.1, passes: 1 } };
+  ] as [string, PartialStyle, string?, ('' | 'under' | 'top')?][])('makes a new sprite when %s changes', (_, change, paint = '#ffffff', part = 'under') => {
+    const style: PartialStyle = { stroke: 0.1, strokeColor: '#111111', shadow: { color: '#000000', alpha: 0.5, blur: 0.2, x: 0, y: 0.1, passes: 1 } };
     const w = wordAt(100);
     const first = sprite('AB', w, 100, '#ffffff', style, 'under');
     expect(sprite('AB', w, 100, '#ffffff', { ...style }, 'under')).toBe(first);
@@ -122,9 +122,9 @@ describe('sprite', () => {
 
 describe('layered letters in drawCue', () => {
   const pair: Caption = { id: 'pair', words: [{ t: 'AB', s: 1, e: 1.4, p: 1 }, { t: 'CD', s: 1.5, e: 1.9, p: 1, hl: 1 }] };
-  const look: Look = { ...CASE_STYLE, ...noShadow, over: true, anim: 'none', emoji: 'off', hlColors: ['#ff0000', '#00ff00', '#0000ff'] };
+  const look: PartialStyle = { ...CASE_STYLE, ...noShadow, over: true, anim: 'none', emoji: 'off', hlColors: ['#ff0000', '#00ff00', '#0000ff'] };
 
-  function drawn(style: Look, t = 2) {
+  function drawn(style: PartialStyle, t = 2) {
     const ctx = recorder();
     drawCue(ctx, 1080, 1920, t, pair, { s: 1, e: 2.3 }, { ...look, ...style }, 0);
     const byCanvas = new Map(canvases.made.map((c) => [c as unknown, c.ctx]));
@@ -141,7 +141,7 @@ describe('layered letters in drawCue', () => {
   });
 
   it('shades a typed keyword letter by letter under a gradient, and a whole keyword in its first colour', () => {
-    const paints = (style: Look) => drawn({ gradient: 'keyword', ...style }).slice(-2).map(({ glyphs }) => glyphs.log[0]!.fill);
+    const paints = (style: PartialStyle) => drawn({ gradient: 'keyword', ...style }).slice(-2).map(({ glyphs }) => glyphs.log[0]!.fill);
     // C at the left end, D half way across the word.
     expect(paints({ reveal: 'type', animScope: 'word' }).slice(-2)).toEqual(['#ff0000', '#808000']);
     expect(paints({}).slice(-1)).toEqual(['#ff0000']);

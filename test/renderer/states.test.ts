@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Caption } from '../../app/site/src/records';
 import { clearLayoutCache, layout, outQuint } from '../../app/site/src/renderer';
-import type { Look } from '../../app/site/src/renderer';
+import type { PartialStyle } from '../../app/site/src/renderer';
 import { dimOf, driftOffset, exitFade, pillBox, wordStates } from '../../app/site/src/renderer/states';
 import { CASE_STYLE } from './layout.cases';
 import { fixedMeasurer } from './surface';
@@ -13,7 +13,7 @@ function cue(...texts: string[]): Caption {
   return { id: texts.join('-'), words: texts.map((t, i) => ({ t, s: 1 + i * 0.5, e: 1.4 + i * 0.5, p: 1 })) };
 }
 
-function states(c: Caption, style: Look, t: number, time = { s: 1, e: 1 + c.words.length * 0.5 }) {
+function states(c: Caption, style: PartialStyle, t: number, time = { s: 1, e: 1 + c.words.length * 0.5 }) {
   const full = { ...CASE_STYLE, ...style };
   const L = layout(fixedMeasurer(), c, full, 1080, 1920);
   return { L, st: wordStates(L, c, time, full, t, 1080) };
@@ -28,7 +28,7 @@ describe('exit fade', () => {
     { name: 'before the last 0.12 s: full', e: 2.3, t: 2.1, style: {}, out: 1 },
     { name: 'exit none never fades', e: 2.3, t: 2.29, style: { exit: 'none' }, out: 1 },
     { name: 'the offset moves the voice end', e: 2.3, t: 2.29, style: { offset: 300 }, out: 1 },
-  ] as { name: string; e: number; t: number; style: Look; out: number }[])('$name', ({ e, t, style, out }) => {
+  ] as { name: string; e: number; t: number; style: PartialStyle; out: number }[])('$name', ({ e, t, style, out }) => {
     expect(exitFade(style, c, { s: 1, e }, t, (style.offset ?? 0) / 1000)).toBeCloseTo(out, 9);
   });
 });
@@ -42,7 +42,7 @@ describe('drift', () => {
     { name: 'y half way through', style: { drift: 'y' }, t: 2, S: 1, out: [0, 55 * (1 - 0.767)] },
     { name: 'y arrives at the end', style: { drift: 'y' }, t: 3, S: 1, out: [0, 0] },
     { name: 'no drift', style: { drift: '' }, t: 1, S: 1, out: [0, 0] },
-  ] as { name: string; style: Look; t: number; S: number; out: [number, number] }[])('$name', ({ style, t, S, out }) => {
+  ] as { name: string; style: PartialStyle; t: number; S: number; out: [number, number] }[])('$name', ({ style, t, S, out }) => {
     const [dx, dy] = driftOffset(style, time, t, S);
     expect(dx).toBeCloseTo(out[0], 1);
     expect(dy).toBeCloseTo(out[1], 1);
@@ -57,7 +57,7 @@ describe('word states', () => {
   });
 
   it('brings words of a word reveal in ahead of the voice by the lead, but lifts the dimming from the voice', () => {
-    const style: Look = { reveal: 'word', animScope: 'word', anim: 'fade', animMs: 200, lead: 0.1, dim: 0.3 };
+    const style: PartialStyle = { reveal: 'word', animScope: 'word', anim: 'fade', animMs: 200, lead: 0.1, dim: 0.3 };
     const { st } = states(cue('A', 'B'), style, 1.45);
     const second = st[1]!; // voice at 1.5, in at 1.4
     expect(second.spoken).toBe(true);
@@ -73,7 +73,7 @@ describe('word states', () => {
   });
 
   it('staggers a whole-caption reveal word by word', () => {
-    const style: Look = { reveal: 'all', animScope: 'word', anim: 'pop', animMs: 220, stagger: 0.05 };
+    const style: PartialStyle = { reveal: 'all', animScope: 'word', anim: 'pop', animMs: 220, stagger: 0.05 };
     const c = cue('A', 'B', 'C', 'D');
     expect(states(c, style, 1.15).st[3]!.a.a).toBe(0);
     // p = 0.11 / 0.22 for the fourth word: pop's 1.050625 at 0.5.
@@ -112,7 +112,7 @@ describe('word states', () => {
 describe('the box that follows the spoken word', () => {
   // Three six-letter words: one on the first line, two on the second.
   const c = cue('ABCDEF', 'ABCDEF', 'ABCDEF');
-  const pill = (t: number, style: Look = {}) => {
+  const pill = (t: number, style: PartialStyle = {}) => {
     const { L, st } = states(c, style, t);
     return { box: pillBox(st, L, { ...CASE_STYLE, ...style }, t), L };
   };

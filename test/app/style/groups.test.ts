@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { PRESETS, resolvePreset } from '../../../app/site/src/presets';
 import { BASE } from '../../../app/site/src/presets.base';
 import { GROUPS, elementName, shownControls, valueOf } from '../../../app/site/src/app/style/groups';
-import type { Facts, Look } from '../../../app/site/src/app/style/groups';
+import type { Facts, PartialStyle } from '../../../app/site/src/app/style/groups';
 
 const all = GROUPS.flatMap((g) => g.controls);
 const control = (label: string) => all.find((c) => c.label === label)!;
 const NO_SINHALA: Facts = { sinhalaWords: false };
 /** The labels the panel shows for a style. */
-const shown = (style: Look, facts = NO_SINHALA) => GROUPS.flatMap((g) => shownControls(g, style, facts).map((c) => c.label));
+const shown = (style: PartialStyle, facts = NO_SINHALA) => GROUPS.flatMap((g) => shownControls(g, style, facts).map((c) => c.label));
 
 describe('the Customise controls', () => {
   it('name keys every style has, nested keys included, each element named once', () => {
@@ -37,13 +37,13 @@ describe('the Customise controls', () => {
     }
   });
 
-  it.each<[string, Look, Facts, string[], string[]]>([
+  it.each<[string, PartialStyle, Facts, string[], string[]]>([
     ['layered letters', { over: true }, NO_SINHALA, ['Extra weight'], ['Hollow letters', '3D depth', '3D angle', '3D colour', 'Sinhala weight']],
     ['a Sinhala font with layered letters', { siFont: 'u_FM', over: true }, NO_SINHALA, ['Sinhala font', 'Sinhala layout', 'Sinhala size', 'Sinhala weight'], []],
     ['Sinhala words without a Sinhala font', {}, { sinhalaWords: true }, ['Sinhala font'], ['Sinhala layout', 'Sinhala size']],
     ['a gradient over all text', { gradient: 'all' }, NO_SINHALA, ['Gradient end'], []],
-    ['a spoken-word colour', { active: { mode: 'color' } as Look['active'] }, NO_SINHALA, ['Spoken colour'], ['Box colour']],
-    ['a box behind the spoken word', { active: { mode: 'pill' } as Look['active'] }, NO_SINHALA, ['Spoken colour', 'Box colour'], []],
+    ['a spoken-word colour', { active: { mode: 'color' } as PartialStyle['active'] }, NO_SINHALA, ['Spoken colour'], ['Box colour']],
+    ['a box behind the spoken word', { active: { mode: 'pill' } as PartialStyle['active'] }, NO_SINHALA, ['Spoken colour', 'Box colour'], []],
     ['a background box', { box: 'line' }, NO_SINHALA, ['Box opacity', 'Box side padding', 'Box top padding'], []],
     ['keyword boxes', { wordBox: 'keyword' }, NO_SINHALA, ['Boxed text'], []],
     ['every-caption typewriter', { cycle: 'tavix' }, NO_SINHALA, ['Slide distance', 'Rise distance'], ['Reveal', 'Motion', 'Applies to', 'Typing ahead']],
@@ -95,7 +95,7 @@ describe('the Customise controls', () => {
 
   it('read an absent key as the base style’s, and a set one as set', () => {
     expect(valueOf({}, 'shadow.blur')).toBe(BASE.shadow.blur);
-    expect(valueOf({ shadow: { alpha: 0.5 } as Look['shadow'] }, 'shadow.blur')).toBe(BASE.shadow.blur);
-    expect(valueOf({ shadow: { alpha: 0.5 } as Look['shadow'] }, 'shadow.alpha')).toBe(0.5);
+    expect(valueOf({ shadow: { alpha: 0.5 } as PartialStyle['shadow'] }, 'shadow.blur')).toBe(BASE.shadow.blur);
+    expect(valueOf({ shadow: { alpha: 0.5 } as PartialStyle['shadow'] }, 'shadow.alpha')).toBe(0.5);
   });
 });

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { FontRecord } from '../../../app/site/src/records';
 import { PRESETS, resolvePreset } from '../../../app/site/src/presets';
-import type { Look } from '../../../app/site/src/app/style/groups';
+import type { PartialStyle } from '../../../app/site/src/app/style/groups';
 import { baseLook, lookOnto, resetValue, restingHeight } from '../../../app/site/src/app/style/looks';
 
 const FONTS: FontRecord[] = [
   { id: 'Manrope_ExtraBold', family: 'Manrope', style: 'ExtraBold', weight: 800 },
   { id: 'Montserrat_Black', family: 'Montserrat', style: 'Black', weight: 900 },
 ];
-const ready = (id: string): Look => resolvePreset(PRESETS.find((l) => l.id === id)!, FONTS);
+const ready = (id: string): PartialStyle => resolvePreset(PRESETS.find((l) => l.id === id)!, FONTS);
 const PORTRAIT = { w: 1080, h: 1920 };
 const LANDSCAPE = { w: 1920, h: 1080 };
 

@@ -8,8 +8,8 @@ import { mix, rgba } from './colour';
 import { clamp, lerp, outCubic, outQuint, spring } from './curves';
 import { layout } from './layout';
 import type { Layout, PlacedWord } from './layout';
-import { asLook, at, colour, list, num, text } from './look';
-import type { Look } from './look';
+import { asPartialStyle, at, colour, list, num, text } from './style';
+import type { PartialStyle } from './style';
 import { drawText, EMOJI_FAMILY } from './measure';
 import { anim, fitted } from './motion';
 import { sprite, spriteKey, spritePad, textWidth, weights } from './sprites';
@@ -30,7 +30,7 @@ type Paint = string | { x0: number; y0: number; x1: number; y1: number; a: strin
 /** Everything the passes share for one caption at one instant. */
 interface Scene {
   ctx: Surface;
-  style: Look;
+  style: PartialStyle;
   L: Layout;
   t: number;
   time: CueTime;
@@ -67,7 +67,7 @@ function fillOf(ctx: Surface, paint: Paint): string | CanvasGradient {
 }
 
 /** The letter paint of a word, by the first rule that applies. */
-function letterPaint(style: Look, st: WordState): Paint {
+function letterPaint(style: PartialStyle, st: WordState): Paint {
   const { w } = st;
   const fill = colour(style.fill, '#ffffff');
   const hlColors = list(style.hlColors, HL_COLORS);
@@ -84,7 +84,7 @@ function letterPaint(style: Look, st: WordState): Paint {
 }
 
 /** The text a word shows now: for typing, the letters typed so far. */
-function shownText(style: Look, st: WordState): string {
+function shownText(style: PartialStyle, st: WordState): string {
   if (style.reveal !== 'type') return st.w.text;
   const letters = chars(st.w.text);
   const n = style.paced ? st.shown : Math.ceil(letters.length * st.prog);
@@ -395,7 +395,7 @@ function letterPass(sc: Scene): void {
 }
 
 /** A plain paint as a sprite paint; the all-text gradient as "top>bottom". */
-function spritePaint(style: Look, paint: Paint): string {
+function spritePaint(style: PartialStyle, paint: Paint): string {
   if (typeof paint === 'string') return paint;
   return `${colour(style.fill, '#ffffff')}>${colour(style.fill2, colour(style.fill, '#ffffff'))}`;
 }
@@ -478,9 +478,9 @@ function emoji(sc: Scene): void {
 
 /** Draws one caption that has words at time t; `look` is the style before its motion set. */
 export function drawCue(
-  ctx: Surface, W: number, H: number, t: number, cue: Caption, time: CueTime, look: Look | StyleRecord | null | undefined, cueIndex: number,
+  ctx: Surface, W: number, H: number, t: number, cue: Caption, time: CueTime, look: PartialStyle | StyleRecord | null | undefined, cueIndex: number,
 ): void {
-  const style = asLook(styleFor(asLook(look), cueIndex));
+  const style = asPartialStyle(styleFor(asPartialStyle(look), cueIndex));
   const L = layout(ctx, cue, style, W, H);
   if (L.words.length === 0) return;
   const fs = L.fs;

@@ -3,15 +3,15 @@
 import type { Caption, ExtrasRecord, MediaRecord, StyleRecord } from '../records';
 import { drawCue } from './draw';
 import { hookCue, hookSecs, hookStyle } from './hook';
-import { asLook } from './look';
-import type { Look } from './look';
+import { asPartialStyle } from './style';
+import type { PartialStyle } from './style';
 import type { Surface } from './surface';
 import { cueTimes } from './timing';
 import type { CueTime } from './timing';
 
 export interface FrameProject {
   cues: readonly Caption[] | null;
-  style: Look | StyleRecord | null;
+  style: PartialStyle | StyleRecord | null;
   media?: Pick<MediaRecord, 'duration'> | null;
   fx?: Pick<ExtrasRecord, 'hook'> | null;
 }
@@ -30,7 +30,7 @@ function textSettings(ctx: Surface): void {
 
 /** Draws the frame at time t; answers whether anything was drawn. */
 export function renderFrame(ctx: Surface, W: number, H: number, t: number, project: FrameProject, opt?: FrameOptions): boolean {
-  const style = asLook(project.style);
+  const style = asPartialStyle(project.style);
   let drew = false;
   const hook = project.fx?.hook;
   if (hook?.on && hook.text.trim() !== '' && t < hookSecs(hook)) {

@@ -3,8 +3,8 @@
 // stars are coloured.
 import type { Caption, HookRecord, StyleRecord, WordRecord } from '../records';
 import type { Shadow } from '../presets.base';
-import { asLook } from './look';
-import type { Look } from './look';
+import { asPartialStyle } from './style';
+import type { PartialStyle } from './style';
 
 export const HOOKS = [
   { id: 'card', label: 'White card' },
@@ -36,12 +36,12 @@ export function hookCue(hook: Pick<HookRecord, 'text'>): Caption {
 const NO_SHADOW: Shadow = { color: '#000000', alpha: 0, blur: 0, x: 0, y: 0, passes: 1 };
 const SOFT_SHADOW: Shadow = { color: '#000000', alpha: 0.75, blur: 0.3, x: 0, y: 0.03, passes: 1 };
 
-export function hookStyle(style: Look | StyleRecord | null | undefined, hook: Partial<Pick<HookRecord, 'style' | 'size' | 'y'>>): Look {
-  const look = asLook(style);
+export function hookStyle(style: PartialStyle | StyleRecord | null | undefined, hook: Partial<Pick<HookRecord, 'style' | 'size' | 'y'>>): PartialStyle {
+  const look = asPartialStyle(style);
   const script = hook.style === 'script' && !!look.hlFont;
   const card = hook.style === 'card';
   const boxed = card || hook.style === 'dark';
-  const hookStyled: Look = {
+  const hookStyled: PartialStyle = {
     font: script ? look.hlFont : look.font,
     hlFont: '',
     siFont: look.siFont,
@@ -95,6 +95,6 @@ export function hookStyle(style: Look | StyleRecord | null | undefined, hook: Pa
   };
   if (!boxed && look.shadow2) hookStyled.shadow2 = { ...look.shadow2 };
   // Keys the look leaves out stay out rather than present and undefined.
-  for (const key of Object.keys(hookStyled) as (keyof Look)[]) if (hookStyled[key] === undefined) delete hookStyled[key];
+  for (const key of Object.keys(hookStyled) as (keyof PartialStyle)[]) if (hookStyled[key] === undefined) delete hookStyled[key];
   return hookStyled;
 }

@@ -7,7 +7,8 @@ export { CYCLES, MOTIONS, cueTimes, offsetOf, styleFor, typePlan } from './timin
 export type { CueTime, LaidWord } from './timing';
 export { drawText, fontAlias, measure, runsOf } from './measure';
 export type { Run, Runs } from './measure';
-export { balance, clearLayoutCache, display, layout, usesHlFont } from './layout';
+export { balance, display, layout, usesHlFont } from './layout';
+export { clearLayoutCache } from './caches';
 export type { Layout, Line, PlacedWord, Split } from './layout';
 export { ANIMATIONS, anim, fitted } from './motion';
 export type { Motion } from './motion';
@@ -19,4 +20,4 @@ export { SPRITE_BUDGET, sprite, spriteUse, textWidth } from './sprites';
 export type { SpritePart, Sprite } from './sprites';
 export { setCanvas } from './surface';
 export type { Canvas, MakeCanvas, Measurer, Surface, TextSurface } from './surface';
-export type { Look } from './look';
+export type { PartialStyle } from './style';

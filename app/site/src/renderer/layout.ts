@@ -3,13 +3,11 @@
 // Drawing asks for the layout of the visible caption on every frame, so
 // layouts are kept.
 import type { Caption, WordRecord } from '../records';
-import { clearAdvances, capFont, measure, sinhalaFont, wordFont } from './measure';
+import { capFont, measure, sinhalaFont, wordFont } from './measure';
 import type { Runs } from './measure';
-import { asLook, list, nonZero, num, text } from './look';
-import type { Look } from './look';
+import { asPartialStyle, list, nonZero, num, text } from './style';
+import type { PartialStyle } from './style';
 import { rnd } from './random';
-import { clearPlaced } from './placed';
-import { clearSprites } from './sprites';
 import type { Measurer } from './surface';
 import type { LaidWord } from './timing';
 
@@ -72,7 +70,7 @@ const NATIVE = /[\u0900-\u0DFF]/;
 const SINHALA = /[\u0D80-\u0DFF]/;
 
 /** The text a word shows. */
-export function display(word: Pick<WordRecord, 't'>, style: Look): string {
+export function display(word: Pick<WordRecord, 't'>, style: PartialStyle): string {
   let t = word.t;
   if (style.noPunct) t = t.replace(PUNCT_END, '').replace(QUOTE_START, '');
   switch (style.case) {
@@ -92,7 +90,7 @@ export function display(word: Pick<WordRecord, 't'>, style: Look): string {
 }
 
 /** Whether a word with keyword number hl is set in the keyword font. */
-export function usesHlFont(style: Look, hl: number): boolean {
+export function usesHlFont(style: PartialStyle, hl: number): boolean {
   if (!hl || !style.hlFont) return false;
   const on = list<number>(style.hlOn, []);
   return on.length === 0 || on.includes(hl);
@@ -148,7 +146,7 @@ export function balance(widths: readonly number[], space: number, L: number, per
 }
 
 /** The words of a caption at base size fs, measured. */
-function buildWords(ctx: Measurer, cue: Caption, style: Look, fs: number): PlacedWord[] {
+function buildWords(ctx: Measurer, cue: Caption, style: PartialStyle, fs: number): PlacedWord[] {
   const font = text(style.font);
   const hlFont = text(style.hlFont);
   const hlScale = nonZero(style.hlScale, 1);
@@ -178,7 +176,7 @@ const ATTEMPTS = 40;
 const FULLER = 1.12;
 
 /** The line split that fits maxW at this size, or null. */
-function fit(words: PlacedWord[], gap: number, style: Look, W: number, maxL: number, maxW: number): Split | null {
+function fit(words: PlacedWord[], gap: number, style: PartialStyle, W: number, maxL: number, maxW: number): Split | null {
   const n = words.length;
   const widths = words.map((w) => w.w);
   const one = widths.reduce((a, b) => a + b, 0) + (n - 1) * gap;
@@ -194,7 +192,7 @@ function fit(words: PlacedWord[], gap: number, style: Look, W: number, maxL: num
   return null;
 }
 
-function compute(ctx: Measurer, cue: Caption, style: Look, W: number, H: number): Layout {
+function compute(ctx: Measurer, cue: Caption, style: PartialStyle, W: number, H: number): Layout {
   const S = Math.min(W, H) / 1080;
   const maxW = num(style.maxWidth, 0.84) * W;
   const gapOf = (fs: number) => fs * num(style.wordGap, 0.26);
@@ -276,7 +274,7 @@ const CACHE_LIMIT = 800;
 let cache = new Map<string, Layout>();
 
 /** The cache key of a layout. */
-function layoutKey(cue: Caption, style: Look, W: number, H: number): string {
+function layoutKey(cue: Caption, style: PartialStyle, W: number, H: number): string {
   const words = cue.words.map((w) => `${w.t}\u0002${w.hl ?? 0}\u0002${w.emoji ?? ''}`).join('\u0001');
   const values = [
     W, H, cue.id, words, style.font, style.hlFont,
@@ -291,8 +289,8 @@ function layoutKey(cue: Caption, style: Look, W: number, H: number): string {
 }
 
 /** The layout of a caption on a W × H frame. Leaves the surface's font set. */
-export function layout(ctx: Measurer, cue: Caption, style: Look | null | undefined, W: number, H: number): Layout {
-  const look = asLook(style);
+export function layout(ctx: Measurer, cue: Caption, style: PartialStyle | null | undefined, W: number, H: number): Layout {
+  const look = asPartialStyle(style);
   const key = layoutKey(cue, look, W, H);
   const hit = cache.get(key);
   if (hit) return hit;
@@ -302,10 +300,6 @@ export function layout(ctx: Measurer, cue: Caption, style: Look | null | undefin
   return record;
 }
 
-/** Forgets every layout, sprite and settled word; called whenever a font finishes loading. */
-export function clearLayoutCache(): void {
+export function clearLayouts(): void {
   cache = new Map();
-  clearAdvances();
-  clearSprites();
-  clearPlaced();
 }

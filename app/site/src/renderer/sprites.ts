@@ -3,8 +3,8 @@
 // once and then only copied while the word moves, scales and fades.
 import { rgba } from './colour';
 import type { PlacedWord } from './layout';
-import { num, text } from './look';
-import type { Look } from './look';
+import { num, text } from './style';
+import type { PartialStyle } from './style';
 import { drawText, measure } from './measure';
 import { context, drop, freeze, newCanvas, release } from './surface';
 import type { Canvas, Measurer } from './surface';
@@ -83,7 +83,7 @@ export function textWidth(t: string, w: PlacedWord): number {
 }
 
 /** The glow as a shadow, then the shadows, each only when it shows. */
-export function shadowLayers(style: Look): Layer[] {
+export function shadowLayers(style: PartialStyle): Layer[] {
   const layers: Layer[] = [];
   const glow = style.glow;
   if (glow && num(glow.alpha, 0) > 0) {
@@ -98,7 +98,7 @@ export function shadowLayers(style: Look): Layer[] {
 }
 
 /** Extra weight of a laid-out word: horizontal, vertical, and the outline width. */
-export function weights(w: PlacedWord, fs: number, style: Look): { bx: number; by: number; sw: number } {
+export function weights(w: PlacedWord, fs: number, style: PartialStyle): { bx: number; by: number; sw: number } {
   const z = w.size;
   const sw = num(style.stroke, 0) * fs;
   if (w.si) return { bx: num(style.siBold, 0) * z, by: num(style.siBold, 0) * 0.45 * z, sw };
@@ -112,10 +112,10 @@ export function renderScale(size: number): number {
 }
 
 /** The layers of a part: none for the letters alone. */
-const layersOf = (style: Look, part: SpritePart) => (part === 'top' ? [] : shadowLayers(style));
+const layersOf = (style: PartialStyle, part: SpritePart) => (part === 'top' ? [] : shadowLayers(style));
 
 /** What a word's sprites share beyond their text and paint: weights, outline, size and shadows. */
-export function spriteKey(w: PlacedWord, fs: number, style: Look, part: SpritePart): string {
+export function spriteKey(w: PlacedWord, fs: number, style: PartialStyle, part: SpritePart): string {
   const { bx, by, sw } = weights(w, fs, style);
   // fs too: blur and reach scale with it, and a keyword of one caption can
   // share its font size with a plain word of another.
@@ -126,7 +126,7 @@ export function spriteKey(w: PlacedWord, fs: number, style: Look, part: SpritePa
 }
 
 /** The margin around a word's text in its sprites: room for weight, outline and shadows. */
-export function spritePad(w: PlacedWord, fs: number, style: Look, part: SpritePart): number {
+export function spritePad(w: PlacedWord, fs: number, style: PartialStyle, part: SpritePart): number {
   const { bx, sw } = weights(w, fs, style);
   const reach = Math.max(0, ...layersOf(style, part).map((l) => (l.blur * 1.3 + Math.max(Math.abs(l.x), Math.abs(l.y))) * fs));
   return Math.ceil(w.size * (w.plain ? 0.6 : 0.3) + bx + sw + reach);
@@ -208,7 +208,7 @@ function glyphBounds(t: string, w: PlacedWord, pad: number, base: number, grow: 
 }
 
 /** The sprite of a text in word w's font with the given paint: a colour, or "top>bottom" for a gradient. */
-export function sprite(t: string, w: PlacedWord, fs: number, fill: string, style: Look, part: SpritePart): Sprite {
+export function sprite(t: string, w: PlacedWord, fs: number, fill: string, style: PartialStyle, part: SpritePart): Sprite {
   const shape = `${spriteKey(w, fs, style, part)}\u0001${t}`;
   const key = `${shape}\u0001${fill}`;
   const known = sprites.get(key);

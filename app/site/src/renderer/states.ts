@@ -4,8 +4,8 @@
 import type { Caption, WordRecord } from '../records';
 import { clamp, driftEase, lerp, outBack, outQuint } from './curves';
 import type { Layout, PlacedWord } from './layout';
-import { num, text } from './look';
-import type { Look } from './look';
+import { num, text } from './style';
+import type { PartialStyle } from './style';
 import { anim, fitted } from './motion';
 import type { Motion } from './motion';
 import type { CueTime } from './timing';
@@ -34,12 +34,12 @@ export interface WordState {
   a: Motion;
 }
 
-export function isWordReveal(style: Look): boolean {
+export function isWordReveal(style: PartialStyle): boolean {
   return style.reveal === 'word' || style.reveal === 'type';
 }
 
 /** Length of an entrance in seconds. */
-export function entranceLength(style: Look): number {
+export function entranceLength(style: PartialStyle): number {
   return Math.max(0.01, num(style.animMs, 220) / 1000);
 }
 
@@ -49,13 +49,13 @@ function voiceEnd(cue: Caption, off: number): number {
 }
 
 /** Opacity left by the exit: 1 until the caption's last 0.12 s, unless it is replaced at its voice's end. */
-export function exitFade(style: Look, cue: Caption, time: CueTime, t: number, off: number): number {
+export function exitFade(style: PartialStyle, cue: Caption, time: CueTime, t: number, off: number): number {
   if (style.exit === 'none' || time.e - voiceEnd(cue, off) <= EXIT + EPS) return 1;
   return clamp((time.e - t) / EXIT);
 }
 
 /** How far the caption still is from its place, in pixels: it glides in over its whole time on screen. */
-export function driftOffset(style: Look, time: CueTime, t: number, S: number): [number, number] {
+export function driftOffset(style: PartialStyle, time: CueTime, t: number, S: number): [number, number] {
   if (style.drift !== 'x' && style.drift !== 'y') return [0, 0];
   const k = 1 - driftEase((t - time.s) / Math.max(0.05, time.e - time.s));
   return style.drift === 'x' ? [k * num(style.driftX, 42) * S, 0] : [0, k * num(style.driftY, 55) * S];
@@ -63,7 +63,7 @@ export function driftOffset(style: Look, time: CueTime, t: number, S: number): [
 
 const EPS_LETTER = 0.0001;
 
-export function wordStates(L: Layout, cue: Caption, time: CueTime, style: Look, t: number, W: number): WordState[] {
+export function wordStates(L: Layout, cue: Caption, time: CueTime, style: PartialStyle, t: number, W: number): WordState[] {
   const off = num(style.offset, 0) / 1000;
   const last = voiceEnd(cue, off);
   const reveal = isWordReveal(style);
@@ -101,7 +101,7 @@ export function wordStates(L: Layout, cue: Caption, time: CueTime, style: Look, 
 }
 
 /** How far a word is dimmed: `dim` until it is spoken, lifting over 0.12 s from its voice's start. */
-export function dimOf(style: Look, st: WordState, t: number): number {
+export function dimOf(style: PartialStyle, st: WordState, t: number): number {
   const dim = num(style.dim, 1);
   return !st.spoken && dim < 1 ? dim : lerp(dim, 1, clamp((t - st.s) / 0.12));
 }
@@ -125,7 +125,7 @@ function boxOf(state: WordState, fs: number): { x: number; y: number; w: number;
 }
 
 /** The box that follows the spoken word, or null while that word is not spoken. */
-export function pillBox(states: WordState[], L: Layout, style: Look, t: number): PillBox | null {
+export function pillBox(states: WordState[], L: Layout, style: PartialStyle, t: number): PillBox | null {
   if (states.length === 0) return null;
   let k = states.findIndex((st) => st.active);
   if (k < 0) k = states.length - 1;

@@ -10,7 +10,7 @@ import { act, ed } from '../state';
 import { fontButtonText } from './fontlist';
 import { FORMATS } from './formats';
 import { GROUPS, elementName, shownControls, valueOf } from './groups';
-import type { Control, Facts, Group, Look } from './groups';
+import type { Control, Facts, Group, PartialStyle } from './groups';
 import { baseLook, resetValue } from './looks';
 import { pickFont } from './picker';
 import { saveRow } from './saved';
@@ -46,7 +46,7 @@ function colourInput(label: string, key: string, value: unknown, set: (v: string
   return input;
 }
 
-function rangeRow(c: Extract<Control, { kind: 'range' }>, style: Look): HTMLElement {
+function rangeRow(c: Extract<Control, { kind: 'range' }>, style: PartialStyle): HTMLElement {
   const value = Number(valueOf(style, c.key));
   const row = named(slider(c.label, value, { min: c.min, max: c.max, step: c.step, format: c.format ?? FORMATS.number }, (v) => setKey(c.key, v, c.regroups)), c.key);
   row.querySelector('input')?.addEventListener('dblclick', () => {
@@ -63,7 +63,7 @@ function rangeRow(c: Extract<Control, { kind: 'range' }>, style: Look): HTMLElem
   return row;
 }
 
-function keywordColours(style: Look): HTMLElement {
+function keywordColours(style: PartialStyle): HTMLElement {
   const colours = (valueOf(style, 'hlColors') as string[]).map((value, i) =>
     colourInput(`Keyword colour ${i + 1}`, `hlColors.${i}`, value, (v) => {
       const list = [...(valueOf(ed.project?.style ?? {}, 'hlColors') as string[])];
@@ -77,7 +77,7 @@ function keywordColours(style: Look): HTMLElement {
   );
 }
 
-function fontRow(c: Extract<Control, { kind: 'font' }>, style: Look): HTMLElement {
+function fontRow(c: Extract<Control, { kind: 'font' }>, style: PartialStyle): HTMLElement {
   const name = elementName(c.key);
   const id = valueOf(style, c.key) as string | undefined;
   const button = h('button', { type: 'button', id: name, name, class: 'font-button', 'aria-haspopup': 'dialog', 'aria-labelledby': `${name}_label ${name}`, text: fontButtonText(fonts(), id, c.empty) });
@@ -85,7 +85,7 @@ function fontRow(c: Extract<Control, { kind: 'font' }>, style: Look): HTMLElemen
   return h('div', { class: 'row font' }, h('span', { id: `${name}_label`, class: 'label', text: c.label }), button);
 }
 
-function checkRow(c: Control, style: Look): HTMLElement {
+function checkRow(c: Control, style: PartialStyle): HTMLElement {
   const name = elementName(c.key);
   const box = h('input', { type: 'checkbox', id: name, name });
   box.checked = !!valueOf(style, c.key);
@@ -97,7 +97,7 @@ function checkRow(c: Control, style: Look): HTMLElement {
   return h('div', { class: 'row check' }, box, h('label', { for: name, text: c.label }));
 }
 
-function row(c: Control, style: Look): HTMLElement {
+function row(c: Control, style: PartialStyle): HTMLElement {
   switch (c.kind) {
     case 'range':
       return rangeRow(c, style);
@@ -122,7 +122,7 @@ function row(c: Control, style: Look): HTMLElement {
   }
 }
 
-function section(group: Group, style: Look, facts: Facts): HTMLElement {
+function section(group: Group, style: PartialStyle, facts: Facts): HTMLElement {
   const rows = shownControls(group, style, facts).map((c) => row(c, style));
   if (!group.name) return h('div', { class: 'group first' }, ...rows);
   const details = h('details', { class: 'group', open: openGroups.has(group.name) }, h('summary', { text: group.name }), ...rows);
@@ -137,7 +137,7 @@ export function buildAdjust(): void {
   const scroll = panel.scrollTop;
   const active = document.activeElement;
   const focused = active instanceof HTMLElement && panel.contains(active) ? active.getAttribute('name') : null;
-  const style = (p.style ??= {} as StyleRecord) as Look;
+  const style = (p.style ??= {} as StyleRecord) as PartialStyle;
   const facts: Facts = { sinhalaWords: hasSinhalaWords(p.cues ?? []) };
   panel.replaceChildren(...GROUPS.map((g) => section(g, style, facts)), saveRow());
   panel.scrollTop = scroll;

@@ -3,14 +3,14 @@ import type { StyleRecord } from '../../records';
 import { autoKeywords } from '../../words';
 import { loadFonts } from '../editor/session';
 import { act, ed } from '../state';
-import type { Look } from './groups';
+import type { PartialStyle } from './groups';
 import { lookOnto } from './looks';
 
 /** Applies a look's style to the open project; `key` is the look's id. One undo step, at once. */
-export function applyLook(style: Look, key: string): void {
+export function applyLook(style: PartialStyle, key: string): void {
   const p = ed.project;
   if (!p) return;
-  const next = lookOnto({ style: p.style as Look | null, media: p.media, autoKey: p.autoKey }, style, key);
+  const next = lookOnto({ style: p.style as PartialStyle | null, media: p.media, autoKey: p.autoKey }, style, key);
   p.style = next.style as StyleRecord;
   void loadFonts(p.style).then(() => (ed.dirty = true));
   if (next.regroup) act.regroup();

@@ -4,7 +4,7 @@ import type { Caption, WordRecord } from '../../records';
 import { round3 } from '../../records/round';
 import { BASE } from '../../presets.base';
 import { groupWords } from '../../words';
-import type { Look } from './groups';
+import type { PartialStyle } from './groups';
 
 /** The length of a card's animation loop, in seconds. */
 export const CARD_LOOP = 3.1;
@@ -18,7 +18,7 @@ export const SAMPLE: readonly WordRecord[] = 'This is how your captions look'.sp
 });
 
 /** The look centred in the card, larger for the small surface, held a little longer. */
-export function cardStyle(style: Look): Look {
+export function cardStyle(style: PartialStyle): PartialStyle {
   return {
     ...structuredClone(style),
     x: 0.5,
@@ -33,7 +33,7 @@ export function cardStyle(style: Look): Look {
 }
 
 /** The sample grouped for the card's look, so each card shows that look's words per caption. */
-export const cardCaptions = (style: Look): Caption[] => groupWords(structuredClone(SAMPLE), style);
+export const cardCaptions = (style: PartialStyle): Caption[] => groupWords(structuredClone(SAMPLE), style);
 
 /** The moment of the loop a card shows: the still at 2 s for reduced motion. */
 export const cardTime = (nowMs: number, reduced: boolean): number => (reduced ? 2 : (nowMs / 1000) % CARD_LOOP);

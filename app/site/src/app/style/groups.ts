@@ -2,12 +2,12 @@
 // under which it shows.
 import { BASE } from '../../presets.base';
 import { ANIMATIONS } from '../../renderer';
-import type { Look } from '../../renderer';
+import type { PartialStyle } from '../../renderer';
 import { ENCODINGS } from '../../sinhala';
 import { FORMATS } from './formats';
 import type { Format } from './formats';
 
-export type { Look };
+export type { PartialStyle };
 
 /** What a condition knows besides the style. */
 export interface Facts {
@@ -15,7 +15,7 @@ export interface Facts {
   sinhalaWords: boolean;
 }
 
-type When = (style: Look, facts: Facts) => boolean;
+type When = (style: PartialStyle, facts: Facts) => boolean;
 export type Choices = readonly (readonly [string, string])[];
 
 interface Common {
@@ -186,5 +186,5 @@ export const GROUPS: readonly Group[] = [
 ];
 
 /** The controls of a group that show for this style. */
-export const shownControls = (group: Group, style: Look, facts: Facts): Control[] =>
+export const shownControls = (group: Group, style: PartialStyle, facts: Facts): Control[] =>
   group.controls.filter((c) => !c.when || c.when(style, facts));

@@ -3,7 +3,7 @@
 import type { FontRecord, MediaRecord, SavedLook, StyleRecord } from '../../records';
 import { PRESETS, resolvePreset } from '../../presets';
 import { BASE } from '../../presets.base';
-import type { Look } from './groups';
+import type { PartialStyle } from './groups';
 
 /** The ready-made look with this id, if it is one. */
 const readyMade = (id: string | undefined) => PRESETS.find((look) => look.id === id);
@@ -12,11 +12,11 @@ const readyMade = (id: string | undefined) => PRESETS.find((look) => look.id ===
  * The look the style came from, resolved for the fonts at hand: the ready-made
  * look named by its `preset`, else the saved look of that id, else none.
  */
-export function baseLook(style: Look | StyleRecord | null | undefined, fonts: readonly FontRecord[], saved: readonly SavedLook[]): Look | null {
+export function baseLook(style: PartialStyle | StyleRecord | null | undefined, fonts: readonly FontRecord[], saved: readonly SavedLook[]): PartialStyle | null {
   const id = style?.preset;
   const ready = readyMade(id);
   if (ready) return resolvePreset(ready, fonts);
-  return (saved.find((look) => look.id === id)?.style as Look | undefined) ?? null;
+  return (saved.find((look) => look.id === id)?.style as PartialStyle | undefined) ?? null;
 }
 
 /** Where a caption of this style rests on this frame when nobody has moved it. */
@@ -31,7 +31,7 @@ const KEPT = ['x', 'y', 'maxWidth', 'offset'] as const;
 const SINHALA = ['siFont', 'siEnc', 'siScale', 'siBold'] as const;
 
 export interface Applied {
-  style: Look;
+  style: PartialStyle;
   /** Whether the captions must be grouped again (the look's word count changed). */
   regroup: boolean;
   /** Whether automatic keywords must be picked again. */
@@ -42,12 +42,12 @@ const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
 
 /** The project's new style when the look's style is applied under `key`, and what else has to follow. */
 export function lookOnto(
-  project: { style: Look | null; media: Pick<MediaRecord, 'w' | 'h'>; autoKey?: boolean },
-  look: Look,
+  project: { style: PartialStyle | null; media: Pick<MediaRecord, 'w' | 'h'>; autoKey?: boolean },
+  look: PartialStyle,
   key: string,
 ): Applied {
   const old = project.style ?? {};
-  const style: Look = structuredClone(look);
+  const style: PartialStyle = structuredClone(look);
   for (const k of KEPT) if (old[k] !== undefined) (style as Record<string, unknown>)[k] = old[k];
 
   const was = readyMade(old.preset)?.style;
@@ -59,7 +59,7 @@ export function lookOnto(
     for (const k of SINHALA) if (old[k] !== undefined) (style as Record<string, unknown>)[k] = old[k];
   }
 
-  const read = (s: Look, k: 'words' | 'keywords' | 'hlTurns') => s[k] ?? BASE[k];
+  const read = (s: PartialStyle, k: 'words' | 'keywords' | 'hlTurns') => s[k] ?? BASE[k];
   return {
     style,
     regroup: read(old, 'words') !== read(style, 'words'),

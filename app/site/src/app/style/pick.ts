@@ -8,7 +8,7 @@ import { $, h, reducedMotion } from '../dom';
 import { backend, ed } from '../state';
 import { applyLook } from './apply';
 import { CARD_LOOP, cardCaptions, cardStyle, cardTime, redrawBudget } from './cards';
-import type { Look } from './groups';
+import type { PartialStyle } from './groups';
 import { pickShown } from './pane';
 import { removeLook } from './saved';
 
@@ -17,14 +17,14 @@ interface CardEntry {
   ctx: CanvasRenderingContext2D;
   card: HTMLElement;
   cues: Caption[];
-  style: Look;
+  style: PartialStyle;
 }
 
 const cards: CardEntry[] = [];
 const budget = redrawBudget();
 
 /** A look's card: a button that applies it, and for a saved look a button that removes it. */
-function card(style: Look, name: string, key: string, onPick: () => void, remove?: () => void): HTMLElement {
+function card(style: PartialStyle, name: string, key: string, onPick: () => void, remove?: () => void): HTMLElement {
   const dpr = Math.min(2, window.devicePixelRatio || 1);
   const canvas = h('canvas', { width: Math.round(200 * dpr), height: Math.round(150 * dpr), 'aria-hidden': 'true' });
   const pick = h('button', { type: 'button', class: 'card', 'data-look': key, 'aria-pressed': 'false', onclick: onPick },
@@ -50,7 +50,7 @@ export function buildLooks(): void {
   const yours = saved.length
     ? [
         h('h3', { text: 'Yours' }),
-        grid(saved.map((look) => card(look.style as Look, look.name, look.id, () => applyLook(look.style as Look, look.id), () => removeLook(look.id)))),
+        grid(saved.map((look) => card(look.style as PartialStyle, look.name, look.id, () => applyLook(look.style as PartialStyle, look.id), () => removeLook(look.id)))),
         h('h3', { text: 'Ready made' }),
       ]
     : [];

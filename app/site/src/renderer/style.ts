@@ -6,11 +6,11 @@ import type { StyleRecord } from '../records';
 import type { Style } from '../presets.base';
 
 /** A style as the engine receives it: any key may be absent. */
-export type Look = Partial<Style>;
+export type PartialStyle = Partial<Style>;
 
-/** The back end keeps styles as open records; the engine reads them as looks. */
-export function asLook(style: StyleRecord | Look | null | undefined): Look {
-  return (style ?? {}) as Look;
+/** The back end keeps styles as open records; the engine reads them as partial styles. */
+export function asPartialStyle(style: StyleRecord | PartialStyle | null | undefined): PartialStyle {
+  return (style ?? {}) as PartialStyle;
 }
 
 export function num(value: unknown, fallback: number): number {
