@@ -5,6 +5,7 @@
 // finished tokens, asking for the logits and the alignment heads' layers,
 // gives each token its time and confidence.
 import { Tensor } from '@huggingface/transformers';
+import { RATE } from '../sound/pcm';
 import { tokenTimes } from './align';
 import type { Output, TokenTimes } from './align';
 import { startIds, textIds, tokenCap } from './sequence';
@@ -71,7 +72,6 @@ async function timed<T>(stage: string, work: () => Promise<T>): Promise<T> {
   }
 }
 
-const RATE = 16000;
 const settingsOf = (model: SpeechModel) => model.model.generation_config as Settings;
 const sessionOf = (model: SpeechModel, name: string) => model.model.sessions[name] as DecoderSession;
 
@@ -88,7 +88,7 @@ function tapOf(model: SpeechModel): Tap {
 async function inMainMemory(tensor: Tensor): Promise<Tensor> {
   if (tensor.location !== 'gpu-buffer') return tensor;
   const data = await tensor.ort_tensor.getData(true);
-  return new Tensor(tensor.type as 'float32', data as Float32Array, tensor.dims);
+  return new Tensor(tensor.type, data, tensor.dims);
 }
 
 /** Features of every clip in one tensor, and the encoder's output for them. */
@@ -106,7 +106,7 @@ export async function prepare(model: SpeechModel, clips: readonly Float32Array[]
   parts.forEach((part, k) => data.set(part, k * size));
   const features = new Tensor('float32', data, [clips.length, dims[1] ?? 0, dims[2] ?? 0]);
   const encoder = sessionOf(model, 'model');
-  const out = (await encoder.run({ input_features: features.ort_tensor as RuntimeTensor })) as Record<string, unknown>;
+  const out = (await encoder.run({ input_features: features.ort_tensor })) as Record<string, unknown>;
   return { features, encoded: await inMainMemory(new Tensor(out.last_hidden_state as Tensor['ort_tensor'])) };
 }
 
@@ -115,7 +115,7 @@ function clipOf(encoded: Tensor, k: number): Tensor {
   const [, positions = 0, hidden = 0] = encoded.dims;
   const size = positions * hidden;
   const data = encoded.data as Float32Array;
-  return new Tensor(encoded.type as 'float32', data.slice(k * size, (k + 1) * size), [1, positions, hidden]);
+  return new Tensor(encoded.type, data.slice(k * size, (k + 1) * size), [1, positions, hidden]);
 }
 
 /**

@@ -1,7 +1,8 @@
 // Cutting a long recording into windows the model can take (30 s at most),
 // each ending at the quietest moment found late in it, so no word is split.
 
-export const RATE = 16000;
+import { RATE } from '../sound/pcm';
+
 const SHORTEST = 16;
 const LONGEST = 28;
 /** A recording this long or shorter is one window. */
