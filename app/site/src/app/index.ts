@@ -1,7 +1,7 @@
 // The editor page's start, in order: appearance, readiness check, back end,
 // the project to return to, the screens, sync hooks, the home screen, the
 // reopened project, and the stage's per-frame loop.
-import { messageOf } from './errors';
+import { messageOf } from '../records/messages';
 import { startBackend } from '../backend/browser';
 import { isProjectId } from '../records/ids';
 import { readiness } from '../ready';

@@ -11,6 +11,9 @@ export const MSG = {
   notBackup: 'That isn’t a Wordkite backup. It ends in .wordkite.json.',
 } as const;
 
+/** An error's own message; anything else thrown, as text. */
+export const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
 /** A failure whose message is written for the user. */
 export class UserError extends Error {
   override name = 'UserError';

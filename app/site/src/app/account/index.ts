@@ -3,7 +3,7 @@
 // project list change with the account, so each change redraws the home screen.
 import type { Account } from '../../backend/sync/account';
 import { h } from '../dom';
-import { messageOf } from '../errors';
+import { messageOf } from '../../records/messages';
 import { act } from '../state';
 import { ACCOUNT_TEXTS as T } from './texts';
 

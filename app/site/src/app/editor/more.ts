@@ -1,7 +1,7 @@
 // The "More" menu: actions over the whole transcript.
-import { messageOf } from '../errors';
+import { messageOf } from '../../records/messages';
 import type { Caption, StatusRecord, StyleRecord } from '../../records';
-import { groupWords, autoEmoji, autoKeywords, readSrt } from '../../words';
+import { groupWords, autoEmoji, autoKeywords, decodeSubtitles, readSrt } from '../../words';
 import { $, h } from '../dom';
 import { followProject } from '../follow';
 import { fillLanguages } from '../languages';
@@ -98,7 +98,7 @@ async function readSubtitles(file: File): Promise<void> {
   if (!p) return;
   let cues: Caption[] = [];
   try {
-    cues = readSrt(await file.text());
+    cues = readSrt(decodeSubtitles(new Uint8Array(await file.arrayBuffer())));
   } catch {
     // an unreadable file is told the same way as one without subtitles
   }

@@ -1,6 +1,6 @@
 // Save pacing: a save runs SAVE_MS after the last change, and the header's
 // label says where the project stands.
-import { messageOf } from '../errors';
+import { messageOf } from '../../records/messages';
 import type { Timers } from './timers';
 
 export const SAVE_MS = 600;

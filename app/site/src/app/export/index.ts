@@ -4,7 +4,7 @@
 import type { ProjectRecord } from '../../records';
 import { clamp } from '../../renderer/curves';
 import { $, h } from '../dom';
-import { messageOf } from '../errors';
+import { messageOf } from '../../records/messages';
 import { act, backend, ed } from '../state';
 import { openingChoices, sizesFor, sizeText } from './choices';
 import type { Choices } from './choices';

@@ -2,7 +2,7 @@
 // end, follow a video job every 300 ms, and hand the outcome to the view.
 import type { JobRecord } from '../../backend/exports';
 import { EXPORT_MSG } from '../../export';
-import { messageOf } from '../errors';
+import { messageOf } from '../../records/messages';
 import type { Format } from './choices';
 
 export const POLL_MS = 300;

@@ -2,7 +2,7 @@
 // status until the project opens, and the drop zone set back whatever happens.
 import type { StatusRecord } from '../../records';
 import type { RestoreRecord } from '../../backend/seams';
-import { messageOf } from '../errors';
+import { messageOf } from '../../records/messages';
 
 /** The drop zone's states during an import. */
 export interface DropView {

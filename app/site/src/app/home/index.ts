@@ -5,7 +5,7 @@ import type { BackupRecord } from '../../backend/backup';
 import type { BootRecord, ProjectRecord, ProjectSummary, SettingsRecord } from '../../records';
 import { $, h } from '../dom';
 import { hideEditorHeader } from '../editor/header';
-import { messageOf } from '../errors';
+import { messageOf } from '../../records/messages';
 import { followProject } from '../follow';
 import { fillLanguages } from '../languages';
 import { act, backend, ed } from '../state';

@@ -1,6 +1,5 @@
 // The sample video: offered only when the site has one, fetched on demand.
-import { UserError } from '../../records/messages';
-import { messageOf } from '../errors';
+import { messageOf, UserError } from '../../records/messages';
 import { TEXT } from './texts';
 
 export const SAMPLE_URL = './demo/sample.mp4';

@@ -1,7 +1,7 @@
 // The home screen's inputs: the two file choosers, drops onto the page and the side rail.
 import { readBackup } from '../../backend/backup';
 import { $, reducedMotion } from '../dom';
-import { messageOf } from '../errors';
+import { messageOf } from '../../records/messages';
 import { act } from '../state';
 import type { HomeParts } from './build';
 import type { Importer } from './importer';

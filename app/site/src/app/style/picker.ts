@@ -1,7 +1,7 @@
 // The font picker: a pop-up beside a font button with a search field, the
 // fonts each drawn in itself (loaded as they come near view), and rows for
 // adding the user's own fonts.
-import { messageOf } from '../errors';
+import { messageOf } from '../../records/messages';
 import { fontName } from '../../backend/fonts';
 import type { FontRecord } from '../../records';
 import { fontAlias } from '../../renderer';

@@ -1,6 +1,7 @@
 // Cloud sync: changed projects go to the product's server, other devices'
 // changes come back. Everything is keyed by the account identifier; without
 // one, nothing is sent and nothing changes.
+import { messageOf } from '../../records/messages';
 import type { Sync } from '../seams';
 import type { LocalProjects } from './local';
 import { haveOf, merged, sentForm, shouldTake, toForget, toSend } from './rules';
@@ -27,8 +28,6 @@ export interface SyncDeps {
   /** A line for the activity log. */
   log(line: string): void;
 }
-
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 export function makeSync(deps: SyncDeps): Sync {
   const { projects, account } = deps;
