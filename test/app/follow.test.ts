@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { POLL_MS, follow } from '../../app/site/src/app/follow';
+import { STATUS_POLL_MS, follow } from '../../app/site/src/app/follow';
 import type { StatusRecord } from '../../app/site/src/records';
 
 /** A status route that answers the given records in turn. */
@@ -17,8 +17,8 @@ describe('follow', () => {
     expect(done).toEqual({ stage: 'done', pct: 1, words: [] });
     expect(seen.map((s) => s.stage)).toEqual(['Reading the video', 'Listening for words']);
     expect(status).toHaveBeenCalledWith('abc123abc123');
-    expect(wait.mock.calls).toEqual([[POLL_MS], [POLL_MS]]);
-    expect(POLL_MS).toBe(350);
+    expect(wait.mock.calls).toEqual([[STATUS_POLL_MS], [STATUS_POLL_MS]]);
+    expect(STATUS_POLL_MS).toBe(350);
   });
 
   it('fails with the status\'s own message, without calling back', async () => {

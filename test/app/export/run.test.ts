@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { POLL_MS, makeRunner } from '../../../app/site/src/app/export/run';
-import type { ExportRequest, RunDeps } from '../../../app/site/src/app/export/run';
+import { EXPORT_POLL_MS, makeRunner } from '../../../app/site/src/app/export/run';
+import type { ExportChoices } from '../../../app/site/src/app/export/choices';
+import type { RunDeps } from '../../../app/site/src/app/export/run';
 import type { JobRecord } from '../../../app/site/src/backend/exports';
 
 const ID = 'a1b2c3d4e5f6';
 const JOB = '0f0f0f0f0f0f';
-const GREEN: ExportRequest = { format: 'green-mp4', short: 1080, key: '#008000' };
+const GREEN: ExportChoices = { format: 'green-mp4', short: 1080, key: '#008000' };
 
 /**
  * A back end whose export route answers `answer` and whose job reads give the
@@ -66,11 +67,11 @@ describe('an export run', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual(['stored', 'running 0']);
     expect(run.job()).toBe(JOB);
-    await vi.advanceTimersByTimeAsync(POLL_MS - 1);
+    await vi.advanceTimersByTimeAsync(EXPORT_POLL_MS - 1);
     expect(calls).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(seen.at(-1)).toBe('running 0.2');
-    await vi.advanceTimersByTimeAsync(2 * POLL_MS);
+    await vi.advanceTimersByTimeAsync(2 * EXPORT_POLL_MS);
     await going;
     expect(seen.slice(2)).toEqual([
       'running 0.2',
@@ -79,13 +80,13 @@ describe('an export run', () => {
     ]);
     expect(calls.filter((c) => c === `GET /api/jobs/${JOB}`)).toHaveLength(3);
     expect([run.job(), run.busy()]).toEqual([null, false]);
-    expect(POLL_MS).toBe(300);
+    expect(EXPORT_POLL_MS).toBe(300);
   });
 
   it('ends a failed job on the form with its message as a toast', async () => {
     const { run, seen, deps } = runner({ job: JOB }, [{ pct: 0.3, started: 0 }, { pct: 0.3, started: 0, error: 'This device cannot make a video this size. Choose a smaller size.' }]);
     const going = run.start(ID, GREEN);
-    await vi.advanceTimersByTimeAsync(2 * POLL_MS);
+    await vi.advanceTimersByTimeAsync(2 * EXPORT_POLL_MS);
     await going;
     expect(seen.slice(-2)).toEqual(['running 0.3', 'form']);
     expect(deps.toast).toHaveBeenCalledWith('This device cannot make a video this size. Choose a smaller size.');
@@ -95,11 +96,11 @@ describe('an export run', () => {
   it('cancels at 40% back to the form without a word, and starts again', async () => {
     const { run, seen, deps, calls } = runner({ job: JOB }, [{ pct: 0.4, started: 0 }]);
     const going = run.start(ID, GREEN);
-    await vi.advanceTimersByTimeAsync(POLL_MS);
+    await vi.advanceTimersByTimeAsync(EXPORT_POLL_MS);
     expect(seen.at(-1)).toBe('running 0.4');
     await run.cancel();
     expect(calls.at(-1)).toBe(`DELETE /api/jobs/${JOB}`);
-    await vi.advanceTimersByTimeAsync(POLL_MS);
+    await vi.advanceTimersByTimeAsync(EXPORT_POLL_MS);
     await going;
     expect(seen.at(-1)).toBe('form');
     expect(deps.toast).not.toHaveBeenCalled();

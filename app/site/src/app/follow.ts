@@ -3,7 +3,7 @@ import type { StatusRecord } from '../records';
 import { UserError } from '../records/messages';
 import { backend } from './state';
 
-export const POLL_MS = 350;
+export const STATUS_POLL_MS = 350;
 
 export interface FollowDeps {
   status(id: string): Promise<StatusRecord>;
@@ -24,7 +24,7 @@ export async function follow(id: string, onStatus: (status: StatusRecord) => voi
     if (status.stage === 'done') return status;
     if (status.stage === 'error') throw new UserError(status.error ?? 'Something went wrong.');
     onStatus(status);
-    await wait(POLL_MS);
+    await wait(STATUS_POLL_MS);
   }
 }
 

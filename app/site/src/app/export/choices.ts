@@ -60,8 +60,11 @@ export interface Opening {
   first: boolean;
 }
 
+/** The choices an export starts with, its size settled. */
+export type ExportChoices = Choices & { short: number };
+
 /** The choices the form shows on opening, from those of the last time. */
-export function openingChoices(before: Choices, at: Opening): Choices & { short: number } {
+export function openingChoices(before: Choices, at: Opening): ExportChoices {
   let format = before.format;
   if (!at.hasVideo && format === 'final-mp4') format = 'green-mp4';
   const sizes = sizesFor(at.phone);

@@ -3,15 +3,9 @@
 import type { JobRecord } from '../../backend/exports';
 import { EXPORT_MSG } from '../../export';
 import { messageOf } from '../../records/messages';
-import type { Format } from './choices';
+import type { ExportChoices, Format } from './choices';
 
-export const POLL_MS = 300;
-
-export interface ExportRequest {
-  format: Format;
-  short: number;
-  key: string;
-}
+export const EXPORT_POLL_MS = 300;
 
 /** A finished export as the done view shows it. */
 export interface Finished {
@@ -41,7 +35,7 @@ export interface RunDeps {
 }
 
 export interface Runner {
-  start(projectId: string, request: ExportRequest): Promise<void>;
+  start(projectId: string, request: ExportChoices): Promise<void>;
   cancel(): Promise<void>;
   /** Whether an export is under way, from its start to its end. */
   busy(): boolean;
@@ -59,7 +53,7 @@ export function makeRunner(deps: RunDeps): Runner {
   async function follow(id: string, format: Format): Promise<void> {
     deps.view.running(0);
     for (;;) {
-      await wait(POLL_MS);
+      await wait(EXPORT_POLL_MS);
       const record = await deps.api<JobRecord>('GET', `/api/jobs/${id}`);
       if (record.error !== undefined) throw new Error(record.error);
       if (record.done) {
