@@ -97,6 +97,15 @@ describe('readSrt', () => {
     { name: 'an overlapped cue ends where the next begins', text: '00:00:01,000 --> 00:00:03,000\none two\n\n00:00:02,000 --> 00:00:04,000\nthree', output: [['one two', 1, 2], ['three', 2, 4]] },
     { name: 'cues that start together become one caption', text: '00:00:01,000 --> 00:00:02,000\n- Hi\n\n00:00:01,000 --> 00:00:03,000\n- Hello', output: [['- Hi - Hello', 1, 3]] },
     { name: 'a block without text or with its end before its start gives nothing', text: '00:00:01,000 --> 00:00:02,000\n\n00:00:03,000 --> 00:00:03,000\nsame\n\n00:00:05,000 --> 00:00:04,000\nback\n\n00:00:06,000 --> 00:00:07,000\n<i></i>\n\n00:00:08,000 --> 00:00:09,000\nkept', output: [['kept', 8, 9]] },
+    { name: 'hand-typed arrows "- >" and "-- >"', text: '00:00:01,000 - > 00:00:02,000\none\n\n00:00:03,000 -- > 00:00:04,000\ntwo', output: [['one', 1, 2], ['two', 3, 4]] },
+    { name: 'full-width colons and commas in the times', text: '00:00:01\uff0c500 --> 00\uff1a00\uff1a02,000\nwide', output: [['wide', 1.5, 2]] },
+    { name: 'text after a blank line inside a cue', text: '1\n00:00:01,000 --> 00:00:02,000\nfirst\n\nsecond\n \nthird\n\n2\n00:00:03,000 --> 00:00:04,000\nnext', output: [['first second third', 1, 2], ['next', 3, 4]] },
+    { name: 'a WebVTT identifier after a blank line inside a cue', text: 'WEBVTT\n\n00:01.000 --> 00:02.000\none\n\ntwo\n\nintro\n00:03.000 --> 00:04.000\nthree', output: [['one two', 1, 2], ['three', 3, 4]] },
+    { name: 'a cue whose start cannot be read, left out with its text', text: '1\n00:00:01,000 --> 00:00:02,000\nkept\n\n2\n00:00:O3,000 --> 00:00:04,000\nlost words\n\n3\n00:00:05,000 --> 00:00:06,000\nalso kept', output: [['kept', 1, 2], ['also kept', 5, 6]] },
+    { name: 'brackets that are not markup', text: '00:00:01,000 --> 00:00:02,000\nTwo < three > one {laughs}', output: [['Two < three > one {laughs}', 1, 2]] },
+    { name: 'every kind of markup', text: '00:00:01,000 --> 00:00:02,000\n{\\an8}<font color="#ff0">a</font> <u>b</u> <lang en>c</lang><br>d <s>e</s> <B>f</B> <01:02.500>g', output: [['a b c d e f g', 1, 2]] },
+    { name: 'tags that only look like markup', text: '00:00:01,000 --> 00:00:02,000\n<bob> <i', output: [['<bob> <i', 1, 2]] },
+    { name: 'character references', text: '00:00:01,000 --> 00:00:02,000\nit&#39;s&nbsp;&#x27;ok&#X2019; &eacute;t&eacute; &lt;i&gt; &copy;&hellip; &bogus; &#0; &rlm;x', output: [['it\'s \'ok\u2019 \u00e9t\u00e9 <i> \u00a9\u2026 &bogus; \ufffd x', 1, 2]] },
   ])('reads $name', ({ text, output }) => {
     expect(spans(readSrt(text))).toEqual(output);
   });
@@ -107,9 +116,20 @@ describe('readSrt', () => {
     ['a WebVTT header alone', 'WEBVTT\n\nNOTE nothing yet\n'],
     ['only unusable blocks', '1\n00:00:02,000 --> 00:00:01,000\nbackwards\n\n2\n00:00:03,000 --> 00:00:04,000\n'],
     ['a time line with no times', '--> \nwords'],
+    ['only cues whose start cannot be read', '1\n --> 00:00:02,000\nwords\n\n2\nsoon --> later\nmore'],
   ])('refuses %s with a message for the user', (_, text) => {
     expect(() => readSrt(text)).toThrow(UserError);
     expect(() => readSrt(text)).toThrow(NO_SUBTITLES);
+  });
+
+  it('reads a cue of two hundred thousand unclosed brackets in linear time', () => {
+    // A tag search that rescans to the end from every bracket takes over 20 s
+    // here; a linear one takes milliseconds, so the bound has a wide margin both ways.
+    const many = '<'.repeat(200_000);
+    const t0 = performance.now();
+    const [only] = readSrt(`00:00:01,000 --> 00:00:02,000\n${many} {${'{'.repeat(200_000)}`);
+    expect(only!.words.map((w) => w.t)).toEqual([many, '{'.repeat(200_001)]);
+    expect(performance.now() - t0).toBeLessThan(3000);
   });
 });
 

@@ -1,3 +1,4 @@
+export { decodeSubtitles } from './decode';
 export { EMOJI, autoEmoji, emojiFor } from './emoji';
 export { groupWords } from './group';
 export type { GroupOptions } from './group';

@@ -4,6 +4,7 @@ import { shortId } from '../records/ids';
 import { UserError } from '../records/messages';
 import type { Caption, WordRecord } from '../records';
 import { round3 } from '../records/round';
+import { namedReference } from './entities';
 
 export const NO_SUBTITLES = 'That file has no subtitles in it.';
 
@@ -28,54 +29,102 @@ function readTime(part: string | undefined): number | undefined {
   return w ? Number(w[1]) * 3600 + Number(w[2]) * 60 + Number(w[3]) : undefined;
 }
 
-const ENTITIES: Readonly<Record<string, string>> = {
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ', lrm: '', rlm: '',
-};
+/**
+ * Markup that subtitle writers put in cue text: the tags of SRT and WebVTT
+ * (<i>, <b>, <u>, <font …>, <c.x>, <v Name>, <lang en>, <ruby>, <rt>, <s>,
+ * <span …>), WebVTT's inline times and {\an8}-style overrides, which start
+ * with a backslash. Anything else in brackets ("two < three", "{laughs}") is
+ * text. Each alternative stops at the next bracket, so a run of unclosed
+ * brackets costs linear time.
+ */
+const MARKUP = /<\/?(?:[ibus]|font|c|v|lang|ruby|rt|span)(?=[\s.>])[^<>]*>|<\d{1,9}(?::\d{1,2}){1,2}[.,]\d{1,9}>|\{\\[^{}]*\}/gi;
+const LINE_BREAK = /<br\s*\/?>/gi;
+const REFERENCE = /&(?:#(\d{1,8})|#[xX]([0-9a-fA-F]{1,8})|([A-Za-z][A-Za-z0-9]{0,31}));/g;
+/** Direction marks steer display only; inside a word they would break matching. */
+const DIRECTION_MARKS = /[\u200e\u200f]/g;
 
-/** The words of a cue's text: tags such as <i> and {\an8} go, WebVTT's character references are read. */
+function fromCode(n: number): string {
+  return n > 0 && n <= 0x10ffff && !(n >= 0xd800 && n < 0xe000) ? String.fromCodePoint(n) : '\ufffd';
+}
+
+/** Numeric and named character references read; an unknown name stays as written. */
+function decodeReferences(text: string): string {
+  return text.replace(REFERENCE, (whole, dec?: string, hex?: string, name?: string) => {
+    if (dec) return fromCode(Number(dec));
+    if (hex) return fromCode(parseInt(hex, 16));
+    return namedReference(name!) ?? whole;
+  });
+}
+
+/** The words of a cue's text, without its markup and with its character references read. */
 function wordsOf(lines: readonly string[]): string[] {
-  const text = lines
-    .join(' ')
-    .replace(/<[^>]*>/g, '')
-    .replace(/\{[^}]*\}/g, '')
-    .replace(/&(amp|lt|gt|quot|apos|nbsp|lrm|rlm);/g, (_, name: string) => ENTITIES[name]!)
-    .trim();
+  const bare = lines.join(' ').replace(LINE_BREAK, ' ').replace(MARKUP, '');
+  const text = decodeReferences(bare).replace(DIRECTION_MARKS, '').trim();
   return text ? text.split(/\s+/) : [];
 }
 
 /** WebVTT blocks that hold no cue. */
 const NOT_A_CUE = /^(NOTE|STYLE|REGION)(\s|$)/;
+/** "-->", and the "- >", "-- >" and "->" that hand-typed files have. */
+const ARROW = /-{1,2} ?>/;
+const NUMBER = /^\d+$/;
 
+/** Start and end of a time line, read after folding full-width ： ， and digits to their plain forms. */
+function timesOf(line: string): { s?: number; e?: number } | undefined {
+  const plain = /[\uff00-\uffef]/.test(line) ? line.normalize('NFKC') : line;
+  const arrow = ARROW.exec(plain);
+  if (!arrow) return undefined;
+  return { s: readTime(plain.slice(0, arrow.index)), e: readTime(plain.slice(arrow.index + arrow[0].length)) };
+}
+
+/**
+ * Cues from the lines of a file. A blank line does not end a cue's text:
+ * what follows it belongs to the cue until the next time line, whose
+ * number or identifier line is taken back out of the text.
+ */
 function cuesOf(text: string): Cue[] {
   const lines = text.replace(/^\uFEFF/, '').replace(/\r\n?/g, '\n').split('\n');
   const cues: Cue[] = [];
   let cue: Cue | undefined;
-  let blockStart = true;
+  /** Line number inside the current block; 0 right after a blank line. */
+  let at = 0;
   let skip = false;
+  /** Whether the previous line was a time line, and whether it went into the cue's text. */
+  let afterTime = false;
+  let pushed = false;
   for (const raw of lines) {
     const line = raw.trim();
     if (!line) {
-      cue = undefined;
-      blockStart = true;
-      skip = false;
+      at = 0;
+      afterTime = false;
+      pushed = false;
       continue;
     }
-    if (blockStart) skip = NOT_A_CUE.test(line);
-    blockStart = false;
-    if (skip) continue;
-    if (line.includes('-->')) {
-      const [a, b] = line.split('-->');
-      const s = readTime(a);
-      const e = readTime(b);
-      // In a cue's text, an arrow starts a new cue only when it is a real time
-      // line: a file that lost the empty line between two cues.
-      if (!cue || (s !== undefined && e !== undefined)) {
-        if (cue && /^\d+$/.test(cue.lines[cue.lines.length - 1] ?? '')) cue.lines.pop(); // the next cue's number
-        cue = { s: s ?? 0, e: e ?? 0, lines: [] };
-        cues.push(cue);
-        continue;
-      }
+    if (at === 0) {
+      skip = NOT_A_CUE.test(line);
+      if (skip) cue = undefined;
     }
+    const here = at++;
+    if (skip) continue;
+    const times = timesOf(line);
+    // A line with an arrow starts a cue where a time line stands (a block's
+    // first line, or its second after an identifier) or when both times read
+    // (a file that lost the empty line between two cues); otherwise it is text.
+    // A placed line needs a digit, so text such as "A -> B" after a blank line stays text.
+    const placed = (here === 0 || (here === 1 && !afterTime)) && /\d/.test(line);
+    const timeLine = times && (!cue || placed || (times.s !== undefined && times.e !== undefined));
+    if (timeLine) {
+      const id = cue?.lines[cue.lines.length - 1];
+      if (pushed && id !== undefined && (here === 1 || NUMBER.test(id))) cue!.lines.pop();
+      // A cue whose start cannot be read is left out with its text, rather than put at 0:00.
+      cue = times.s === undefined ? undefined : { s: times.s, e: times.e ?? 0, lines: [] };
+      if (cue) cues.push(cue);
+      afterTime = true;
+      pushed = false;
+      continue;
+    }
+    afterTime = false;
+    pushed = cue !== undefined;
     cue?.lines.push(line);
   }
   return cues;
