@@ -1,6 +1,7 @@
-// What later parts of the back end plug in. Until a part exists, the back end
-// runs without it: no account means sync does nothing, no font service means
-// only the fonts listed with the site.
+// The services the page hands the back end: cloud sync, fonts, imports, the
+// hearing and the exporter. Each may be left out, as the Node tests do: without
+// sync nothing is sent, without fonts the font list is empty, and without a
+// hearing or an exporter their routes answer that they are not available.
 import type { ExportOptions, ExportResult } from '../export/types';
 import type { BackupRecord } from './backup';
 import type { FontRecord, ProjectRecord, StatusRecord, WordRecord } from '../records';
