@@ -1,7 +1,7 @@
 // Runs in Chromium: the listen worker as the app starts it, and for the
 // comparison the runtime's stock pipeline in a worker of its own. The plan
 // (which recording, which measures) comes from /speech/plan.json.
-import type { ListenReply } from '../../app/site/src/listen.worker/protocol';
+import type { ListenReply } from '../../app/site/src/hearing';
 import type { Chunk } from '../../app/site/src/listen.worker/runtime';
 import { silences, toPcm16 } from '../../app/site/src/sound';
 import { floatsOf } from '../../test/speech/wav';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { contactProblem, LIMITS, normalAddress } from '../../site/src/forms';
+import { contactProblem, LIMITS, normalAddress } from '../../site/shared/forms';
 import { sendJsonError } from '../reply';
 import type { Sql } from '../sql/types';
 import { readJsonObject, sendJson, text } from '../body';

@@ -1,6 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { addressProblem, normalAddress } from '../../site/src/forms';
+import { addressProblem, normalAddress } from '../../site/shared/forms';
 import { sendJsonError } from '../reply';
 import type { Sql } from '../sql/types';
 import { digest, newToken } from '../accounts/secrets';

@@ -4,23 +4,9 @@ import path from 'node:path';
 import { sendJson } from '../body';
 import { sendJsonError } from '../reply';
 import type { SiteContext } from './context';
+import type { Build, Releases } from '../../site/shared/releases';
 
 const RELEASES_FILE = 'releases.json';
-
-export type Platform = 'windows' | 'macos';
-
-export interface Build {
-  platform: Platform;
-  url: string;
-  file: string;
-  bytes?: number;
-}
-
-export interface Releases {
-  version: string | null;
-  date: string | null;
-  builds: Build[];
-}
 
 const NONE: Releases = { version: null, date: null, builds: [] };
 

@@ -3,7 +3,7 @@
 
 // The keys and the id's form are the editor's own, so both sides agree on them.
 import { isProjectId } from '../../app/site/src/records/ids';
-import { SENT_KEYS } from '../../app/site/src/backend/sync/rules';
+import { SENT_KEYS } from '../../app/site/src/records';
 
 const OPTIONAL = new Set<string>(['fx', 'autoKey']);
 

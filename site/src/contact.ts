@@ -1,6 +1,6 @@
 // The contact page's form: checked here at once, decided by the server.
 import { $, h } from '../../app/site/src/app/dom';
-import { contactProblem, LIMITS, TOPICS } from './forms';
+import { contactProblem, LIMITS, TOPICS } from '../shared/forms';
 import { postJson, say, startPage } from './shell';
 
 interface Sent {

@@ -1,6 +1,6 @@
 // The download page: the builds come from the server's release list.
 import { $, h } from '../../app/site/src/app/dom';
-import type { Platform, Releases } from '../../server/site/releases';
+import type { Platform, Releases } from '../shared/releases';
 import { startPage } from './shell';
 
 const NAMES: Record<Platform, string> = { windows: 'Windows', macos: 'macOS' };

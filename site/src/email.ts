@@ -1,6 +1,6 @@
 // Release news: signing up, and signing out from the link in an e-mail.
 import { $ } from '../../app/site/src/app/dom';
-import { addressProblem } from './forms';
+import { addressProblem } from '../shared/forms';
 import { postJson, say, startPage } from './shell';
 
 function wireJoin(): void {

@@ -14,7 +14,7 @@ import { getProject, putProject } from '../../app/site/src/backend/projects';
 import type { ProjectRecord, StatusRecord, WordRecord } from '../../app/site/src/records';
 import { noAccountSync } from '../../app/site/src/backend/seams';
 import type { BackupRecord } from '../../app/site/src/backend/backup';
-import type { ListenReply, ListenRequest } from '../../app/site/src/listen.worker/protocol';
+import type { ListenReply, ListenRequest } from '../../app/site/src/hearing';
 import type { DecodedSound } from '../../app/site/src/mp4';
 import { readMovie } from '../../app/site/src/mp4';
 import { NO_SOUND } from '../../app/site/src/sound';

@@ -7,7 +7,7 @@ import type { WorkerEvents, WorkerFactory } from '../../app/site/src/backend/lis
 import { makeLog } from '../../app/site/src/backend/log';
 import { putProject } from '../../app/site/src/backend/projects';
 import type { StatusRecord, WordRecord } from '../../app/site/src/records';
-import type { ListenReply, ListenRequest } from '../../app/site/src/listen.worker/protocol';
+import type { ListenReply, ListenRequest } from '../../app/site/src/hearing';
 import { silences, toPcm16 } from '../../app/site/src/sound';
 import { project, testBackend } from './fixtures';
 

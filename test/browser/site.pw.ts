@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { openSql } from '../../server/sql';
-import { FORM_TEXT, LIMITS } from '../../site/src/forms';
+import { FORM_TEXT, LIMITS } from '../../site/shared/forms';
 
 const PAGES = [['home', '/'], ['download', '/download'], ['contact', '/contact'], ['email', '/email']] as const;
 const WIDTHS = [['phone', 390, 844], ['desktop', 1280, 900]] as const;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { WordRecord } from '../../app/site/src/records';
-import { settle } from '../../app/site/src/listen.worker/settle';
+import { settle } from '../../app/site/src/hearing';
 import { seeded } from '../seeded';
 
 type Span = [number, number];

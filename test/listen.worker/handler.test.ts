@@ -5,7 +5,7 @@ import type { Graphics } from '../../app/site/src/device';
 import { makeListener } from '../../app/site/src/listen.worker/handler';
 import type { MixedFlow } from '../../app/site/src/listen.worker/handler';
 import { makeModels } from '../../app/site/src/listen.worker/models';
-import type { ListenReply, ListenRequest } from '../../app/site/src/listen.worker/protocol';
+import type { ListenReply, ListenRequest } from '../../app/site/src/hearing';
 import { fakeRuntime, tone } from './fake';
 import type { Script } from './fake';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULTS } from '../../app/site/src/config';
 import type { KindName } from '../../app/site/src/config';
 import { makeModels, reporter } from '../../app/site/src/listen.worker/models';
-import type { ListenReply } from '../../app/site/src/listen.worker/protocol';
+import type { ListenReply } from '../../app/site/src/hearing';
 import { fakeRuntime } from './fake';
 import type { Script } from './fake';
 

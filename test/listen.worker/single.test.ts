@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { WordRecord } from '../../app/site/src/records';
 import type { KindName } from '../../app/site/src/config';
 import { MIXED_HINT } from '../../app/site/src/letters';
-import type { ListenReply } from '../../app/site/src/listen.worker/protocol';
+import type { ListenReply } from '../../app/site/src/hearing';
 import type { Chunk, HearBatch } from '../../app/site/src/listen.worker/runtime';
 import { addChunks, single } from '../../app/site/src/listen.worker/single';
 import { cutWindows } from '../../app/site/src/listen.worker/windows';

@@ -3,7 +3,7 @@
 // test wrote for that phrase, pass and way, in recording time.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { WordRecord } from '../../app/site/src/records';
-import type { ListenReply } from '../../app/site/src/listen.worker/protocol';
+import type { ListenReply } from '../../app/site/src/hearing';
 import { HINT, mixed, PAD, useDictionary, WAYS } from '../../app/site/src/mixed';
 import { RATE } from '../../app/site/src/sound/pcm';
 import type { FetchText, HearOptions, MixedDeps, MixedKind, PhraseLog, Span } from '../../app/site/src/mixed';

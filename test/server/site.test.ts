@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { siteApi } from '../../server/site';
 import { openSql, type Sql } from '../../server/sql';
-import { FORM_TEXT, LIMITS } from '../../site/src/forms';
+import { FORM_TEXT, LIMITS } from '../../site/shared/forms';
 import { type Fixture, makeFixture, request, startServer } from './helpers';
 
 let fixture: Fixture;

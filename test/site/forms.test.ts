@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressProblem, contactProblem, FORM_TEXT } from '../../site/src/forms';
+import { addressProblem, contactProblem, FORM_TEXT } from '../../site/shared/forms';
 
 describe('e-mail addresses', () => {
   it.each(['ada@example.org', ' Ada.Lovelace+news@mail.example.co.uk ', 'a_b-c@x-y.io', "o'brien@example.ie"])('accepts %j', (email) => {

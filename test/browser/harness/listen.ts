@@ -1,7 +1,7 @@
 // Runs in the editor's page: one real listen worker from the built bundle,
 // fed recordings fetched from the test's own route, answering every reply it
 // posted so the test can check their order as well as the words.
-import type { ListenReply, ListenRequest } from '../../../app/site/src/listen.worker/protocol';
+import type { ListenReply, ListenRequest } from '../../../app/site/src/hearing';
 import { floatsOf } from '../../speech/wav';
 
 export interface Heard {

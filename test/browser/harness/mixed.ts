@@ -6,7 +6,7 @@
 import { KINDS } from '../../../app/site/src/config';
 import { hearBatch, prepare, timing } from '../../../app/site/src/listen.worker/decode';
 import type { SpeechModel } from '../../../app/site/src/listen.worker/decode';
-import type { ListenReply } from '../../../app/site/src/listen.worker/protocol';
+import type { ListenReply } from '../../../app/site/src/hearing';
 import { transformersRuntime } from '../../../app/site/src/listen.worker/transformers';
 import { mixed } from '../../../app/site/src/mixed';
 import type { MixedKind } from '../../../app/site/src/mixed';

@@ -5,7 +5,7 @@ import { MSG, UserError } from '../records/messages';
 import { readProject } from './routes';
 import type { Route } from './routes';
 import type { Hearing } from './seams';
-import { LISTENING } from '../listen.worker/protocol';
+import { LISTENING } from '../hearing';
 
 /** The stored 16-bit little-endian samples as numbers from -1 to 1. */
 export async function floatSamples(stored: Blob | ArrayBuffer | ArrayBufferView): Promise<Float32Array> {

@@ -1,7 +1,7 @@
 // The back end's side of the listen worker: one worker per page, started on
 // the first hearing, fed one hearing at a time, and ended 180 s after the last
 // one so the speech model's memory goes back to the page.
-import type { ListenReply, ListenRequest } from '../listen.worker/protocol';
+import type { ListenReply, ListenRequest } from '../hearing';
 import { silences, toPcm16 } from '../sound';
 import type { ActivityLog } from './log';
 import type { StatusRecord, WordRecord } from '../records';

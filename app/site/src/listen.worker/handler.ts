@@ -5,7 +5,7 @@ import type { WordRecord } from '../records';
 import type { KindName, ModelSettings } from '../config';
 import type { Graphics } from '../device';
 import type { Models } from './models';
-import type { ListenRequest } from './protocol';
+import type { ListenRequest } from '../hearing';
 import { messageOf } from './runtime';
 import { single } from './single';
 import type { Quiet, SingleDeps } from './single';

@@ -10,7 +10,7 @@ import type { Prepared, SpeechModel } from './decode';
 import { makeListener } from './handler';
 import type { MixedFlow } from './handler';
 import { makeModels } from './models';
-import type { ListenReply, ListenRequest } from './protocol';
+import type { ListenReply, ListenRequest } from '../hearing';
 import type { HearBatch } from './runtime';
 import { makeStash } from './stash';
 import type { StashPlatform } from './stash';

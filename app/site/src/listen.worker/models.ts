@@ -2,7 +2,7 @@
 // other, and a load in flight is shared by whoever asks for the same kind.
 import { KINDS } from '../config';
 import type { Kind, KindName, ModelSettings, Place } from '../config';
-import type { ListenReply } from './protocol';
+import type { ListenReply } from '../hearing';
 import type { Model, Runtime } from './runtime';
 
 /** Below these summed file sizes the bar stays still, so small files never move it alone. */

@@ -3,10 +3,9 @@
 import type { WordRecord } from '../records';
 import type { KindName } from '../config';
 import { fixLoans, mixedHint, tamilOnly } from '../letters';
-import { LISTENING, SHORTEST_WORD } from './protocol';
-import type { ListenReply } from './protocol';
+import { LISTENING, SHORTEST_WORD, settle } from '../hearing';
+import type { ListenReply } from '../hearing';
 import type { Chunk, HearBatch, Model, Runtime } from './runtime';
-import { settle } from './settle';
 import { clipOf, cutWindows } from './windows';
 
 /** A word the runtime gave no end gets this long, within its window. */

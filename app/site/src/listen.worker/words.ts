@@ -1,7 +1,7 @@
 // Timed tokens to timed words. A token whose own text starts with white space
 // starts a word; others join it (so " New" + "castle" is one word, and byte
 // pieces of one letter stay together). Punctuation alone joins the word before.
-import { SHORTEST_WORD } from './protocol';
+import { SHORTEST_WORD } from '../hearing';
 
 /** A heard word: text, start and end in seconds from the clip's start, confidence 0 to 1. */
 export interface HeardWord {

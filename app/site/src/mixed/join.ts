@@ -3,7 +3,7 @@
 // again at the start of the next, and a sentence may run on across a cut.
 import { round3 } from '../records/round';
 import type { WordRecord } from '../records';
-import { SHORTEST_WORD } from '../listen.worker/protocol';
+import { SHORTEST_WORD } from '../hearing';
 import { sound } from './sound';
 
 const NEAR = 0.35;

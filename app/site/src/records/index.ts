@@ -164,6 +164,10 @@ export interface ProjectRecord {
 export const EDITABLE_KEYS = ['name', 'words', 'cues', 'style', 'fx', 'autoKey', 'lang'] as const;
 export type ProjectEdit = Partial<Pick<ProjectRecord, (typeof EDITABLE_KEYS)[number]>>;
 
+/** The keys that cloud sync sends, in this order; the analysis and the media file stay on the device. */
+export const SENT_KEYS = ['id', 'name', 'created', 'updated', 'media', 'lang', 'words', 'cues', 'style', 'fx', 'autoKey'] as const;
+export type SentProject = Pick<ProjectRecord, (typeof SENT_KEYS)[number]>;
+
 export interface SettingsRecord {
   lang?: string;
   vocab?: string;

@@ -3,7 +3,8 @@
 // over a local copy not changed after it. The open project is never touched.
 import { newAnalysis } from '../defaults';
 import { isProjectId } from '../../records/ids';
-import type { ProjectRecord } from '../../records';
+import { SENT_KEYS } from '../../records';
+import type { ProjectRecord, SentProject } from '../../records';
 
 export interface IndexEntry {
   /** ms of the server's last change */
@@ -17,10 +18,6 @@ export interface Head {
   id: string;
   updated: number;
 }
-
-/** The keys that travel, in this order; the analysis and the media file stay on the device. */
-export const SENT_KEYS = ['id', 'name', 'created', 'updated', 'media', 'lang', 'words', 'cues', 'style', 'fx', 'autoKey'] as const;
-export type SentProject = Pick<ProjectRecord, (typeof SENT_KEYS)[number]>;
 
 export function sentForm(project: ProjectRecord): SentProject {
   const sent: Record<string, unknown> = {};

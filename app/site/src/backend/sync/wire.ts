@@ -1,6 +1,7 @@
 // Requests to the product's server: POST "/api/sync/{what}" with JSON whose
 // first key is the account identifier.
-import type { IndexEntry, SentProject, SyncIndex } from './rules';
+import type { SentProject } from '../../records';
+import type { IndexEntry, SyncIndex } from './rules';
 
 const SYNC_FAILED = 'Sync failed.';
 /** Requests up to this size may outlive the page (the platform caps such bodies at 64 KiB). */
