@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULTS } from '../../app/site/src/config';
 import type { KindName, ModelSettings } from '../../app/site/src/config';
 import type { Graphics } from '../../app/site/src/device';
-import { makeListener } from '../../app/site/src/listen.worker/handler';
+import { makeRequestHandler } from '../../app/site/src/listen.worker/handler';
 import type { MixedFlow } from '../../app/site/src/listen.worker/handler';
 import { makeModels } from '../../app/site/src/listen.worker/models';
 import type { ListenReply, ListenRequest } from '../../app/site/src/hearing';
@@ -26,7 +26,7 @@ function setup(options: Setup = {}) {
   const settings = { ...DEFAULTS, ...options.settings };
   const models = makeModels({ runtime: fake.runtime, settings, stash: async () => {}, post });
   let queries = 0;
-  const handle = makeListener({
+  const handle = makeRequestHandler({
     settings,
     models,
     runtime: fake.runtime,

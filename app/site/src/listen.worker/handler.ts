@@ -6,7 +6,7 @@ import type { KindName, ModelSettings } from '../config';
 import type { Graphics } from '../device';
 import type { Models } from './models';
 import type { ListenRequest } from '../hearing';
-import { messageOf } from './runtime';
+import { messageOfAny } from './runtime';
 import { single } from './single';
 import type { Quiet, SingleDeps } from './single';
 
@@ -20,7 +20,7 @@ export function chipClass(g: Graphics): ChipClass {
 /** Sinhala mixed with English, made by the entry with the worker's models and replies. */
 export type MixedFlow = (audio: Float32Array, quiet: Quiet) => Promise<WordRecord[]>;
 
-export interface ListenerDeps extends Omit<SingleDeps, 'load'> {
+export interface HandlerDeps extends Omit<SingleDeps, 'load'> {
   settings: ModelSettings;
   models: Models;
   /** The graphics adapter query; a failure counts as no adapter. */
@@ -29,7 +29,7 @@ export interface ListenerDeps extends Omit<SingleDeps, 'load'> {
   mixed?: MixedFlow;
 }
 
-export function makeListener(deps: ListenerDeps): (request: ListenRequest) => Promise<void> {
+export function makeRequestHandler(deps: HandlerDeps): (request: ListenRequest) => Promise<void> {
   let chip: Promise<ChipClass> | undefined;
   const chipOnce = () =>
     (chip ??= deps.graphics().then(chipClass, () => '' as const));
@@ -44,7 +44,7 @@ export function makeListener(deps: ListenerDeps): (request: ListenRequest) => Pr
         return await run(req.audio, req.language, quiet, 'plain');
       } catch (err) {
         await deps.models.free('plain');
-        deps.post({ note: `full-precision model failed: ${messageOf(err)}` });
+        deps.post({ note: `full-precision model failed: ${messageOfAny(err)}` });
       }
     }
     if (req.lite || cls !== 'f16') {
@@ -53,7 +53,7 @@ export function makeListener(deps: ListenerDeps): (request: ListenRequest) => Pr
           return await run(req.audio, req.language, quiet, 'liteGpu');
         } catch (err) {
           await deps.models.free('liteGpu');
-          deps.post({ note: `graphics chip failed: ${messageOf(err)}` });
+          deps.post({ note: `graphics chip failed: ${messageOfAny(err)}` });
         }
       }
       return run(req.audio, req.language, quiet, 'lite');
@@ -73,7 +73,7 @@ export function makeListener(deps: ListenerDeps): (request: ListenRequest) => Pr
       try {
         deps.post({ done: true, words: await choose(req) });
       } catch (err) {
-        deps.post({ error: messageOf(err) });
+        deps.post({ error: messageOfAny(err) });
       }
     });
     queue = turn;

@@ -7,7 +7,7 @@ import type { NavigatorLike } from '../device';
 import { mixed } from '../mixed/flow';
 import { hearBatch, prepare, timing } from './decode';
 import type { Prepared, SpeechModel } from './decode';
-import { makeListener } from './handler';
+import { makeRequestHandler } from './handler';
 import type { MixedFlow } from './handler';
 import { makeModels } from './models';
 import type { ListenReply, ListenRequest } from '../hearing';
@@ -46,7 +46,7 @@ const ready = siteSettings(site).then((s) => {
       timing: () => timing,
       now: () => performance.now(),
     });
-  return makeListener({
+  return makeRequestHandler({
     mixed: sinhala,
     settings: s,
     models,

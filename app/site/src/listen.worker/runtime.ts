@@ -26,7 +26,11 @@ export interface Runtime {
 /** The batched decoder: one word list per clip, times from each clip's start. */
 export type HearBatch = (model: Model, clips: Float32Array[], options: { language: string; prompt: string }) => Promise<HeardWord[][]>;
 
-export function messageOf(err: unknown): string {
+/**
+ * The message of anything thrown that carries one, an Error or not; otherwise,
+ * or when it is empty, the thrown value as text.
+ */
+export function messageOfAny(err: unknown): string {
   const message = (err as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message ? message : String(err);
 }
