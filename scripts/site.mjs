@@ -1,13 +1,34 @@
-// Builds the public website's scripts into site/build/: one module per page,
-// sharing chunks. The appearance script before the first paint is the editor's
-// own build/theme.js.
+// Builds the public website into site/build/: one script module per page,
+// sharing chunks, and each page of site/pages/ with the head and header that
+// every page shares written in, so they arrive in the first response. The
+// appearance script before the first paint is the editor's own build/theme.js.
 import { build } from 'esbuild';
-import { rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { root } from './setup.mjs';
 
 const site = join(root, 'site');
 const PAGES = ['home', 'download', 'contact', 'email'];
+/** The page file of each script; the landing page is index.html. */
+const pageFile = (name) => `${name === 'home' ? 'index' : name}.html`;
+
+/** A page's own file with the shared head lines after its <head> and the shared header after its <body>. */
+export function assemblePage(name, source, shared) {
+  let out = source;
+  for (const [tag, part] of [['<head>', shared.head], ['<body>', shared.header]]) {
+    const parts = out.split(`${tag}\n`);
+    if (parts.length !== 2) throw new Error(`${name} needs exactly one ${tag} line of its own.`);
+    out = `${parts[0]}${tag}\n${part}${parts[1]}`;
+  }
+  return out;
+}
+
+/** Every page as it is served, by file name. */
+export function sitePages() {
+  const dir = join(site, 'pages');
+  const shared = { head: readFileSync(join(dir, 'shared', 'head.html'), 'utf8'), header: readFileSync(join(dir, 'shared', 'header.html'), 'utf8') };
+  return Object.fromEntries(PAGES.map((p) => [pageFile(p), assemblePage(pageFile(p), readFileSync(join(dir, pageFile(p)), 'utf8'), shared)]));
+}
 
 export async function buildSite() {
   const out = join(site, 'build');
@@ -23,6 +44,8 @@ export async function buildSite() {
     minify: true,
     logLevel: 'warning',
   });
+  mkdirSync(out, { recursive: true });
+  for (const [file, html] of Object.entries(sitePages())) writeFileSync(join(out, file), html);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await buildSite();

@@ -7,12 +7,12 @@ import { pipeline } from 'node:stream';
 /** The editor's address; the public website has "/". */
 const HOME = '/app';
 
-/** The public website's pages, by address. */
+/** The public website's pages, by address, as the site build writes them. */
 const PAGES: Record<string, string> = {
-  '/': 'index.html',
-  '/download': 'download.html',
-  '/contact': 'contact.html',
-  '/email': 'email.html',
+  '/': 'build/index.html',
+  '/download': 'build/download.html',
+  '/contact': 'build/contact.html',
+  '/email': 'build/email.html',
 };
 
 /** The website's own scripts and styles, under one prefix so they never shadow the editor's. */

@@ -9,8 +9,8 @@ const get = (p: string, headers = {}) => request(server.port, { path: p, headers
 
 // The public website beside the editor's folder: root/site.
 const WEB: Record<string, string> = {
-  'index.html': '<!doctype html><title>Site</title>',
-  'contact.html': '<!doctype html><title>Contact</title>',
+  'build/index.html': '<!doctype html><title>Site</title>',
+  'build/contact.html': '<!doctype html><title>Contact</title>',
   'build/home.js': 'export {};\n',
   'styles/site.css': 'body {}\n',
   'releases.json': '{"builds":[]}',
@@ -62,9 +62,9 @@ describe('static files', () => {
 
   // The website's pages and assets come from its own folder; nothing else of it is served.
   it.each([
-    ['/', 200, html, 'index.html'],
-    ['/?x=1', 200, html, 'index.html'],
-    ['/contact', 200, html, 'contact.html'],
+    ['/', 200, html, 'build/index.html'],
+    ['/?x=1', 200, html, 'build/index.html'],
+    ['/contact', 200, html, 'build/contact.html'],
     ['/site/build/home.js', 200, 'text/javascript; charset=utf-8', 'build/home.js'],
     ['/site/styles/site.css', 200, 'text/css; charset=utf-8', 'styles/site.css'],
     ['/download', 404, undefined, undefined],
