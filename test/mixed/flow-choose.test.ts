@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WordRecord } from '../../app/site/src/records';
 import { choose, useDictionary } from '../../app/site/src/mixed';
-import type { Hearing } from '../../app/site/src/mixed';
+import type { HeardPhrase } from '../../app/site/src/mixed';
 
 beforeEach(() => useDictionary(new Set(['we', 'are', 'going', 'home', 'now', 'the', 'phone', 'call', 'meeting', 'app'])));
 afterEach(() => useDictionary(new Set()));
@@ -15,7 +15,7 @@ const SI = h('මම හෙට ගෙදර යනවා');
 const LOOP = h('හහහහහහහහ හහහහහහහහ');
 
 describe('choose picks a side', () => {
-  it.each<[string, Hearing[], Hearing[], 'en' | 'si']>([
+  it.each<[string, HeardPhrase[], HeardPhrase[], 'en' | 'si']>([
     ['the Sinhala model heard nothing: English, however unsteady', [[], []], [EN, h('we are going now')], 'en'],
     ['English steadier by more than 0.06: English', [SI, h('ගෙදර යනවා')], [EN, EN], 'en'],
     ['both sides as steady: Sinhala', [SI, SI], [EN, EN], 'si'],
@@ -58,7 +58,7 @@ describe('choose puts single English words back into Sinhala', () => {
     expect(si[1]!.t).toBe('මීටින්,'); // the hearing itself is not changed
   });
 
-  it.each<[string, WordRecord[], Hearing[]]>([
+  it.each<[string, WordRecord[], HeardPhrase[]]>([
     ['heard in one English hearing only', si, [en, at(en, 1, { t: 'mitin' })]],
     ['overlapping the Sinhala word too little', si, [at(en, 1, { s: 0.75, e: 1.2 }), at(en, 1, { s: 0.75, e: 1.2 })]],
     ['not a dictionary word', si, [at(en, 1, { t: 'meetin' }), at(en, 1, { t: 'meetin' })]],

@@ -5,6 +5,7 @@
 // finished tokens, asking for the logits and the alignment heads' layers,
 // gives each token its time and confidence.
 import { Tensor } from '@huggingface/transformers';
+import type { HearOptions } from '../mixed/flow';
 import { RATE } from '../sound/pcm';
 import { tokenTimes } from './align';
 import type { Output, TokenTimes } from './align';
@@ -50,14 +51,6 @@ export interface Prepared {
   features: Tensor;
   /** [clips, 1500, hidden size], in main memory. */
   encoded: Tensor;
-}
-
-export interface HearOptions {
-  language: string;
-  /** Text the speech continues, to steer spelling and script; empty for none. */
-  prompt?: string;
-  /** An encoder pass over the same clips, made by `prepare`. */
-  prepared?: Prepared;
 }
 
 /** Cumulative milliseconds per stage and the tokens timed, over the worker's life. */
@@ -133,7 +126,7 @@ export async function align(model: SpeechModel, encoded: Tensor, ids: readonly n
  * Hears clips of 16 kHz mono samples (each at most 30 s) in one batch and
  * returns each clip's words, times in seconds from that clip's start.
  */
-export async function hearBatch(model: SpeechModel, clips: Float32Array[], options: HearOptions): Promise<HeardWord[][]> {
+export async function hearBatch(model: SpeechModel, clips: Float32Array[], options: HearOptions<Prepared>): Promise<HeardWord[][]> {
   if (clips.length === 0) return [];
   const { language, prompt = '' } = options;
   const settings = settingsOf(model);

@@ -4,15 +4,15 @@ import type { WordRecord } from '../records';
 import { alike, sound } from './sound';
 
 /** One hearing of a phrase: its words in order, times on the recording. */
-export type Hearing = readonly WordRecord[];
+export type HeardPhrase = readonly WordRecord[];
 
 /** The sound keys of a hearing's words, joined. */
-export function hearingKey(hearing: Hearing): string {
+export function hearingKey(hearing: HeardPhrase): string {
   return hearing.map((w) => sound(w.t)).join('');
 }
 
 /** Mean similarity over all pairs of hearings; 0 with fewer than two. */
-export function steady(hearings: readonly Hearing[]): number {
+export function steady(hearings: readonly HeardPhrase[]): number {
   const keys = hearings.map(hearingKey);
   let sum = 0;
   let pairs = 0;
@@ -31,7 +31,7 @@ const copyWord = (w: WordRecord): WordRecord => (w.alt ? { ...w, alt: [...w.alt]
  * The hearing closest to all the others (the first on equal sums), as copies,
  * with the confidence of each word lowered by how many others missed it.
  */
-export function middle(hearings: readonly Hearing[]): WordRecord[] {
+export function middle(hearings: readonly HeardPhrase[]): WordRecord[] {
   if (hearings.length === 0) return [];
   const keys = hearings.map(hearingKey);
   let best = 0;
@@ -57,7 +57,7 @@ export function middle(hearings: readonly Hearing[]): WordRecord[] {
 const REPEAT = /(.{2,})\1{3}/su;
 
 /** True when the hearing repeats itself the way a runaway model does. */
-export function loops(hearing: Hearing): boolean {
+export function loops(hearing: HeardPhrase): boolean {
   if (hearing.some((w) => REPEAT.test(w.t))) return true;
   return hearing.length >= 8 && new Set(hearing.map((w) => w.t)).size < 0.4 * hearing.length;
 }

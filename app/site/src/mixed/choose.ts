@@ -5,11 +5,11 @@
 import type { WordRecord } from '../records';
 import { isNative } from '../letters';
 import { loops, middle, steady } from './agree';
-import type { Hearing } from './agree';
+import type { HeardPhrase } from './agree';
 import { bareEn, english } from './dictionary';
 import { alike, sound } from './sound';
 
-export interface Choice {
+export interface HearingPick {
   pick: 'en' | 'si';
   /** Agreement of the Sinhala hearings. */
   S: number;
@@ -36,7 +36,7 @@ const span = (w: WordRecord): number => w.e - w.s;
 
 // A Sinhala word that sounds like an English word both English hearings wrote
 // at the same moment was most likely that English word.
-function putBackSingles(words: WordRecord[], b: readonly WordRecord[], en: readonly Hearing[]): void {
+function putBackSingles(words: WordRecord[], b: readonly WordRecord[], en: readonly HeardPhrase[]): void {
   const forms = en.map((h) => new Set(h.map((x) => bareEn(x.t))));
   const candidates = b.filter((x) => {
     const form = bareEn(x.t);
@@ -61,7 +61,7 @@ function putBackSingles(words: WordRecord[], b: readonly WordRecord[], en: reado
 }
 
 /** The choice for one phrase; the first hearing of each side holds its words and times. */
-export function choose(si: readonly Hearing[], en: readonly Hearing[]): Choice {
+export function choose(si: readonly HeardPhrase[], en: readonly HeardPhrase[]): HearingPick {
   const S = steady(si);
   const E = steady(en);
   const a = middle(si);

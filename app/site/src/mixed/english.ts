@@ -5,7 +5,7 @@
 import { round3 } from '../records/round';
 import type { WordRecord } from '../records';
 import { isNative } from '../letters';
-import type { Hearing } from './agree';
+import type { HeardPhrase } from './agree';
 import { bareEn, english } from './dictionary';
 import { alike, sound } from './sound';
 
@@ -54,13 +54,13 @@ function strong(form: string): boolean {
 
 // A hinted hearing that is almost all English has translated the phrase
 // rather than written its sounds; it says nothing about which words were English.
-function translated(h: Hearing): boolean {
+function translated(h: HeardPhrase): boolean {
   const en = h.filter((w) => english(w.t) && !DOUBT.has(bareEn(w.t))).length;
   return en >= TRANSLATION_SHARE * h.length;
 }
 
 interface Sighting {
-  h: Hearing;
+  h: HeardPhrase;
   at: number;
 }
 
@@ -119,9 +119,9 @@ function offers(text: string, key: string): string[] {
  */
 export function midEnglish(
   words: readonly WordRecord[],
-  siHearings: readonly Hearing[],
-  _enHearings: readonly Hearing[],
-  hinted: readonly Hearing[],
+  siHearings: readonly HeardPhrase[],
+  _enHearings: readonly HeardPhrase[],
+  hinted: readonly HeardPhrase[],
 ): WordRecord[] {
   const siKeys = siHearings.map((h) => new Set(h.map((w) => sound(w.t))));
   const held = (w: WordRecord): boolean => {

@@ -11,9 +11,9 @@ import { LISTENING, settle } from '../hearing';
 import type { ListenReply } from '../hearing';
 import { RATE, toPcm16 } from '../sound/pcm';
 import { steady } from './agree';
-import type { Hearing } from './agree';
+import type { HeardPhrase } from './agree';
 import { choose } from './choose';
-import type { Choice } from './choose';
+import type { HearingPick } from './choose';
 import { loadDictionary } from './dictionary';
 import type { FetchText } from './dictionary';
 import { HINT, midEnglish } from './english';
@@ -25,9 +25,11 @@ import { PAD, WAYS, place, version, versionStart } from './version';
 /** The two models this flow uses: the full model and the Sinhala model. */
 export type MixedKind = Extract<KindName, 'main' | 'si'>;
 
+/** How a batch of clips is heard; `P` is the decoder's encoder pass over them. */
 export interface HearOptions<P> {
   language: string;
-  prompt: string;
+  /** Text the speech continues, to steer spelling and script; empty or absent for none. */
+  prompt?: string;
   /** The encoder pass over these same clips, when already made. */
   prepared?: P;
 }
@@ -53,7 +55,7 @@ export interface MixedDeps<M, P> {
 export interface PhraseLog {
   range: [number, number];
   cov: number;
-  pick: Choice['pick'];
+  pick: HearingPick['pick'];
   S: number;
   E: number;
   si: string[];
@@ -71,35 +73,35 @@ const MIN_VOICED = 0.3;
 interface Heard {
   span: Span;
   clips: Float32Array[];
-  en: Hearing[];
-  hint: Hearing[];
-  si: Hearing[];
+  en: HeardPhrase[];
+  hint: HeardPhrase[];
+  si: HeardPhrase[];
   cov: number;
   sure: boolean;
 }
 
 // A pass that was not asked for counts as one empty hearing per way.
-const NONE: Hearing[] = WAYS.map(() => []);
+const NONE: HeardPhrase[] = WAYS.map(() => []);
 
 const overlap = (a: Span, b: Span): number => Math.max(0, Math.min(a[1], b[1]) - Math.max(a[0], b[0]));
 
 /** How much of the phrase's voiced time the words of a hearing cover. */
-export function coverage(hearing: Hearing, span: Span, quiet: readonly Span[]): number {
+export function coverage(hearing: HeardPhrase, span: Span, quiet: readonly Span[]): number {
   const voiced = quiet.reduce((left, q) => left - overlap(q, span), span[1] - span[0]);
   const said = hearing.reduce((sum, w) => sum + Math.max(0, w.e - w.s), 0);
   return said / Math.max(MIN_VOICED, voiced);
 }
 
 /** English so clearly that neither the hint nor the Sinhala model is asked. */
-export function surelyEnglish(en: readonly Hearing[], cov: number): boolean {
+export function surelyEnglish(en: readonly HeardPhrase[], cov: number): boolean {
   // A first hearing without words has no coverage, so it never passes.
   return cov >= SURE_COVER && steady(en) >= SURE_STEADY && choose(NONE, en).pick === 'en';
 }
 
-const texts = (hearings: readonly Hearing[]): string[] => hearings.map((h) => h.map((w) => w.t).join(' '));
+const texts = (hearings: readonly HeardPhrase[]): string[] => hearings.map((h) => h.map((w) => w.t).join(' '));
 const round2 = (x: number): number => Math.round(x * 100) / 100;
 
-function decide(p: Heard): { choice: Choice; entry: PhraseLog } {
+function decide(p: Heard): { choice: HearingPick; entry: PhraseLog } {
   const choice = choose(p.si, p.en);
   if (choice.pick === 'si') {
     choice.words = choice.words.length ? midEnglish(choice.words, p.si, p.en, p.hint) : [...(p.en[0] ?? [])];
@@ -135,7 +137,7 @@ export async function mixed<M, P>(samples: Float32Array, quiet: readonly Span[],
     }
   };
   const listening = (pct: number) => deps.post({ stage: LISTENING, pct });
-  const hearAll = async (model: M, p: Heard, options: HearOptions<P>): Promise<Hearing[]> => {
+  const hearAll = async (model: M, p: Heard, options: HearOptions<P>): Promise<HeardPhrase[]> => {
     const lists = await deps.hear(model, p.clips, options);
     return WAYS.map((way, k) => place(lists[k] ?? [], p.span, way));
   };

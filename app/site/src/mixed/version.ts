@@ -3,7 +3,7 @@
 // does not know comes out differently each time.
 import type { WordRecord } from '../records';
 import { RATE } from '../sound/pcm';
-import type { Hearing } from './agree';
+import type { HeardPhrase } from './agree';
 import type { Span } from './phrases';
 
 /** [speed, high-pass], in hearing order: as recorded, then 7% faster and filtered. */
@@ -63,7 +63,7 @@ export const versionStart = (phrase: Span): number => Math.max(0, phrase[0] - PA
  * A hearing of one version, with its times mapped back onto the recording and
  * kept near the phrase; words left with no length are dropped.
  */
-export function place(words: readonly WordRecord[], phrase: Span, way: Way): Hearing {
+export function place(words: readonly WordRecord[], phrase: Span, way: Way): HeardPhrase {
   const [s, e] = phrase;
   const origin = versionStart(phrase);
   const back = (t: number) => origin + (t - LEAD_SECS) * way[0];
