@@ -45,7 +45,8 @@ export async function runInChromium(page: string, options: PageOptions = {}): Pr
     });
     await tab.goto(`${ORIGIN}/`);
     await tab.addScriptTag({ content: bundle.outputFiles[0]!.text });
-    return await tab.evaluate(() => (window as unknown as { benchDone: Promise<string[]> }).benchDone);
+    // globalThis, not window: this file is type-checked for Node, and the callback runs in the page.
+    return await tab.evaluate(() => (globalThis as unknown as { benchDone: Promise<string[]> }).benchDone);
   } finally {
     stop?.();
     await browser.close();

@@ -1,4 +1,4 @@
-// `npm test`: install what is missing, build, type-check, run every test.
+// `npm test`: install what is missing, build, type-check, check which way imports point, run every test.
 import { ensureNodeModules, ensureSystemTools, run } from './setup.mjs';
 
 ensureNodeModules();
@@ -6,7 +6,9 @@ ensureSystemTools();
 const { buildAll } = await import('./build.mjs');
 await buildAll();
 console.log('Type-checking...');
-run('npx', ['tsc', '--noEmit', '-p', '.']);
+run('npm', ['run', '-s', 'typecheck']);
+console.log('Checking which way imports point...');
+run('npm', ['run', '-s', 'layers']);
 run('npx', ['vitest', 'run']);
 // The browser speech tests hear with a real model from the app's own folder.
 const { fetchModels } = await import('./fetch-models.mjs');

@@ -103,7 +103,7 @@ function importIn(page: Page, source: string, as: string, type: string): Promise
         peaks: await b.getPeaks(id),
         pcm: pcm ? btoa(text) : null,
         stored: (await b.ctx.store.get('files', id)) !== undefined,
-        log: [...(window.wordkiteLog ?? [])],
+        log: [...((window as { wordkiteLog?: string[] }).wordkiteLog ?? [])],
       };
     },
     { source, as, type },

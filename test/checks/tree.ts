@@ -1,0 +1,35 @@
+// A throwaway project laid out like ours, with our own check configurations
+// and our installed packages, so a check can be run on a few probe files
+// instead of the whole repository.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+
+export const ROOT = resolve(import.meta.dirname, '../..');
+const CONFIGS = readdirSync(ROOT).filter((f) => /^tsconfig(\..+)?\.json$/.test(f) || f === '.dependency-cruiser.cjs');
+
+export interface Tree {
+  dir: string;
+  /** Runs one of our installed tools inside the tree. */
+  run(tool: string, args: string[]): { status: number | null; out: string };
+  remove(): void;
+}
+
+export function makeTree(files: Record<string, string>): Tree {
+  const dir = mkdtempSync(join(tmpdir(), 'wordkite-checks-'));
+  for (const name of CONFIGS) copyFileSync(join(ROOT, name), join(dir, name));
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  }
+  return {
+    dir,
+    run(tool, args) {
+      const r = spawnSync(join(ROOT, 'node_modules', '.bin', tool), args, { cwd: dir, encoding: 'utf8' });
+      return { status: r.status, out: `${r.stdout}${r.stderr}${r.error?.message ?? ''}` };
+    },
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
