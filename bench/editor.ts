@@ -1,18 +1,18 @@
 // The editor page for the page benchmarks: build it, start the real server on
-// a port of the benchmark's own with an empty data folder, open Chromium,
+// a free port with an empty data folder, open Chromium,
 // store a project and its media through the page's back end, and open it as a
 // returning user would.
 import { chromium } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { ProjectRecord } from '../app/site/src/records';
+import { startBuiltServer } from '../test/browser/server';
 
 export interface EditorOptions {
-  port: number;
   project: ProjectRecord;
   /** The project's media file. */
   clip: string;
@@ -26,28 +26,20 @@ export interface Editor {
   close(): Promise<void>;
 }
 
-export async function openEditor({ port, project, clip, viewport = { width: 1280, height: 900 } }: EditorOptions): Promise<Editor> {
+export async function openEditor({ project, clip, viewport = { width: 1280, height: 900 } }: EditorOptions): Promise<Editor> {
   execFileSync('node', ['scripts/build.mjs'], { stdio: 'inherit' });
   const data = mkdtempSync(join(tmpdir(), 'wordkite-bench-'));
-  const server = spawn('node', ['build/server.mjs'], { env: { ...process.env, PORT: String(port), DATA_DIR: data }, stdio: 'ignore' });
+  const server = await startBuiltServer(data);
   const executablePath = execFileSync('sh', ['-c', 'command -v chromium || true']).toString().trim() || undefined;
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
   const close = async () => {
     await browser.close();
-    server.kill();
+    await server.stop();
     rmSync(data, { recursive: true, force: true });
   };
   try {
     const page = await browser.newPage({ viewport });
-    for (let i = 0; ; i++) {
-      try {
-        await page.goto(`http://localhost:${port}/app`);
-        break;
-      } catch (err) {
-        if (i > 50) throw err;
-        await new Promise((r) => setTimeout(r, 200));
-      }
-    }
+    await page.goto(`${server.url}app`);
     await page.waitForSelector('body[data-ready=true]', { state: 'attached' });
     await page.evaluate(
       async ({ record, bytes }) => {
@@ -58,7 +50,7 @@ export async function openEditor({ port, project, clip, viewport = { width: 1280
       { record: project, bytes: readFileSync(clip).toString('base64') },
     );
     // The address names the project, so the start-up opens it.
-    await page.goto(`http://localhost:${port}/app#${project.id}`);
+    await page.goto(`${server.url}app#${project.id}`);
     await page.reload();
     await page.waitForSelector('#editor:not([hidden])');
     const addScript = async (path: string) => {

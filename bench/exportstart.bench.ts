@@ -8,7 +8,6 @@ import { H264, make } from '../test/media/fixtures';
 import { openEditor } from './editor';
 import { middle, report } from './timing';
 
-const PORT = 8979;
 const ROUNDS = 5;
 
 function project(): ProjectRecord {
@@ -28,7 +27,7 @@ interface Page {
 }
 
 const clip = make(['-f', 'lavfi', '-i', 'testsrc2=size=1080x1920:rate=30:duration=5', ...H264], 'mp4');
-const editor = await openEditor({ port: PORT, project: project(), clip });
+const editor = await openEditor({ project: project(), clip });
 try {
   const { page } = editor;
   await page.evaluate(() => document.fonts.ready);

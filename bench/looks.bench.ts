@@ -8,7 +8,6 @@ import { H264, make } from '../test/media/fixtures';
 import { openEditor } from './editor';
 import { middle, report } from './timing';
 
-const PORT = 8978;
 const WARM_UP = 3;
 const SECONDS = 10;
 /** The redraw cost above which the cards slow down, in ms. */
@@ -31,7 +30,7 @@ interface Redraw {
 }
 
 const clip = make(['-f', 'lavfi', '-i', 'testsrc2=size=1080x1920:rate=30:duration=4', ...H264], 'mp4');
-const editor = await openEditor({ port: PORT, project: project(), clip });
+const editor = await openEditor({ project: project(), clip });
 try {
   const { page } = editor;
   await page.click('#tabStyle');

@@ -3,23 +3,22 @@
 // (informational), and the share of display frames missed while four demos
 // animate at once (goal: under 5%).
 import { chromium, type Browser } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startBuiltServer } from '../test/browser/server';
 import { middle, report } from './timing';
 
-const PORT = 8978;
 const ROUNDS = 5;
 const SECONDS = 6;
-const BASE = `http://localhost:${PORT}`;
 
 /** Milliseconds from the start of navigation, in a new visitor's empty browser. */
-async function timeTo(browser: Browser, path: string, mark: 'first-demo-frame' | 'load'): Promise<number> {
+async function timeTo(browser: Browser, base: string, path: string, mark: 'first-demo-frame' | 'load'): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   try {
     const page = await context.newPage();
-    await page.goto(BASE + path, { waitUntil: 'load' });
+    await page.goto(base + path, { waitUntil: 'load' });
     if (mark === 'load') return await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
     await page.waitForSelector('html[data-demos=drawn]', { state: 'attached' });
     return await page.evaluate(() => performance.getEntriesByName('first-demo-frame')[0]!.startTime);
@@ -30,32 +29,25 @@ async function timeTo(browser: Browser, path: string, mark: 'first-demo-frame' |
 
 execFileSync('node', ['scripts/build.mjs'], { stdio: 'inherit' });
 const data = mkdtempSync(join(tmpdir(), 'wordkite-bench-'));
-const server = spawn('node', ['build/server.mjs'], { env: { ...process.env, PORT: String(PORT), DATA_DIR: data }, stdio: 'ignore' });
+const server = await startBuiltServer(data);
+// The address ends in a slash; the pages' paths start with one.
+const base = server.url.replace(/\/$/, '');
 const executablePath = execFileSync('sh', ['-c', 'command -v chromium || true']).toString().trim() || undefined;
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 try {
-  for (let i = 0; ; i++) {
-    try {
-      await (await fetch(`${BASE}/`)).text();
-      break;
-    } catch (err) {
-      if (i > 50) throw err;
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
   const first: number[] = [];
   const plain: number[] = [];
   // In turns, so a slow moment of the machine falls on both alike.
   for (let i = 0; i < ROUNDS; i++) {
-    first.push(await timeTo(browser, '/', 'first-demo-frame'));
-    plain.push(await timeTo(browser, '/?demos=off', 'load'));
+    first.push(await timeTo(browser, base, '/', 'first-demo-frame'));
+    plain.push(await timeTo(browser, base, '/?demos=off', 'load'));
   }
   const f = middle(first);
   const p = middle(plain);
   report('site.firstDemo', f / p, 'time to the first demo frame over the time to load the page with the demos off', `[${f.toFixed(0)} ms vs ${p.toFixed(0)} ms]`);
 
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  await page.goto(`${BASE}/`);
+  await page.goto(`${base}/`);
   await page.waitForSelector('html[data-demos=drawn]', { state: 'attached' });
   const stamps = await page.evaluate(async (seconds) => {
     const visible = [...document.querySelectorAll('canvas[data-look]')].filter((c) => {
@@ -83,6 +75,6 @@ try {
   report('site.missed', missed / slots, `display frames missed over all display frames, four demos animating for ${SECONDS} s`, `[${missed} of ${slots}, frame period ${period.toFixed(1)} ms]`);
 } finally {
   await browser.close();
-  server.kill();
+  await server.stop();
   rmSync(data, { recursive: true, force: true });
 }

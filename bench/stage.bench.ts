@@ -9,7 +9,6 @@ import { SENTENCES } from '../test/speech/fixtures';
 import { openEditor } from './editor';
 import { report } from './timing';
 
-const PORT = 8977;
 const SECONDS = 10;
 const ID = 'be11c0ffee00';
 
@@ -25,7 +24,7 @@ function project(): ProjectRecord {
 }
 
 const clip = make(['-f', 'lavfi', '-i', 'testsrc2=size=1080x1920:rate=30:duration=14', '-f', 'lavfi', '-i', 'sine=frequency=330:duration=14', ...H264, '-c:a', 'aac', '-b:a', '96k'], 'mp4');
-const editor = await openEditor({ port: PORT, project: project(), clip });
+const editor = await openEditor({ project: project(), clip });
 try {
   const { page } = editor;
   await editor.addScript('pages/stage.page.ts');

@@ -4,6 +4,6 @@ export interface Postgres {
   port: number;
   stop(): Promise<void>;
 }
-/** The newest installed PostgreSQL's bin folder, or undefined when none is installed. */
+/** The folder of PostgreSQL's server programs (found on PATH first), or undefined when none is installed. */
 export function findPostgres(): string | undefined;
 export function startPostgres(): Promise<Postgres>;

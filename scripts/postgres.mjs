@@ -3,16 +3,22 @@
 // on loopback, no password, and everything removed again by stop().
 // `node scripts/postgres.mjs` starts one and prints its DATABASE_URL until Ctrl-C.
 import { spawn, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, realpathSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const PREFERRED_PORT = 55432;
-
-/** The newest installed PostgreSQL's bin folder, or undefined when none is installed. */
+/**
+ * The folder of PostgreSQL's server programs, or undefined when none is
+ * installed: where `initdb` on PATH really lives, else the newest version in
+ * Debian's own folder for them (its packages keep them off PATH).
+ */
 export function findPostgres() {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const initdb = join(dir, 'initdb');
+    if (dir && existsSync(initdb) && existsSync(join(dir, 'postgres'))) return dirname(realpathSync(initdb));
+  }
   const base = '/usr/lib/postgresql';
   if (!existsSync(base)) return undefined;
   const versions = readdirSync(base)
@@ -21,16 +27,8 @@ export function findPostgres() {
   return versions[0] === undefined ? undefined : join(base, versions[0], 'bin');
 }
 
-function portIsFree(port) {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
-async function freePort() {
-  if (await portIsFree(PREFERRED_PORT)) return PREFERRED_PORT;
+/** A port the system has just handed out on loopback (PostgreSQL itself cannot be told to pick one). */
+function freePort() {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);

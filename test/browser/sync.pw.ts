@@ -13,13 +13,16 @@ import type { WordkiteServer } from '../../server/index';
 
 test.describe.configure({ mode: 'serial', timeout: 90_000 });
 
-const PORT = 9460;
-const base = `http://localhost:${PORT}`;
 const dataDir = mkdtempSync(path.join(tmpdir(), 'wordkite-sync-'));
 let server: WordkiteServer;
+// The first start takes a free port; a restart takes the same one, so the
+// devices' pages keep their origin and what it stored.
+let port = 0;
+let base = '';
 const start = async () => {
   server = createServer({ siteDir: 'app/site', dataDir, databaseUrl: '', log: () => {} });
-  await server.listen(PORT, '127.0.0.1');
+  ({ port } = await server.listen(port, '127.0.0.1'));
+  base = `http://localhost:${port}`;
 };
 
 test.beforeAll(start);

@@ -117,6 +117,7 @@ export interface ProbeStream {
   codec_name: string;
   profile?: string;
   level?: number;
+  pix_fmt?: string;
   width?: number;
   height?: number;
   avg_frame_rate: string;

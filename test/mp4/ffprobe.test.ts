@@ -12,22 +12,28 @@ interface Row {
   audio?: Partial<Pick<AudioTrack, 'rate' | 'channels'>> | null;
 }
 
+// The encoders pick profiles and levels themselves (and may pick others in
+// another version), so the rows pin only the codec; the full string is
+// checked against ffprobe's view below.
+const H264: string = expect.stringMatching(/^avc1\./);
+
 const ROWS: Row[] = [
-  { name: 'h264-aac.mp4', video: { codec: 'avc1.64000b', turn: 0, fps: [30, 1], hdr: false, delay: 0 }, audio: { rate: 48000, channels: 2 } },
-  { name: 'faststart.mp4', video: { codec: 'avc1.64000b' }, audio: { rate: 48000 } },
+  { name: 'h264-aac.mp4', video: { codec: H264, turn: 0, fps: [30, 1], hdr: false, delay: 0 }, audio: { rate: 48000, channels: 2 } },
+  { name: 'faststart.mp4', video: { codec: H264 }, audio: { rate: 48000 } },
   { name: 'rotated-90.mov', video: { turn: 90 }, audio: { channels: 2 } },
   { name: 'ntsc.mp4', video: { fps: [30000, 1001] }, audio: { rate: 44100 } },
   { name: 'vfr.mp4', video: { fps: [20690, 1000] }, audio: null },
   { name: 'no-sound.mp4', video: {}, audio: null },
   { name: 'edit-list.mp4', video: { delay: 0.5 }, audio: {} },
   { name: 'hdr-pq.mp4', video: { hdr: true } },
-  { name: 'hlg.mp4', video: { codec: 'hvc1.1.6.L60.90', hdr: true } },
-  { name: 'vp9.mp4', video: { codec: 'vp09.00.10.08' } },
+  { name: 'hlg.mp4', video: { codec: expect.stringMatching(/^hvc1\./), hdr: true } },
+  { name: 'vp9.mp4', video: { codec: expect.stringMatching(/^vp09\./) } },
   { name: 'ltp.m4a', video: null, audio: { channels: 2 } },
   { name: 'sound-96k.mov', video: null, audio: { rate: 96000, channels: 1 } },
 ];
 
 const AVC_PROFILE: Record<string, number> = { Baseline: 66, 'Constrained Baseline': 66, Main: 77, High: 100 };
+const HEVC_PROFILE: Record<string, number> = { Main: 1, 'Main 10': 2 };
 const hex2 = (n: number) => n.toString(16).padStart(2, '0');
 
 /** ffprobe's average rate as the reader should give it: exact for a standard rate, else to a thousandth. */
@@ -89,7 +95,12 @@ describe('the reader agrees with ffprobe', () => {
       if (v.codec_name === 'h264') {
         expect(t.codec).toBe(`avc1.${hex2(AVC_PROFILE[v.profile!]!)}${hex2(extradata[2]!)}${hex2(v.level!)}`);
       }
-      if (v.codec_name === 'hevc') expect(t.codec).toContain(`.L${v.level}`);
+      if (v.codec_name === 'hevc') expect(t.codec).toMatch(new RegExp(`^hvc1\\.${HEVC_PROFILE[v.profile!]}\\..*\\.L${v.level}\\.`));
+      if (v.codec_name === 'vp9') {
+        // yuv420p is 8 bits, yuv420p10le 10.
+        const bits = /p(\d+)/.exec(v.pix_fmt!)?.[1] ?? '8';
+        expect(t.codec).toMatch(new RegExp(`^vp09\\.0${/\d/.exec(v.profile!)![0]}\\.\\d\\d\\.${bits.padStart(2, '0')}$`));
+      }
       if (v.codec_name === 'h264' || v.codec_name === 'hevc') expect(t.description).toEqual(extradata);
       else expect(t.description).toBeUndefined();
       expect(t).toMatchObject(video ?? {});
