@@ -4,15 +4,32 @@ import { sendJsonError } from './reply';
 
 export const JSON_TYPE = /^application\/json\s*(;\s*charset\s*=\s*"?utf-8"?\s*)?$/i;
 
+/** Deeper than any record the page sends; far too shallow to exhaust the stack when parsed or written again. */
+export const MAX_DEPTH = 64;
+
+/**
+ * A look at the first bytes of a large body before the rest is read. It sends
+ * its own refusal and answers false to stop reading.
+ */
+export interface Gate {
+  /** Bodies up to this many bytes are read whole without asking. */
+  after: number;
+  check(head: Buffer): Promise<boolean>;
+}
+
+/** Enough of a body for its first key and value. */
+const HEAD_BYTES = 256;
+
 /**
  * The request's JSON object, or null once a refusal has been sent (wrong
- * method or type, too large, not an object). Reading stops as soon as the body
- * is known to exceed `limit`.
+ * method or type, too large or deep, not an object, refused by the gate).
+ * Reading stops as soon as the body is known to exceed `limit`.
  */
 export async function readJsonObject(
   req: IncomingMessage,
   res: ServerResponse,
   limit: number,
+  gate?: Gate,
 ): Promise<Record<string, unknown> | null> {
   if (req.method !== 'POST') {
     sendJsonError(res, 405, 'This must be sent with POST.', { Allow: 'POST' });
@@ -22,11 +39,15 @@ export async function readJsonObject(
     sendJsonError(res, 415, 'The body must be sent as application/json.');
     return null;
   }
-  const body = await readLimited(req, limit);
-  if (body === 'aborted') return null;
+  const body = await readLimited(req, limit, gate);
+  if (body === 'aborted' || body === 'refused') return null;
   if (body === 'too-large') {
     // The rest is left unread, so the connection cannot be reused.
     sendJsonError(res, 413, 'That is too long to send.', { Connection: 'close' });
+    return null;
+  }
+  if (body === 'too-deep') {
+    sendJsonError(res, 400, `The body must not nest records or lists more than ${MAX_DEPTH} deep.`, { Connection: 'close' });
     return null;
   }
   let value: unknown;
@@ -44,7 +65,7 @@ export async function readJsonObject(
 
 /** A field as text: anything that is not a string counts as empty. */
 export const text = (body: Record<string, unknown>, key: string): string =>
-  typeof body[key] === 'string' ? (body[key] as string) : '';
+  typeof body[key] === 'string' ? body[key] : '';
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   sendJsonText(res, status, JSON.stringify(value));
@@ -56,20 +77,72 @@ export function sendJsonText(res: ServerResponse, status: number, body: string):
   res.end(body);
 }
 
-/** The body, giving up as soon as it is known to exceed `limit`. */
-export function readLimited(req: IncomingMessage, limit: number): Promise<Buffer | 'too-large' | 'aborted'> {
-  if (Number(req.headers['content-length']) > limit) return Promise.resolve('too-large');
-  return new Promise((resolve) => {
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPENERS = new Set([0x7b, 0x5b]); // { [
+const CLOSERS = new Set([0x7d, 0x5d]); // } ]
+
+/**
+ * How deep JSON text nests, followed chunk by chunk as it arrives, so that a
+ * body too deep to handle is refused before it is parsed. Brackets inside
+ * strings do not count.
+ */
+export function depthMeter(max = MAX_DEPTH): (chunk: Uint8Array) => boolean {
+  let depth = 0;
+  let inString = false;
+  let escaped = false;
+  return (chunk) => {
+    for (const byte of chunk) {
+      if (inString) {
+        if (escaped) escaped = false;
+        else if (byte === BACKSLASH) escaped = true;
+        else if (byte === QUOTE) inString = false;
+      } else if (byte === QUOTE) inString = true;
+      else if (OPENERS.has(byte)) {
+        if (++depth > max) return false;
+      } else if (CLOSERS.has(byte)) depth--;
+    }
+    return true;
+  };
+}
+
+export type BodyRead = Buffer | 'too-large' | 'too-deep' | 'refused' | 'aborted';
+
+/**
+ * The body, giving up as soon as it is known to exceed `limit` or nest too
+ * deep. With a gate, a body longer than `gate.after` waits after its first
+ * bytes for the gate's word.
+ */
+export function readLimited(req: IncomingMessage, limit: number, gate?: Gate): Promise<BodyRead> {
+  const declared = Number(req.headers['content-length']);
+  if (declared > limit) return Promise.resolve('too-large');
+  // A body that says it is large is looked at once its head is in; one of unknown length once it grows large.
+  const askAt = gate ? (declared > gate.after ? HEAD_BYTES : gate.after + 1) : Infinity;
+  return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
+    const fits = depthMeter();
     let size = 0;
+    let asked = false;
+    const stop = (why: 'too-large' | 'too-deep' | 'refused') => {
+      req.off('data', onData);
+      req.pause();
+      resolve(why);
+    };
     const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
-        req.off('data', onData);
+      if (size > limit) return stop('too-large');
+      if (!fits(chunk)) return stop('too-deep');
+      chunks.push(chunk);
+      if (gate && !asked && size >= askAt) {
+        asked = true;
         req.pause();
-        resolve('too-large');
-      } else {
-        chunks.push(chunk);
+        gate.check(Buffer.concat(chunks)).then(
+          (ok) => (ok ? req.resume() : stop('refused')),
+          (err: unknown) => {
+            req.off('data', onData);
+            reject(err instanceof Error ? err : new Error(String(err)));
+          },
+        );
       }
     };
     req.on('data', onData);

@@ -1,8 +1,9 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
-import { handleCount } from './count';
-import { COUNT_TABLES } from './db';
+import { COUNT_TABLES, countApi } from './count';
+import { limitKey, proxyHops } from './client';
+import { SAFE_HEADERS } from './headers';
 import { sendJsonError } from './reply';
 import { siteApi } from './site';
 import { openSql, type Sql } from './sql';
@@ -17,7 +18,34 @@ export interface ServerOptions {
   /** A postgres:// address; SQLite in dataDir when empty. DATABASE_URL by default. */
   databaseUrl?: string;
   log?: (line: string) => void;
+  /** Proxies in front that append to X-Forwarded-For; TRUST_PROXY by default. */
+  proxyHops?: number;
+  /** The clock of accounts, sync, counts and the site's limits. */
+  now?: () => number;
+  /** How long connections may take and how many may be open; the defaults suit a public server. */
+  connections?: Partial<ConnectionLimits>;
 }
+
+export interface ConnectionLimits {
+  /** ms for a request's headers to arrive. */
+  headersTimeout: number;
+  /** ms for a whole request, body included: a 4 MB push on a slow line fits. */
+  requestTimeout: number;
+  /** ms a kept-alive connection may sit idle between requests. */
+  keepAliveTimeout: number;
+  /** Open connections in all; more are closed at once, before the process runs out of files. */
+  total: number;
+  /** Open connections from one client address, when no proxy stands in front (then the proxy is the one client). */
+  perAddress: number;
+}
+
+const CONNECTIONS: ConnectionLimits = {
+  headersTimeout: 10_000,
+  requestTimeout: 60_000,
+  keepAliveTimeout: 5_000,
+  total: 8_000,
+  perAddress: 256,
+};
 
 export interface WordkiteServer {
   server: http.Server;
@@ -34,13 +62,17 @@ export function createServer(opts: ServerOptions): WordkiteServer {
   // Opened by listen(), so that a database that cannot be reached stops the start.
   let sql: Promise<Sql> | undefined;
   const database = () => (sql ??= openSql({ dataDir: path.resolve(opts.dataDir), databaseUrl: opts.databaseUrl ?? process.env.DATABASE_URL }));
-  const cloud = cloudApi({ sql: database });
-  const site = siteApi({ sql: database, webDir, log });
+  const hops = opts.proxyHops ?? proxyHops();
+  // Read late, so that a test's fake clock is the one asked.
+  const now = opts.now ?? (() => Date.now());
+  const cloud = cloudApi({ sql: database, proxyHops: hops, now });
+  const count = countApi({ sql: database, proxyHops: hops, now });
+  const site = siteApi({ sql: database, webDir, log, proxyHops: hops, now });
   let closing: Promise<void> | undefined;
 
   async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const pathname = pathOf(req);
-    if (pathname === '/api/count') return handleCount(req, res, await database());
+    if (pathname === '/api/count') return count(req, res);
     const cloudRoute = cloud(pathname);
     if (cloudRoute) return cloudRoute(req, res);
     const siteRoute = site(pathname);
@@ -51,8 +83,15 @@ export function createServer(opts: ServerOptions): WordkiteServer {
     return serveStatic(req, res, { appDir: siteDir, webDir });
   }
 
-  const server = http.createServer((req, res) => {
-    res.setHeader('X-Content-Type-Options', 'nosniff');
+  const limits = { ...CONNECTIONS, ...opts.connections };
+  const server = http.createServer({
+    headersTimeout: limits.headersTimeout,
+    requestTimeout: limits.requestTimeout,
+    keepAliveTimeout: limits.keepAliveTimeout,
+    // Timeouts are enforced on this beat; the default of 30 s would stretch them.
+    connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.headersTimeout / 4)),
+  }, (req, res) => {
+    for (const [name, value] of Object.entries(SAFE_HEADERS)) res.setHeader(name, value);
     // During close() a kept-alive connection is ended as soon as its answer is out,
     // rather than lingering until its keep-alive timeout.
     res.once('finish', () => {
@@ -65,6 +104,9 @@ export function createServer(opts: ServerOptions): WordkiteServer {
       else sendJsonError(res, 500, 'The server failed to answer this request.');
     });
   });
+
+  server.maxConnections = limits.total;
+  if (hops === 0) limitPerAddress(server, limits.perAddress);
 
   return {
     server,
@@ -96,4 +138,23 @@ export function createServer(opts: ServerOptions): WordkiteServer {
 function displayHost(host: string | undefined): string {
   if (host === undefined || ['localhost', '127.0.0.1', '::1', '0.0.0.0', '::'].includes(host)) return 'localhost';
   return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Closes a client's connections beyond `max` as they open, so that one client cannot hold every socket. */
+function limitPerAddress(server: http.Server, max: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const who = limitKey(socket.remoteAddress ?? '');
+    const n = (open.get(who) ?? 0) + 1;
+    if (n > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(who, n);
+    socket.once('close', () => {
+      const left = (open.get(who) ?? 1) - 1;
+      if (left > 0) open.set(who, left);
+      else open.delete(who);
+    });
+  });
 }

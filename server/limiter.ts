@@ -1,32 +1,40 @@
-// Wrong account codes and tokens, counted per client address in memory. A code
-// has 160 random bits, so guessing is hopeless anyway; the limit keeps a
-// guesser from loading the database.
+// Attempts counted per key (a client address, an account) over a fixed window,
+// in memory. The table holds at most `keys` entries: when it is full the
+// oldest window goes first, so a flood of fresh keys costs bounded memory.
 
-export interface FailureLimit {
-  /** Whether `who` has used up its failures in the current window. */
+export interface Limiter {
+  /** Whether `who` has used up its attempts in the current window. */
   blocked(who: string): boolean;
-  failed(who: string): void;
+  /** Counts one attempt of `who`. */
+  hit(who: string): void;
 }
 
-export function failureLimit(opts: { max: number; per: number; now: () => number }): FailureLimit {
+const DEFAULT_KEYS = 100_000;
+
+export function limiter(opts: { max: number; per: number; now: () => number; keys?: number }): Limiter {
+  const keys = opts.keys ?? DEFAULT_KEYS;
+  // Insertion order is the order windows began in, which makes the first key the oldest.
   const seen = new Map<string, { since: number; n: number }>();
-  let swept = opts.now();
   const current = (who: string) => {
-    const now = opts.now();
-    // Old entries go now and then, so the map stays as small as the traffic.
-    if (now - swept > opts.per) {
-      for (const [key, entry] of seen) if (now - entry.since >= opts.per) seen.delete(key);
-      swept = now;
-    }
     const entry = seen.get(who);
-    return entry && now - entry.since < opts.per ? entry : undefined;
+    if (entry && opts.now() - entry.since < opts.per) return entry;
+    if (entry) seen.delete(who);
+    return undefined;
   };
   return {
     blocked: (who) => (current(who)?.n ?? 0) >= opts.max,
-    failed(who) {
+    hit(who) {
       const entry = current(who);
-      if (entry) entry.n++;
-      else seen.set(who, { since: opts.now(), n: 1 });
+      if (entry) {
+        entry.n++;
+        return;
+      }
+      const now = opts.now();
+      for (const [key, old] of seen) {
+        if (seen.size < keys && now - old.since < opts.per) break;
+        seen.delete(key);
+      }
+      seen.set(who, { since: now, n: 1 });
     },
   };
 }

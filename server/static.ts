@@ -60,6 +60,9 @@ const TYPES: Record<string, string> = {
   mp4: 'video/mp4',
 };
 
+/** Bundle chunks named by the hash of their content, as the site's build writes them. */
+const HASHED = /[/\\]build[/\\](?:.+[/\\])?chunk-[A-Z0-9]{8}\.(?:js|css)(?:\.map)?$/;
+
 // Errors that only mean "there is nothing at this path".
 const MISSING = new Set(['ENOENT', 'ENOTDIR', 'ELOOP', 'ENAMETOOLONG']);
 
@@ -133,13 +136,20 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string, stats
   const etag = `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
   const headers: Record<string, string | number> = {
     'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-    'Cache-Control': ext === 'html' ? 'no-cache' : 'max-age=60',
+    // Only a file whose name changes with its content may be kept without asking; the rest is checked each time.
+    'Cache-Control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
     ETag: etag,
+    'Last-Modified': new Date(stats.mtimeMs).toUTCString(),
     'Accept-Ranges': 'bytes',
   };
 
   const ifNoneMatch = req.headers['if-none-match'];
-  if (ifNoneMatch?.split(',').some((tag) => ['*', etag, `W/${etag}`].includes(tag.trim()))) {
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  const fresh =
+    ifNoneMatch !== undefined
+      ? ifNoneMatch.split(',').some((tag) => ['*', etag, `W/${etag}`].includes(tag.trim()))
+      : Math.floor(stats.mtimeMs / 1000) * 1000 <= since;
+  if (fresh) {
     res.writeHead(304, headers).end();
     return;
   }
@@ -187,7 +197,8 @@ function parseRange(header: string | undefined, size: number): { start: number; 
 }
 
 function redirect(res: ServerResponse, location: string): void {
-  res.writeHead(302, { Location: location, 'Content-Length': 0 }).end();
+  // "//host/" would send the browser to another site: a path keeps one leading slash.
+  res.writeHead(302, { Location: location.replace(/^[/\\]+/, '/'), 'Content-Length': 0 }).end();
 }
 
 function sendText(res: ServerResponse, status: number, message: string, headers: Record<string, string> = {}): void {

@@ -10,6 +10,7 @@ export const ACCOUNT_TEXT = {
   signedOut: 'This device is signed out. Sign in again to sync.',
   tooManyWrong: 'Too many wrong account codes from this address. Try again in a few minutes.',
   tooManyMade: 'Too many accounts were made from this address. Try again later.',
+  tooManySignins: 'This account has signed in too often in the last hour. Try again later.',
 };
 
 /**
@@ -25,26 +26,54 @@ export function hasOnly(res: ServerResponse, body: Record<string, unknown>, keys
   return false;
 }
 
-/** Answers 429 and true when the client's address has had too many wrong codes. */
+const addressOf = (req: IncomingMessage, ctx: CloudContext) => clientOf(req, ctx.proxyHops);
+
+/**
+ * Answers 429 and true when the client's address has had too many wrong codes.
+ * Only sign-ins ask this: a request with a valid session is never refused for
+ * what others on its network sent.
+ */
 export function refuseGuesser(req: IncomingMessage, res: ServerResponse, ctx: CloudContext): boolean {
-  if (!ctx.failures.blocked(clientOf(req, ctx.trustProxy))) return false;
+  if (!ctx.failures.blocked(addressOf(req, ctx))) return false;
   sendJsonError(res, 429, ACCOUNT_TEXT.tooManyWrong, { 'Retry-After': '600' });
   return true;
 }
 
-export const countFailure = (req: IncomingMessage, ctx: CloudContext): void => ctx.failures.failed(clientOf(req, ctx.trustProxy));
+export const countFailure = (req: IncomingMessage, ctx: CloudContext): void => ctx.failures.hit(addressOf(req, ctx));
 
 /**
- * The account of a session token, or null once a refusal is sent. An address
- * with too many wrong tokens is refused before its token is even looked at, so
- * it cannot tell a right one from a wrong one.
+ * The account of a session token, or null once a refusal is sent: 401 for a
+ * token that opens nothing, 429 once its address has sent too many of those.
+ * A token has 256 random bits, so looking it up tells a guesser nothing.
  */
-export async function accountFor(req: IncomingMessage, res: ServerResponse, ctx: CloudContext, token: unknown): Promise<string | null> {
-  if (refuseGuesser(req, res, ctx)) return null;
-  const account = isToken(token) ? await accountOf(ctx.sql, token) : null;
-  if (account === null) {
-    countFailure(req, ctx);
-    sendJsonError(res, 401, ACCOUNT_TEXT.signedOut);
+export async function accountFor(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: CloudContext,
+  token: unknown,
+  headers: Record<string, string> = {},
+): Promise<string | null> {
+  const account = isToken(token) ? await accountOf(ctx.sql, token, ctx.now()) : null;
+  if (account !== null) return account;
+  countFailure(req, ctx);
+  if (ctx.failures.blocked(addressOf(req, ctx))) {
+    sendJsonError(res, 429, ACCOUNT_TEXT.tooManyWrong, { ...headers, 'Retry-After': '600' });
+  } else {
+    sendJsonError(res, 401, ACCOUNT_TEXT.signedOut, headers);
   }
-  return account;
+  return null;
 }
+
+// The page writes the account identifier as the body's first key.
+const LEADING_CODE = /^\s*\{\s*"code"\s*:\s*"([A-Za-z0-9_-]{43})"/;
+
+/**
+ * For a large body: whether its first bytes carry a valid session, checked
+ * before the rest is read, so that an anonymous client cannot make the server
+ * take in megabytes. A refusal is sent when not.
+ */
+export const sessionInHead =
+  (req: IncomingMessage, res: ServerResponse, ctx: CloudContext) =>
+  async (head: Buffer): Promise<boolean> =>
+    // The rest of the body stays unread, so the connection cannot be reused.
+    (await accountFor(req, res, ctx, LEADING_CODE.exec(head.toString('latin1'))?.[1], { Connection: 'close' })) !== null;

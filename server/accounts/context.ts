@@ -1,14 +1,16 @@
 import type { Sql } from '../sql/types';
-import type { FailureLimit } from './failures';
+import type { Limiter } from '../limiter';
 
 /** What the account and sync routes share. */
 export interface CloudContext {
   sql: Sql;
   now(): number;
-  /** Whether a proxy in front tells the client's address in X-Forwarded-For. */
-  trustProxy: boolean;
+  /** How many proxies in front append the client's address to X-Forwarded-For. */
+  proxyHops: number;
   /** Wrong codes and tokens per client address. */
-  failures: FailureLimit;
+  failures: Limiter;
+  /** Sessions opened per account. */
+  signins: Limiter;
   /** Accounts made per client address. */
-  creations: FailureLimit;
+  creations: Limiter;
 }

@@ -1,8 +1,14 @@
 // Accounts and their sessions. The account code is shown once, at creation;
 // each device then holds a session token of its own, so signing out revokes
-// that device without changing the code.
+// that device without changing the code. A session not used for 90 days ends.
 import type { Sql } from '../sql/types';
 import { digest, newAccountId, newCode, newToken } from './secrets';
+
+const DAY = 24 * 60 * 60 * 1000;
+/** A session unused this long is gone; each use starts the time again. */
+export const SESSION_IDLE = 90 * DAY;
+/** A session's last use is written at most this often, not on every request. */
+const TOUCH_EVERY = DAY;
 
 export const ACCOUNT_TABLES = [
   `CREATE TABLE IF NOT EXISTS accounts (
@@ -16,11 +22,17 @@ export const ACCOUNT_TABLES = [
     created BIGINT NOT NULL
   )`,
   'CREATE INDEX IF NOT EXISTS sessions_account ON sessions (account)',
+  // ms since the epoch of the last use, to the day; sessions made before it existed count from their creation.
+  'ALTER TABLE sessions ADD COLUMN IF NOT EXISTS used BIGINT',
+  'UPDATE sessions SET used = created WHERE used IS NULL',
+  'CREATE INDEX IF NOT EXISTS sessions_used ON sessions (used)',
 ];
 
-async function openSession(sql: Sql, account: string, now: number): Promise<string> {
+export async function openSession(sql: Sql, account: string, now: number): Promise<string> {
   const token = newToken();
-  await sql.run('INSERT INTO sessions (token_hash, account, created) VALUES ($1, $2, $3)', [digest(token), account, now]);
+  await sql.run('INSERT INTO sessions (token_hash, account, created, used) VALUES ($1, $2, $3, $3)', [digest(token), account, now]);
+  // Expired sessions of every account go now and then; opening one is rare enough.
+  await sql.run('DELETE FROM sessions WHERE used < $1', [now - SESSION_IDLE]);
   return token;
 }
 
@@ -34,18 +46,31 @@ export async function createAccount(sql: Sql, now: number): Promise<{ code: stri
   });
 }
 
-/** A new session for the account of `letters` (a code as readCode gives it), or null when no account has it. */
-export async function signIn(sql: Sql, letters: string, now: number): Promise<string | null> {
+/** The account of `letters` (a code as readCode gives it), or null when no account has it. */
+export async function accountOfCode(sql: Sql, letters: string): Promise<string | null> {
   const row = await sql.one<{ id: string }>('SELECT id FROM accounts WHERE code_hash = $1', [digest(letters)]);
-  return row ? openSession(sql, row.id, now) : null;
+  return row?.id ?? null;
 }
 
 export async function signOut(sql: Sql, token: string): Promise<void> {
   await sql.run('DELETE FROM sessions WHERE token_hash = $1', [digest(token)]);
 }
 
-/** The account a session token belongs to, or null. */
-export async function accountOf(sql: Sql, token: string): Promise<string | null> {
-  const row = await sql.one<{ account: string }>('SELECT account FROM sessions WHERE token_hash = $1', [digest(token)]);
-  return row?.account ?? null;
+/** Ends every session of the token's account, this one included. */
+export async function signOutEverywhere(sql: Sql, token: string): Promise<void> {
+  await sql.run('DELETE FROM sessions WHERE account IN (SELECT account FROM sessions WHERE token_hash = $1)', [digest(token)]);
+}
+
+/** The account a session token belongs to, or null when it is unknown or has expired. */
+export async function accountOf(sql: Sql, token: string, now: number): Promise<string | null> {
+  const hash = digest(token);
+  const row = await sql.one<{ account: string; used: number }>('SELECT account, used FROM sessions WHERE token_hash = $1', [hash]);
+  if (!row) return null;
+  const used = Number(row.used);
+  if (now - used > SESSION_IDLE) {
+    await sql.run('DELETE FROM sessions WHERE token_hash = $1', [hash]);
+    return null;
+  }
+  if (now - used > TOUCH_EVERY) await sql.run('UPDATE sessions SET used = $2 WHERE token_hash = $1', [hash, now]);
+  return row.account;
 }

@@ -40,7 +40,7 @@ export async function handleContact(req: IncomingMessage, res: ServerResponse, c
   const email = normalAddress(fields.email);
   const limits = [
     { who: `email:${email}`, max: 3, per: HOUR },
-    { who: `client:${clientOf(req, ctx.trustProxy)}`, max: 12, per: HOUR },
+    { who: `client:${clientOf(req, ctx.proxyHops)}`, max: 12, per: HOUR },
   ];
   if (!(await allow(ctx.sql, 'contact', limits, now))) {
     return sendJsonError(res, 429, CONTACT_TEXT.tooMany, { 'Retry-After': String(HOUR / 1000) });

@@ -7,8 +7,8 @@ export interface SiteContext {
   webDir: string;
   /** Where the site is reached, for links in e-mails: never taken from a request's own headers. */
   origin: string;
-  /** Whether a proxy in front tells the client's address in X-Forwarded-For. */
-  trustProxy: boolean;
+  /** How many proxies in front append the client's address to X-Forwarded-For. */
+  proxyHops: number;
   now(): number;
   log(line: string): void;
 }

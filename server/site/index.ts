@@ -1,4 +1,4 @@
-import { proxyTrusted } from '../client';
+import { proxyHops } from '../client';
 import { featureApi } from '../feature';
 import type { FeatureRoute, Handler } from '../feature';
 import type { Sql } from '../sql/types';
@@ -15,7 +15,7 @@ export interface SiteOptions {
   sql: () => Promise<Sql>;
   webDir: string;
   origin?: string;
-  trustProxy?: boolean;
+  proxyHops?: number;
   now?: () => number;
   log?: (line: string) => void;
 }
@@ -35,7 +35,7 @@ export function siteApi(opts: SiteOptions): (pathname: string) => Handler | null
   const settings = {
     webDir: opts.webDir,
     origin: (opts.origin ?? process.env.SITE_ORIGIN ?? 'https://wordkite.app').replace(/\/+$/, ''),
-    trustProxy: opts.trustProxy ?? proxyTrusted(),
+    proxyHops: opts.proxyHops ?? proxyHops(),
     now: opts.now ?? (() => Date.now()),
     log: opts.log ?? ((line: string) => console.error(line)),
   };

@@ -50,7 +50,7 @@ export async function handleJoin(req: IncomingMessage, res: ServerResponse, ctx:
   // Each sign-up sends a mail, so the address is limited too: no one can flood someone else's inbox.
   const limits = [
     { who: `email:${email}`, max: 3, per: DAY },
-    { who: `client:${clientOf(req, ctx.trustProxy)}`, max: 24, per: DAY },
+    { who: `client:${clientOf(req, ctx.proxyHops)}`, max: 24, per: DAY },
   ];
   if (!(await allow(ctx.sql, 'join', limits, now))) return sendJsonError(res, 429, NEWS_TEXT.tooMany, { 'Retry-After': String(DAY / 1000) });
 

@@ -6,6 +6,9 @@ type Bound = string | number | bigint | Buffer | null;
 
 const MAX_STATEMENTS = 200;
 
+const ADD_COLUMN = /^\s*ALTER\s+TABLE\s+(\w+)\s+ADD\s+COLUMN\s+IF\s+NOT\s+EXISTS\s+(\w+)/i;
+const withoutIfNotExists = (text: string): string => (ADD_COLUMN.test(text) ? text.replace(/\s+IF\s+NOT\s+EXISTS/i, '') : text);
+
 /**
  * ?1, ?2, … are bound by number from a record; SQLite has no booleans and
  * wants Buffers for blobs.
@@ -15,7 +18,7 @@ function bind(params: readonly SqlValue[]): [Record<number, Bound>] | [] {
   const numbered: Record<number, Bound> = {};
   params.forEach((v, i) => {
     numbered[i + 1] =
-      typeof v === 'boolean' ? (v ? 1 : 0) : v instanceof Uint8Array && !Buffer.isBuffer(v) ? Buffer.from(v.buffer, v.byteOffset, v.byteLength) : (v as Bound);
+      typeof v === 'boolean' ? (v ? 1 : 0) : v instanceof Uint8Array && !Buffer.isBuffer(v) ? Buffer.from(v.buffer, v.byteOffset, v.byteLength) : (v);
   });
   return [numbered];
 }
@@ -101,13 +104,21 @@ export function openSqlite(file: string): Sql {
       tx,
       async migrate(list: readonly string[]) {
         await self.tx(async (sql) => {
-          for (const text of list) await sql.run(text);
+          for (const text of list) if (!columnExists(text)) await sql.run(withoutIfNotExists(text));
         });
       },
       close,
     };
     return self;
   }
+
+  // SQLite has no "ADD COLUMN IF NOT EXISTS", which PostgreSQL has: it is asked of the table instead.
+  const columnExists = (text: string): boolean => {
+    const match = ADD_COLUMN.exec(text);
+    if (!match) return false;
+    const columns = db.prepare('SELECT name FROM pragma_table_info(?)').all(match[1]) as { name: string }[];
+    return columns.some((c) => c.name.toLowerCase() === match[2]!.toLowerCase());
+  };
 
   // Outside a transaction a statement runs at once unless one is open, then after it.
   const outsideStatement = <T>(work: () => T): Promise<T> =>

@@ -1,17 +1,21 @@
 // POST /api/sync/push, /pull and /drop. Every statement names the account of
 // the session, so no request reaches another account's projects.
 import { isProjectId } from '../../app/site/src/records/ids';
-import { accountFor, hasOnly } from '../accounts/checks';
+import { accountFor, hasOnly, sessionInHead } from '../accounts/checks';
 import type { CloudContext } from '../accounts/context';
 import type { FeatureRoute } from '../feature';
 import { sendJsonError } from '../reply';
 import { readJsonObject, sendJson, sendJsonText } from '../body';
 import { readSentForm } from './form';
+import { isRecord } from '../../app/site/src/records/validate';
+import { FUTURE_SLACK, settlePush } from './settle';
 
 // A long video's words and captions come to a few hundred kilobytes.
 const MAX_PUSH = 4 * 1024 * 1024;
 const MAX_PULL = 1024 * 1024;
 const MAX_DROP = 1024;
+/** Larger bodies must name a valid session in their first bytes before the rest is read. */
+const SMALL_BODY = 64 * 1024;
 const MAX_HAVE = 10_000;
 /** A pull answers at most this much project text; the rest comes with the next pull. */
 const PULL_BYTES = 8 * 1024 * 1024;
@@ -21,36 +25,28 @@ const BATCH = 500;
 type Handler = FeatureRoute<CloudContext>;
 
 const push: Handler = async (req, res, ctx) => {
-  const body = await readJsonObject(req, res, MAX_PUSH);
+  const body = await readJsonObject(req, res, MAX_PUSH, { after: SMALL_BODY, check: sessionInHead(req, res, ctx) });
   if (!body || !hasOnly(res, body, ['code', 'id', 'project'])) return;
   const account = await accountFor(req, res, ctx, body.code);
   if (account === null) return;
-  const project = readSentForm(body.project);
+  const now = ctx.now();
+  const raw = body.project;
+  const claimed = isRecord(raw) && typeof raw.updated === 'number' ? raw.updated : 0;
+  // A clock far ahead would let this copy beat every later edit until real time caught up.
+  if (isRecord(raw) && claimed > now + FUTURE_SLACK) raw.updated = now;
+  const project = readSentForm(raw);
   if (typeof project === 'string') return sendJsonError(res, 400, project);
   if (project.id !== body.id) return sendJsonError(res, 400, 'The field "id" must be the project\'s own id.');
-
-  // The newer copy wins and a tie keeps the server's; a deletion wins over a
-  // copy not changed after it. `at` never falls behind the project's own time,
-  // so a device whose clock runs ahead does not see its copy as unsent forever.
-  const { changes } = await ctx.sql.run(
-    `INSERT INTO sync_projects (account, id, at, updated, gone, body) VALUES ($1, $2, $3, $4, 0, $5)
-     ON CONFLICT (account, id) DO UPDATE SET at = excluded.at, updated = excluded.updated, gone = 0, body = excluded.body
-     WHERE (sync_projects.gone = 0 AND sync_projects.updated < excluded.updated)
-        OR (sync_projects.gone = 1 AND sync_projects.at < excluded.updated)`,
-    [account, project.id, Math.max(ctx.now(), project.updated), project.updated, project.json],
-  );
-  if (changes > 0) return sendJson(res, 200, { gone: false });
-  const row = await ctx.sql.one<{ gone: number }>('SELECT gone FROM sync_projects WHERE account = $1 AND id = $2', [account, project.id]);
-  sendJson(res, 200, { gone: row?.gone === 1 });
+  sendJson(res, 200, await settlePush(ctx.sql, account, project, claimed, now));
 };
 
 const pull: Handler = async (req, res, ctx) => {
-  const body = await readJsonObject(req, res, MAX_PULL);
+  const body = await readJsonObject(req, res, MAX_PULL, { after: SMALL_BODY, check: sessionInHead(req, res, ctx) });
   if (!body || !hasOnly(res, body, ['code', 'have'])) return;
   const account = await accountFor(req, res, ctx, body.code);
   if (account === null) return;
   const have = body.have;
-  if (typeof have !== 'object' || have === null || Array.isArray(have)) return sendJsonError(res, 400, 'The field "have" must be a record of project ids.');
+  if (!isRecord(have)) return sendJsonError(res, 400, 'The field "have" must be a record of project ids.');
   const entries = Object.entries(have);
   if (entries.length > MAX_HAVE) return sendJsonError(res, 400, `The field "have" must hold at most ${MAX_HAVE} projects.`);
   if (!entries.every(([id, updated]) => isProjectId(id) && Number.isFinite(updated) && (updated as number) >= 0)) {

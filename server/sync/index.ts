@@ -1,10 +1,10 @@
 // The account and sync routes: tables made on first use, failures counted per
-// client address.
-import { proxyTrusted } from '../client';
+// client address, sign-ins per account.
+import { proxyHops } from '../client';
 import { featureApi } from '../feature';
 import type { Handler } from '../feature';
 import type { CloudContext } from '../accounts/context';
-import { failureLimit } from '../accounts/failures';
+import { limiter } from '../limiter';
 import { ACCOUNT_ROUTES } from '../accounts/routes';
 import { ACCOUNT_TABLES } from '../accounts/store';
 import type { Sql } from '../sql/types';
@@ -17,9 +17,12 @@ export interface CloudOptions {
   /** The server's database, opened when first asked for. */
   sql: () => Promise<Sql>;
   now?: () => number;
-  trustProxy?: boolean;
+  /** Proxies in front that append to X-Forwarded-For; TRUST_PROXY by default. */
+  proxyHops?: number;
   /** Wrong codes or tokens an address may send per 10 minutes. */
   maxFailures?: number;
+  /** Sessions one account may open per hour. */
+  maxSignins?: number;
   /** Accounts an address may make per hour. */
   maxCreations?: number;
 }
@@ -28,11 +31,12 @@ const ROUTES = { ...ACCOUNT_ROUTES, ...SYNC_ROUTES };
 
 export function cloudApi(opts: CloudOptions): (pathname: string) => Handler | null {
   const now = opts.now ?? Date.now;
-  const settings = {
+  const settings: Omit<CloudContext, 'sql'> = {
     now,
-    trustProxy: opts.trustProxy ?? proxyTrusted(),
-    failures: failureLimit({ max: opts.maxFailures ?? 20, per: 10 * MINUTE, now }),
-    creations: failureLimit({ max: opts.maxCreations ?? 30, per: 60 * MINUTE, now }),
+    proxyHops: opts.proxyHops ?? proxyHops(),
+    failures: limiter({ max: opts.maxFailures ?? 20, per: 10 * MINUTE, now }),
+    signins: limiter({ max: opts.maxSignins ?? 30, per: 60 * MINUTE, now }),
+    creations: limiter({ max: opts.maxCreations ?? 30, per: 60 * MINUTE, now }),
   };
   return featureApi(opts.sql, [...ACCOUNT_TABLES, ...SYNC_TABLES], settings, ROUTES);
 }

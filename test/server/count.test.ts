@@ -8,7 +8,8 @@ let fixture: Fixture;
 let server: Awaited<ReturnType<typeof startServer>>;
 let db: Database.Database;
 
-const rowCount = () => (db.prepare('SELECT count(*) AS n FROM counts').get() as { n: number }).n;
+const rowCount = () => (db.prepare('SELECT COALESCE(SUM(n), 0) AS n FROM count_totals').get() as { n: number }).n;
+const DAY = 24 * 60 * 60 * 1000;
 const post = (body: string, contentType: string | null = 'application/json') =>
   request(server.port, {
     path: '/api/count',
@@ -17,10 +18,10 @@ const post = (body: string, contentType: string | null = 'application/json') =>
     body,
   });
 
-/** A valid event whose JSON text is exactly `bytes` long. */
+/** A valid event whose JSON text is exactly `bytes` long, padded with spaces (text fields are short). */
 function eventOfSize(bytes: number): string {
-  const frame = JSON.stringify({ e: 'big', pad: '' });
-  return JSON.stringify({ e: 'big', pad: 'x'.repeat(bytes - frame.length) });
+  const event = JSON.stringify({ e: 'big' });
+  return event.slice(0, -1) + ' '.repeat(bytes - event.length) + '}';
 }
 
 /** Sends `body` chunked, so the server cannot know its size in advance. */
@@ -53,18 +54,18 @@ function expectJsonError(res: Awaited<ReturnType<typeof post>>, status: number) 
 }
 
 describe('POST /api/count', () => {
-  it('stores a good event and answers 204', async () => {
-    const before = Date.now();
-    const res = await post(JSON.stringify({ e: 'export_done', ms: 1234, format: 'mp4', hd: true }));
+  it('adds a good event to its day, name and fields, numbers to two digits, and answers 204', async () => {
+    const event = JSON.stringify({ e: 'export_done', ms: 1234, format: 'mp4', hd: true });
+    const res = await post(event);
     expect(res.status).toBe(204);
     expect(res.body.length).toBe(0);
-    const row = db.prepare("SELECT at, e, fields FROM counts WHERE e = 'export_done'").get() as
-      | { at: number; e: string; fields: string }
-      | undefined;
-    expect(row).toBeDefined();
-    expect(JSON.parse(row!.fields)).toEqual({ ms: 1234, format: 'mp4', hd: true });
-    expect(row!.at).toBeGreaterThanOrEqual(before);
-    expect(row!.at).toBeLessThanOrEqual(Date.now());
+    // Field order and digits beyond the second do not make a new row.
+    expect((await post(JSON.stringify({ hd: true, e: 'export_done', format: 'mp4', ms: 1189 }))).status).toBe(204);
+    const rows = db.prepare("SELECT day, fields, n FROM count_totals WHERE e = 'export_done'").all() as { day: number; fields: string; n: number }[];
+    expect(rows).toHaveLength(1);
+    expect(JSON.parse(rows[0]!.fields)).toEqual({ format: 'mp4', hd: true, ms: 1200 });
+    expect(rows[0]!.n).toBe(2);
+    expect(rows[0]!.day).toBe(Math.floor(Date.now() / DAY) * DAY);
   });
 
   it.each([
@@ -78,7 +79,7 @@ describe('POST /api/count', () => {
     const e = "x'); DROP TABLE counts; --";
     const res = await post(JSON.stringify({ e: 'typed', text: e }));
     expect(res.status).toBe(204);
-    const row = db.prepare("SELECT fields FROM counts WHERE e = 'typed'").get() as { fields: string };
+    const row = db.prepare("SELECT fields FROM count_totals WHERE e = 'typed'").get() as { fields: string };
     expect(JSON.parse(row.fields)).toEqual({ text: e });
   });
 
@@ -98,6 +99,9 @@ describe('POST /api/count', () => {
     ['an e of 65 chars', JSON.stringify({ e: 'a'.repeat(65) }), 'application/json', 400],
     ['a nested field', '{"e":"x","o":{"a":1}}', 'application/json', 400],
     ['a null field', '{"e":"x","n":null}', 'application/json', 400],
+    ['a text field over 120 characters', JSON.stringify({ e: 'x', why: 'w'.repeat(121) }), 'application/json', 400],
+    ['13 fields', JSON.stringify({ e: 'x', ...Object.fromEntries(Array.from({ length: 13 }, (_, i) => [`f${i}`, i])) }), 'application/json', 400],
+    ['a field name with a space', '{"e":"x","a b":1}', 'application/json', 400],
     ['text/plain', '{"e":"x"}', 'text/plain', 415],
     ['no content type', '{"e":"x"}', null, 415],
     ['another charset', '{"e":"x"}', 'application/json; charset=latin1', 415],

@@ -59,7 +59,7 @@ describe('close()', () => {
     const file = path.join(fixture.dataDir, 'wordkite.db');
     expect(existsSync(`${file}-wal`)).toBe(false);
     const db = new Database(file, { readonly: true });
-    expect(db.prepare("SELECT count(*) AS n FROM counts WHERE e = 'late'").get()).toEqual({ n: 1 });
+    expect(db.prepare("SELECT n FROM count_totals WHERE e = 'late'").get()).toEqual({ n: 1 });
     db.close();
 
     await expect(app.close()).resolves.toBeUndefined();
@@ -73,7 +73,7 @@ describe('a failing handler', () => {
     const lines: string[] = [];
     const { app, port } = await startServer(fixture, (line) => lines.push(line));
     const db = new Database(path.join(fixture.dataDir, 'wordkite.db'));
-    db.exec('DROP TABLE counts');
+    db.exec('DROP TABLE count_totals');
     db.close();
 
     // A query may carry a secret, so the log names the path alone.
@@ -86,7 +86,7 @@ describe('a failing handler', () => {
     expect(res.status).toBe(500);
     expect(res.headers['content-type']).toBe('application/json');
     expect(res.json()).toEqual({ error: expect.any(String) });
-    expect(res.body.toString()).not.toContain('counts');
+    expect(res.body.toString()).not.toContain('count_totals');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('no such table');
     expect(lines[0]).toContain('POST /api/count failed');

@@ -12,6 +12,7 @@ const WEB: Record<string, string> = {
   'build/index.html': '<!doctype html><title>Site</title>',
   'build/contact.html': '<!doctype html><title>Contact</title>',
   'build/home.js': 'export {};\n',
+  'build/chunk-Q3ZK7A2M.js': 'export const shared = 1;\n',
   'styles/site.css': 'body {}\n',
   'releases.json': '{"builds":[]}',
   'src/home.ts': 'export {};\n',
@@ -85,15 +86,26 @@ describe('static files', () => {
     ['/app/?x=1', '/app?x=1'],
     ['/src/sub', '/src/sub/'],
     ['/src/sub?x=1', '/src/sub/?x=1'],
+    // Never a protocol-relative address, which would lead to another host.
+    ['//src/sub', '/src/sub/'],
+    ['///src/sub?x=1', '/src/sub/?x=1'],
   ])('redirects %s to %s', async (p, location) => {
     const res = await get(p);
     expect(res.status).toBe(302);
     expect(res.headers.location).toBe(location);
   });
 
-  it('marks pages no-cache and lets other files be cached briefly', async () => {
-    expect((await get('/app')).headers['cache-control']).toBe('no-cache');
-    expect((await get('/src/app.js')).headers['cache-control']).toMatch(/max-age=\d+/);
+  it('keeps content-hashed chunks for a year and has every other file checked again', async () => {
+    expect((await get('/site/build/chunk-Q3ZK7A2M.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const p of ['/app', '/', '/src/app.js', '/site/build/home.js', '/engine.wasm']) {
+      const res = await get(p);
+      expect(res.headers['cache-control'], p).toBe('no-cache');
+      expect(res.headers.etag, p).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+      // Both ways of asking again answer 304 while the file is unchanged.
+      expect((await get(p, { 'If-None-Match': res.headers.etag })).status, p).toBe(304);
+      expect((await get(p, { 'If-Modified-Since': res.headers['last-modified'] })).status, p).toBe(304);
+      expect((await get(p, { 'If-Modified-Since': new Date(Date.parse(res.headers['last-modified']!) - 1000).toUTCString() })).status, p).toBe(200);
+    }
   });
 
   it('answers HEAD with the headers of GET and no body', async () => {

@@ -173,11 +173,13 @@ describe.each(DATABASES)('accounts and sync on $kind', ({ kind, skip }) => {
 
   const badProjects: { name: string; change: (p: Record<string, unknown>) => void; error: string }[] = [
     { name: 'an id not its own', change: (p) => (p.id = OTHER_ID), error: 'The field "id" must be the project\'s own id.' },
-    { name: 'an id that is not a project id', change: (p) => (p.id = '../../etc'), error: 'The project\'s "id" must be a project id of 12 lower-case hexadecimal characters.' },
+    { name: 'an id that is not a project id', change: (p) => (p.id = '../../etc'), error: 'project.id: expected a project id of 12 lower-case hexadecimal characters, found text.' },
     { name: 'the analysis record', change: (p) => (p.analysis = {}), error: 'The project\'s key "analysis" is not sent.' },
     { name: 'a missing key', change: (p) => delete p.words, error: 'The project\'s key "words" is missing.' },
-    { name: 'a fractional time', change: (p) => (p.updated = 1.5), error: 'The project\'s "updated" must be whole milliseconds since 1970.' },
-    { name: 'words that are not words', change: (p) => (p.words = [{ t: 1 }]), error: 'The project\'s "words" must be a list of words, each with "t", "s" and "e".' },
+    { name: 'a fractional time', change: (p) => (p.updated = 1.5), error: 'project.updated: expected whole milliseconds since 1970, found 1.5.' },
+    { name: 'words that are not words', change: (p) => (p.words = [{ t: 1 }]), error: 'project.words[0].t: expected text, found 1.' },
+    { name: 'a word ending before it starts', change: (p) => (p.words = [{ t: 'a', s: 2, e: 1, p: 1 }]), error: 'project.words[0]: the end is before the start.' },
+    { name: 'a hook title that is null', change: (p) => (p.fx = { hook: null }), error: 'project.fx.hook: expected a keyed record, found null.' },
   ];
   it.skipIf(skip).each(badProjects)('refuses a project with $name and stores nothing', async ({ change, error }) => {
     const { token } = await create();
@@ -195,8 +197,8 @@ describe.each(DATABASES)('accounts and sync on $kind', ({ kind, skip }) => {
     }
   });
 
-  // Last: it leaves this address blocked.
-  it.skipIf(skip)('after 20 wrong codes an address is refused even with a right one', async () => {
+  // Last: it leaves this address blocked for sign-ins.
+  it.skipIf(skip)('after 20 wrong codes an address cannot sign in, while its valid sessions still sync', async () => {
     const { code, token } = await create();
     // The refusals above counted too.
     let wrong = 0;
@@ -206,6 +208,8 @@ describe.each(DATABASES)('accounts and sync on $kind', ({ kind, skip }) => {
     const blocked = await post('/api/account/signin', { code });
     expect(blocked.status).toBe(429);
     expect(blocked.body.error).toBe('Too many wrong account codes from this address. Try again in a few minutes.');
-    expect((await pull(token)).status).toBe(429);
+    expect((await pull(token43)).status).toBe(429);
+    expect((await pull(token)).status).toBe(200);
+    expect((await push(token, sent(ID, 7_000))).status).toBe(200);
   });
 });
