@@ -17,7 +17,7 @@ import type { SpritePart } from './sprites';
 import { dimOf, driftOffset, entranceLength, exitFade, isWordReveal, pillBox, wordStates } from './states';
 import type { WordState } from './states';
 import { drawPlaced } from './placed';
-import type { Box } from './placed';
+import type { Bounds } from './placed';
 import type { Surface } from './surface';
 import type { CueTime } from './timing';
 import { styleFor } from './timing';
@@ -98,7 +98,7 @@ interface Keep {
   /** How far the pass draws beyond the glyphs, in the word's frame. */
   margin: number;
   /** How far its shadows spread on the device beyond the glyphs: left, top, right, bottom. */
-  reach: Box;
+  reach: Bounds;
   /**
    * How a moving word's pass is drawn: "soft" (blurred, or covered by the
    * letters) from its picture at rest, "sharp" from its picture at rest made
@@ -109,11 +109,11 @@ interface Keep {
   single?: boolean;
 }
 
-const NO_REACH: Box = [0, 0, 0, 0];
+const NO_REACH: Bounds = [0, 0, 0, 0];
 const NEVER: Keep = { key: null, margin: 0, reach: NO_REACH };
 
 /** A shadow blurred by b output pixels spreads about 1.5 b (three standard deviations), and further on the side it is cast to. */
-const spread = (blur: number, x = 0, y = 0): Box => {
+const spread = (blur: number, x = 0, y = 0): Bounds => {
   const r = 1.5 * blur + 2;
   return [r + Math.max(0, -x), r + Math.max(0, -y), r + Math.max(0, x), r + Math.max(0, y)];
 };
@@ -176,7 +176,7 @@ function restOf(ctx: Surface, root: DOMMatrix, w: PlacedWord): DOMMatrix {
  * whole area on every frame, so the box is the measured ink, a pixel wider;
  * runs in a legacy font cannot be measured and get a generous box.
  */
-function textBox(ctx: Surface, w: PlacedWord, shown: string, margin: number): Box {
+function textBox(ctx: Surface, w: PlacedWord, shown: string, margin: number): Bounds {
   const left = -w.w / 2;
   const base = w.cap / 2;
   const m = w.si ? null : ctx.measureText(shown);

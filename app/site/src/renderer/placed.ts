@@ -25,7 +25,7 @@ interface Placed {
 }
 
 /** A box in the current user space, left, top, right, bottom. */
-export type Box = [number, number, number, number];
+export type Bounds = [number, number, number, number];
 
 const BUDGET = 8_000_000;
 const SEEN_LIMIT = 4096;
@@ -51,7 +51,7 @@ function blit(ctx: Surface, p: Placed, alpha: number): void {
 }
 
 /** A picture of draw made at device transform m, aligned to the pixel grid; null when too big to keep. */
-function make(ctx: Surface, m: DOMMatrix, alpha: number, box: Box, reach: Box, draw: (g: Surface) => void): Placed | null {
+function make(ctx: Surface, m: DOMMatrix, alpha: number, box: Bounds, reach: Bounds, draw: (g: Surface) => void): Placed | null {
   const [x0, y0, x1, y1] = box;
   const xs = [x0, x1, x1, x0].map((x, i) => m.a * x + m.c * [y0, y0, y1, y1][i]! + m.e);
   const ys = [x0, x1, x1, x0].map((x, i) => m.b * x + m.d * [y0, y0, y1, y1][i]! + m.f);
@@ -103,7 +103,7 @@ function direct(ctx: Surface, alpha: number, draw: (g: Surface) => void): void {
  * marks a pass that is one drawing call.
  */
 export function drawPlaced(
-  ctx: Surface, key: string | null, alpha: number, box: () => Box, reach: Box, draw: (g: Surface) => void, moving?: Moving, single = false,
+  ctx: Surface, key: string | null, alpha: number, box: () => Bounds, reach: Bounds, draw: (g: Surface) => void, moving?: Moving, single = false,
 ): void {
   if (key === null || !ctx.getTransform || !ctx.setTransform) return direct(ctx, alpha, draw);
   const m = ctx.getTransform();
@@ -141,7 +141,7 @@ export interface Moving {
   K: number;
 }
 
-function drawRested(ctx: Surface, key: string, alpha: number, { rest, K }: Moving, box: () => Box, reach: Box, draw: (g: Surface) => void): void {
+function drawRested(ctx: Surface, key: string, alpha: number, { rest, K }: Moving, box: () => Bounds, reach: Bounds, draw: (g: Surface) => void): void {
   const full = `${key}\u0001rest\u0001${K}\u0001${rest.a},${rest.b},${rest.c},${rest.d},${rest.e},${rest.f}`;
   let pic = placed.get(full);
   if (!pic) {
@@ -149,7 +149,7 @@ function drawRested(ctx: Surface, key: string, alpha: number, { rest, K }: Movin
     if (firstSight(full)) return direct(ctx, alpha, draw);
     const at = K === 1 ? rest : new DOMMatrix([K * rest.a, K * rest.b, K * rest.c, K * rest.d, K * rest.e, K * rest.f]);
     // Made opaque and laid down at the word's opacity, so a word fading as it moves is still a copy.
-    const made = make(ctx, at, 1, box(), reach.map((r) => r * K) as Box, draw);
+    const made = make(ctx, at, 1, box(), reach.map((r) => r * K) as Bounds, draw);
     if (!made) return direct(ctx, alpha, draw);
     keep(full, made);
     pic = made;

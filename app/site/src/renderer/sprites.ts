@@ -32,7 +32,7 @@ export interface Sprite {
 /** "" a word without outline; "under" the outline layer; "top" the letters alone. */
 export type SpritePart = '' | 'under' | 'top';
 
-export interface Layer {
+export interface ShadowLayer {
   color: string;
   alpha: number;
   blur: number;
@@ -83,8 +83,8 @@ export function textWidth(t: string, w: PlacedWord): number {
 }
 
 /** The glow as a shadow, then the shadows, each only when it shows. */
-export function shadowLayers(style: PartialStyle): Layer[] {
-  const layers: Layer[] = [];
+export function shadowLayers(style: PartialStyle): ShadowLayer[] {
+  const layers: ShadowLayer[] = [];
   const glow = style.glow;
   if (glow && num(glow.alpha, 0) > 0) {
     layers.push({ color: text(glow.color, '#ffffff'), alpha: glow.alpha, blur: num(glow.blur, 0.4), x: 0, y: 0 });
@@ -149,7 +149,7 @@ function clip(x0: number, y0: number, x1: number, y1: number, width: number, hei
 }
 
 /** How far a layer's shadow reaches from what casts it, in sprite pixels: left, top, right, bottom. */
-function castReach(l: Layer, fs: number, K: number): [number, number, number, number] {
+function castReach(l: ShadowLayer, fs: number, K: number): [number, number, number, number] {
   const dx = l.x * fs * K;
   const dy = l.y * fs * K;
   const spread = 1.5 * l.blur * fs * K + 2;
@@ -163,7 +163,7 @@ function castReach(l: Layer, fs: number, K: number): [number, number, number, nu
  * Each is drawn by casting the shadow back onto the surface from glyphs
  * placed outside it.
  */
-function shadowsOf(key: string, glyphs: Canvas, shape: Rect, layers: Layer[], fs: number, K: number): Shadows {
+function shadowsOf(key: string, glyphs: Canvas, shape: Rect, layers: ShadowLayer[], fs: number, K: number): Shadows {
   const known = shadows.get(key);
   if (known) return known;
   const [gx, gy, gw, gh] = shape;

@@ -2,8 +2,8 @@
 // panel offers them.
 
 export type Encoding = 'uni' | 'fm' | 'supipi' | 'basic';
-/** A layout that converts: everything but "uni". */
-export type Layout = Exclude<Encoding, 'uni'>;
+/** A legacy font's key layout: every encoding but "uni". */
+export type KeyLayout = Exclude<Encoding, 'uni'>;
 
 export const ENCODINGS: readonly { readonly id: Encoding; readonly label: string }[] = [
   { id: 'uni', label: 'Unicode' },

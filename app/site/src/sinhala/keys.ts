@@ -1,7 +1,7 @@
 // Unicode Sinhala to the keys a legacy FM-layout font expects, one letter
 // group at a time, so a single letter converts the same alone or in a word.
 import { encodingOf } from './encodings';
-import type { Layout } from './encodings';
+import type { KeyLayout } from './encodings';
 import { groups, isSinhala } from './groups';
 import {
   ANUSVARA, ANUSVARA_KEY, COMBINED, CONSONANT_KEYS, GAYANUKITTA_KEY, HALF_KEYS, KOMBUVA, KOMBUVA_KEY, OTHER_U,
@@ -99,7 +99,7 @@ function letterKeys(l: Letter, combined: Readonly<Record<string, string>>): stri
 }
 
 /** The keys of one letter group in a layout. */
-export function groupKeys(group: string, layout: Layout): string {
+export function groupKeys(group: string, layout: KeyLayout): string {
   const text = group.normalize('NFC');
   const combined = COMBINED[layout];
   const letter = read(text);
@@ -109,9 +109,9 @@ export function groupKeys(group: string, layout: Layout): string {
 // Captions repeat the same few hundred letters, so converted groups are kept;
 // the cache is emptied whole when it grows past its bound.
 const CACHE_LIMIT = 4096;
-const cache: Record<Layout, Map<string, string>> = { fm: new Map(), supipi: new Map(), basic: new Map() };
+const cache: Record<KeyLayout, Map<string, string>> = { fm: new Map(), supipi: new Map(), basic: new Map() };
 
-function cachedKeys(group: string, layout: Layout): string {
+function cachedKeys(group: string, layout: KeyLayout): string {
   const known = cache[layout];
   let keys = known.get(group);
   if (keys === undefined) {

@@ -1,6 +1,6 @@
 // Keys of the FM layout: each Sinhala letter or sign is typed, and stored, as
 // the English key the font draws it on.
-import type { Layout } from './encodings';
+import type { KeyLayout } from './encodings';
 
 export const CONSONANT_KEYS: Readonly<Record<string, string>> = {
   'ක': 'l', 'ඛ': 'L', 'ග': '.', 'ඝ': '>', 'ඞ': 'X', 'ඟ': 'Õ',
@@ -67,7 +67,7 @@ const RU: Readonly<Record<string, string>> = { 'රැ': '/', 'රෑ': '?', '�
  * Combined glyphs: a consonant with a sign, a conjunct written without its
  * joiner, or an independent vowel, drawn by one key.
  */
-export const COMBINED: Readonly<Record<Layout, Readonly<Record<string, string>>>> = {
+export const COMBINED: Readonly<Record<KeyLayout, Readonly<Record<string, string>>>> = {
   fm: {
     ...SHARED,
     ...RU,
