@@ -2,17 +2,17 @@
 // the runtime's own compiled files come from. A deployment may override them
 // with a small settings file beside the models (see `readSettings`).
 
-export type Place = 'hub' | 'here';
+export type ModelPlace = 'hub' | 'here';
 export type RuntimePlace = 'here' | 'cdn';
 
 export interface ModelSettings {
   MODEL: string;
-  MODELS_FROM: Place;
+  MODELS_FROM: ModelPlace;
   LITE: string;
-  LITE_FROM: Place;
+  LITE_FROM: ModelPlace;
   /** Empty: Sinhala is not offered. */
   SINHALA: string;
-  SINHALA_FROM: Place;
+  SINHALA_FROM: ModelPlace;
   RUNTIME_FROM: RuntimePlace;
 }
 
@@ -91,7 +91,7 @@ export function validModelId(id: string): boolean {
   return MODEL_ID.test(id) && !id.includes('..');
 }
 
-const PLACES: readonly Place[] = ['hub', 'here'];
+const PLACES: readonly ModelPlace[] = ['hub', 'here'];
 const RUNTIME_PLACES: readonly RuntimePlace[] = ['here', 'cdn'];
 
 /**
@@ -122,7 +122,7 @@ export function readSettings(overrides: unknown): ModelSettings {
   }
   for (const key of ['MODELS_FROM', 'LITE_FROM', 'SINHALA_FROM'] as const) {
     const v = o[key];
-    if (PLACES.includes(v as Place)) out[key] = v as Place;
+    if (PLACES.includes(v as ModelPlace)) out[key] = v as ModelPlace;
   }
   if (RUNTIME_PLACES.includes(o.RUNTIME_FROM as RuntimePlace)) out.RUNTIME_FROM = o.RUNTIME_FROM as RuntimePlace;
   return out;

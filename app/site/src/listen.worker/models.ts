@@ -1,7 +1,7 @@
 // One speech model in memory at a time: loading a kind first frees every
 // other, and a load in flight is shared by whoever asks for the same kind.
 import { KINDS } from '../config';
-import type { Kind, KindName, ModelSettings, Place } from '../config';
+import type { Kind, KindName, ModelSettings, ModelPlace } from '../config';
 import type { ListenReply } from '../hearing';
 import type { Model, Runtime } from './runtime';
 
@@ -10,7 +10,7 @@ const LIGHT_BAR_FROM = 20_000_000;
 const BAR_FROM = 100_000_000;
 
 export type Report = (fraction: number) => void;
-export type Stash = (kind: Kind, id: string, place: Place, report: Report) => Promise<void>;
+export type Stash = (kind: Kind, id: string, place: ModelPlace, report: Report) => Promise<void>;
 
 export interface Models {
   load(name: KindName): Promise<Model>;

@@ -1,6 +1,6 @@
 // What the worker asks of the speech-model runtime, so the flow runs in Node
 // tests against a fake and in the browser against the real one.
-import type { Kind, Place } from '../config';
+import type { Kind, ModelPlace } from '../config';
 import type { HeardWord } from './words';
 
 /** An opened model; only the runtime and the batched decoder look inside. */
@@ -16,7 +16,7 @@ export type FileProgress = (file: string, loaded: number, total: number) => void
 
 export interface Runtime {
   /** Where the next `open` takes model files from. */
-  point(place: Place): void;
+  point(place: ModelPlace): void;
   open(id: string, kind: Kind, onFile: FileProgress): Promise<Model>;
   /** Word-timestamped transcription of one clip of at most 30 s. */
   transcribe(model: Model, clip: Float32Array, language: string): Promise<Chunk[]>;

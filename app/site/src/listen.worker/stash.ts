@@ -2,7 +2,7 @@
 // a piece at a time, so a phone never holds a whole file in memory; the
 // runtime then finds every file already cached when it opens the model.
 import { HUB, kindFiles } from '../config';
-import type { Kind, Place } from '../config';
+import type { Kind, ModelPlace } from '../config';
 import type { Report } from './models';
 
 /** The runtime's named cache in the platform's cache storage. */
@@ -22,7 +22,7 @@ export interface StashPlatform {
 }
 
 export function makeStash(platform: StashPlatform) {
-  return async function stash(kind: Kind, id: string, place: Place, report: Report): Promise<void> {
+  return async function stash(kind: Kind, id: string, place: ModelPlace, report: Report): Promise<void> {
     if (place !== 'hub' || !platform.caches) return;
     try {
       const cache = await platform.caches.open(RUNTIME_CACHE);

@@ -8,14 +8,14 @@ export function workingWords(cues: readonly Caption[]): WordRecord[] {
   return cues.flatMap((c) => c.words);
 }
 
-export interface Place {
+export interface WordPlace {
   /** Caption index. */
   ci: number;
   /** Index within the caption. */
   wi: number;
 }
 
-export function locate(cues: readonly Caption[], word: WordRecord | null): Place | null {
+export function locate(cues: readonly Caption[], word: WordRecord | null): WordPlace | null {
   if (!word) return null;
   for (let ci = 0; ci < cues.length; ci++) {
     const wi = cues[ci]!.words.indexOf(word);
@@ -24,8 +24,8 @@ export function locate(cues: readonly Caption[], word: WordRecord | null): Place
   return null;
 }
 
-export const canSplit = (at: Place | null): boolean => !!at && at.wi > 0;
-export const canJoin = (at: Place | null): boolean => !!at && at.ci > 0;
+export const canSplit = (at: WordPlace | null): boolean => !!at && at.wi > 0;
+export const canJoin = (at: WordPlace | null): boolean => !!at && at.ci > 0;
 
 /** Whether the word is shown as unsure. */
 export const unsure = (w: WordRecord): boolean => w.p < 0.5 && !w.ok;

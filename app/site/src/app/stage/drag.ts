@@ -10,13 +10,14 @@ const CENTRE_CATCH = 0.025;
 
 export const isMove = (dxPx: number, dyPx: number): boolean => Math.hypot(dxPx, dyPx) >= MOVE_PX;
 
-export interface Place {
+/** A point on the picture, as fractions of its width and height. */
+export interface Point {
   x: number;
   y: number;
 }
 
 /** The captions' place after a drag of dx, dy (fractions of the picture) from `from`. */
-export function captionMove(from: Place, dx: number, dy: number): Place {
+export function captionMove(from: Point, dx: number, dy: number): Point {
   const x = from.x + dx;
   return {
     x: Math.abs(x - 0.5) <= CENTRE_CATCH ? 0.5 : round3(clamp(x, 0.05, 0.95)),
@@ -25,7 +26,7 @@ export function captionMove(from: Place, dx: number, dy: number): Place {
 }
 
 /** A zoom's focus for a press at fx, fy (fractions of the picture), as fractions of the picture area. */
-export function aimAt(area: PictureArea, fx: number, fy: number): Place {
+export function aimAt(area: PictureArea, fx: number, fy: number): Point {
   return {
     x: round3(clamp((fx - area.x) / area.w)),
     y: round3(clamp((fy - area.y) / area.h)),

@@ -4,7 +4,7 @@ import { WHOLE_FRAME } from '../../backend/defaults';
 import { BASE } from '../../presets.base';
 import { areaBoxShown } from '../extras/area';
 import { act, ed } from '../state';
-import { aimAt, captionMove, isMove, type Place } from './drag';
+import { aimAt, captionMove, isMove, type Point } from './drag';
 import { ui } from './ui';
 
 let shownArea = '';
@@ -32,7 +32,7 @@ export function drawArea(): void {
 const styleNum = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
 /** The pointer as fractions of the overlay. */
-function fraction(e: PointerEvent): Place {
+function fraction(e: PointerEvent): Point {
   const r = ui.overlay.getBoundingClientRect();
   return { x: (e.clientX - r.left) / (r.width || 1), y: (e.clientY - r.top) / (r.height || 1) };
 }
@@ -53,7 +53,7 @@ export function wirePicture(): void {
     if (!style || down.button !== 0) return;
     overlay.setPointerCapture(down.pointerId);
     const aiming = ed.aiming && !!ed.selZ;
-    const from: Place = { x: styleNum(style.x, BASE.x), y: styleNum(style.y, BASE.y) };
+    const from: Point = { x: styleNum(style.x, BASE.x), y: styleNum(style.y, BASE.y) };
     const start = fraction(down);
     let moved = false;
     if (aiming) aim(down);
