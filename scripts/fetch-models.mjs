@@ -28,7 +28,8 @@ const FILES = [
   'onnx/decoder_model_merged_quantized.onnx',
 ];
 
-async function download(url, file) {
+/** Streams `url` into `file`; the test speech's voices come through here too. */
+export async function download(url, file) {
   const answer = await fetch(url);
   if (!answer.ok || !answer.body) throw new Error(`${url} answered ${answer.status} ${answer.statusText}`);
   mkdirSync(dirname(file), { recursive: true });

@@ -1,16 +1,17 @@
-// Small media files made at test time with Debian's ffmpeg, named for the
+// Small media files made at test time with ffmpeg, named for the
 // quirk each shows, and ffprobe's view of them. Files are cached under the
 // system's temporary folder by a hash of the ffmpeg arguments, so repeated
 // runs and parallel workers make each one once.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, openAsBlob, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export const FFMPEG = '/usr/bin/ffmpeg';
-export const FFPROBE = '/usr/bin/ffprobe';
-export const hasFfmpeg = existsSync(FFMPEG) && existsSync(FFPROBE);
+// Found on PATH, wherever the system keeps them.
+export const FFMPEG = 'ffmpeg';
+export const FFPROBE = 'ffprobe';
+export const hasFfmpeg = [FFMPEG, FFPROBE].every((tool) => spawnSync(tool, ['-version'], { stdio: 'ignore' }).status === 0);
 
 const CACHE = join(tmpdir(), 'wordkite-media');
 const QUIET = ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y'];

@@ -10,6 +10,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { floatsOf, pcmOf, wavOf } from './wav';
 
 export const RATE = 16000;
@@ -85,6 +86,7 @@ export const DEFAULT_VOICE = 'en_US-ljspeech-medium';
 const HUB = 'https://huggingface.co/rhasspy/piper-voices/resolve/main/';
 // By the project root, where tests and benchmarks run: benchmarks run this file bundled elsewhere.
 const PIPER_SCRIPT = resolve('test/speech/piper.mjs');
+const DOWNLOAD = resolve('scripts/fetch-models.mjs');
 
 /** A Piper voice's model and settings, downloaded once into the cache. */
 function piperVoice(name: string): { model: string; config: string } {
@@ -93,8 +95,10 @@ function piperVoice(name: string): { model: string; config: string } {
   const [model, config] = [`${name}.onnx`, `${name}.onnx.json`].map((file) => {
     const path = join(dir, file);
     if (!existsSync(path)) {
-      const part = `${path}.${process.pid}.part`;
-      execFileSync('curl', ['-sfL', '--retry', '3', '-o', part, `${HUB}${PIPER[name]}${file}`], { stdio: ['ignore', 'ignore', 'pipe'] });
+      // Node's own fetch in a child, since this runs synchronously: no download tool needs installing.
+      const part = `${path}.${process.pid}`;
+      const code = `import { download } from ${JSON.stringify(pathToFileURL(DOWNLOAD).href)}; await download(process.argv[1], process.argv[2]);`;
+      execFileSync(process.execPath, ['--input-type=module', '-e', code, `${HUB}${PIPER[name]}${file}`, part], { stdio: ['ignore', 'ignore', 'pipe'] });
       renameSync(part, path);
     }
     return path;
