@@ -2,7 +2,7 @@
 import { $, h } from '../../app/site/src/app/dom';
 import type { FontRecord, StyleRecord } from '../../app/site/src/records';
 import { PRESETS, resolvePreset } from '../../app/site/src/presets';
-import { fontList, loadFonts } from './demo/fonts';
+import { fetchFontList, loadDemoFonts } from './demo/fonts';
 import { addDemo, isPlaying, setPlaying, whenFirstFrame } from './demo/player';
 import { makeDemo, MAX_TYPED } from './demo/script';
 import { startPage } from './shell';
@@ -18,14 +18,14 @@ const SKIES: readonly (readonly [string, string])[] = [
 ];
 
 async function startDemos(): Promise<void> {
-  const fonts = await fontList();
+  const fonts = await fetchFontList();
   const styleOf = (id: string) => {
     const look = PRESETS.find((l) => l.id === id) ?? PRESETS[0]!;
     return resolvePreset(look, fonts) as StyleRecord;
   };
   const canvases = [...document.querySelectorAll<HTMLCanvasElement>('canvas[data-look]')];
   const styles = canvases.map((c) => styleOf(c.dataset.look!));
-  await loadFonts(fonts, styles);
+  await loadDemoFonts(fonts, styles);
   whenFirstFrame(() => {
     performance.mark('first-demo-frame');
     document.documentElement.dataset.demos = 'drawn';
@@ -47,7 +47,7 @@ function startTyped(fonts: readonly FontRecord[], styleOf: (id: string) => Style
   const player = addDemo(canvas, ['#202436', '#3b2d4a']);
   const replay = async () => {
     const style = styleOf(chooser.value);
-    await loadFonts(fonts, [style]);
+    await loadDemoFonts(fonts, [style]);
     const text = input.value.trim() || TYPED_START;
     canvas.setAttribute('aria-label', `Your line in the ${chooser.selectedOptions[0]?.text ?? ''} look: ${text}`);
     player.play(makeDemo(text, style));

@@ -3,13 +3,14 @@
 import type { FontRecord, StyleRecord } from '../../../app/site/src/records';
 import { clearLayoutCache, fontAlias } from '../../../app/site/src/renderer';
 
-export async function fontList(): Promise<FontRecord[]> {
+/** The fonts that come with the editor, as its fonts.json lists them; none when the server has no list. */
+export async function fetchFontList(): Promise<FontRecord[]> {
   const res = await fetch('/fonts/fonts.json');
   return res.ok ? ((await res.json()) as FontRecord[]) : [];
 }
 
 /** Loads each font the styles name once; a font that fails draws in the fallbacks. */
-export async function loadFonts(fonts: readonly FontRecord[], styles: readonly StyleRecord[]): Promise<void> {
+export async function loadDemoFonts(fonts: readonly FontRecord[], styles: readonly StyleRecord[]): Promise<void> {
   const wanted = new Set(styles.flatMap((s) => [s.font, s.hlFont]).filter(Boolean));
   await Promise.all(
     fonts
