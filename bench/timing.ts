@@ -2,7 +2,7 @@
 // rounds, after a warm-up, so one slow round (a GC, the other core busy) does
 // not decide it.
 
-export async function median(rounds: number, work: () => unknown | Promise<unknown>): Promise<number> {
+export async function median(rounds: number, work: () => unknown): Promise<number> {
   await work();
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {

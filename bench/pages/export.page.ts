@@ -46,8 +46,8 @@ async function run(): Promise<string[]> {
   surface.getContext('2d', { alpha: false })!.fillRect(0, 0, W, H);
   const encodeBlank = (convert: ((stamp: { timestamp: number; duration: number }) => Promise<VideoFrame>) | null) =>
     async () => {
-      let failure: unknown;
-      const encoder = new VideoEncoder({ output: () => {}, error: (e) => (failure = e) });
+      const failed: DOMException[] = [];
+      const encoder = new VideoEncoder({ output: () => {}, error: (e) => failed.push(e) });
       try {
         encoder.configure(config);
         for (let i = 0; i < frames; i++) {
@@ -61,7 +61,7 @@ async function run(): Promise<string[]> {
           while (encoder.encodeQueueSize > 6) await new Promise((r) => setTimeout(r, 2));
         }
         await encoder.flush();
-        if (failure) throw failure;
+        if (failed[0]) throw failed[0];
       } finally {
         encoder.close();
       }

@@ -7,7 +7,6 @@
 import type { ProjectRecord } from '../../app/site/src/records';
 import { derive, pagePlatform, pickCodec } from '../../app/site/src/export';
 import { renderFrame } from '../../app/site/src/renderer';
-import type { Surface } from '../../app/site/src/renderer';
 import { middle } from '../timing';
 
 interface Editor {
@@ -57,10 +56,10 @@ async function baseline(rounds: number): Promise<{ ms: number; codec: string; W:
     const start = performance.now();
     ctx.fillStyle = '#008000';
     ctx.fillRect(0, 0, W, H);
-    renderFrame(ctx as unknown as Surface, W, H, t, d.shortened, { times: d.times });
+    renderFrame(ctx, W, H, t, d.shortened, { times: d.times });
     const frame = new VideoFrame(surface, { timestamp: 0, duration: 33_333, alpha: 'discard' });
-    let failure: unknown;
-    const encoder = new Real({ output: () => {}, error: (e) => (failure = e) });
+    const failed: DOMException[] = [];
+    const encoder = new Real({ output: () => {}, error: (e) => failed.push(e) });
     try {
       encoder.configure(config);
       encoder.encode(frame, { keyFrame: true });
@@ -69,7 +68,7 @@ async function baseline(rounds: number): Promise<{ ms: number; codec: string; W:
       frame.close();
       encoder.close();
     }
-    if (failure) throw failure;
+    if (failed[0]) throw failed[0];
     return performance.now() - start;
   };
   await once();

@@ -3,7 +3,7 @@
 // frames. A call redrew when it cleared a card's surface; the others returned
 // at once, held back by the redraw budget.
 interface Editor {
-  act: { tickLooks(): void };
+  act: { tickLooks: () => void };
 }
 
 interface Redraw {
@@ -17,6 +17,7 @@ const { act } = (window as unknown as { wordkiteEditor: Editor }).wordkiteEditor
 
 let cleared = 0;
 let inside = false;
+// eslint-disable-next-line @typescript-eslint/unbound-method -- kept to be called with each context as this, below
 const clearRect = CanvasRenderingContext2D.prototype.clearRect;
 CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) {
   if (inside) cleared++;

@@ -18,15 +18,18 @@ async function open(): Promise<AutomaticSpeechRecognitionPipeline> {
 }
 
 const ready = open();
-scope.onmessage = async ({ data }) => {
+type Heard = { chunks?: unknown[] };
+
+async function hear(audio: Float32Array): Promise<void> {
   try {
     const asr = await ready;
     const began = performance.now();
-    const out = await asr(data, { return_timestamps: 'word', chunk_length_s: 30, language: 'en', task: 'transcribe' });
+    const out = (await asr(audio, { return_timestamps: 'word', chunk_length_s: 30, language: 'en', task: 'transcribe' })) as Heard | Heard[];
     const ms = performance.now() - began;
     const chunks = (Array.isArray(out) ? out[0] : out)?.chunks ?? [];
     scope.postMessage({ ms, chunks });
   } catch (err) {
     scope.postMessage({ error: String(err) });
   }
-};
+}
+scope.onmessage = ({ data }) => void hear(data);

@@ -40,7 +40,7 @@ async function run(): Promise<string[]> {
       const blob = await canvas.convertToBlob({ type: 'image/png' });
       frames.push(await new Promise<string>((resolve) => {
         const reader = new FileReader();
-        reader.onload = () => resolve(String(reader.result));
+        reader.onload = () => resolve(reader.result as string);
         reader.readAsDataURL(blob);
       }));
     }

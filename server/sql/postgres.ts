@@ -6,7 +6,8 @@ import type { Sql, SqlValue } from './types';
 // beyond 2^53 would lose precision; the features keep to times and counts.
 const INT8_OID = 20;
 const types = {
-  getTypeParser(oid: number, format?: 'text' | 'binary') {
+  // Only pg calls the parser it answers; its type names no value type.
+  getTypeParser(oid: number, format?: 'text' | 'binary'): unknown {
     if (oid === INT8_OID && format !== 'binary') return (value: string) => Number(value);
     return pg.types.getTypeParser(oid, format);
   },

@@ -32,7 +32,7 @@ describe('routes', () => {
     ['DELETE', '/api/projects/fffffffffff0', (r: unknown) => expect(r).toEqual({})],
   ] as const)('%s %s answers', async (method, url, check) => {
     const { backend } = await seeded();
-    check((await backend.api(method, url, {})) as never);
+    check((await backend.api(method, url, url === '/api/looks' ? [] : {})) as never);
   });
 
   it.each([
@@ -111,11 +111,23 @@ describe('routes', () => {
   it('stores looks and settings whole', async () => {
     const { backend } = await seeded();
     await backend.api('PUT', '/api/settings', { lang: 'si', vocab: 'Kasun' });
-    await backend.api('PUT', '/api/looks', [{ id: 'l1', name: 'Mine', style: { font: 'Anton_Regular' } }]);
+    await backend.api('PUT', '/api/looks', [{ id: 'look001', name: 'Mine', style: { font: 'Anton_Regular' } }]);
     await backend.api('PUT', '/api/settings', { lang: 'ta' });
     const boot = await backend.api<BootRecord>('GET', '/api/boot');
     expect(boot.settings).toEqual({ lang: 'ta' });
-    expect(boot.looks).toEqual([{ id: 'l1', name: 'Mine', style: { font: 'Anton_Regular' } }]);
+    expect(boot.looks).toEqual([{ id: 'look001', name: 'Mine', style: { font: 'Anton_Regular' } }]);
+  });
+
+  it.each([
+    ['/api/looks', [{ id: 'look002', name: 'Broken', style: null }], 'looks[0].style: expected a keyed record, found null.'],
+    ['/api/settings', { lang: 7 }, 'settings.lang: expected text, found 7.'],
+  ])('refuses to store a broken record at %s, keeping what was stored', async (url, data, sentence) => {
+    const { backend } = await seeded();
+    await backend.api('PUT', '/api/looks', [{ id: 'look001', name: 'Mine', style: {} }]);
+    await backend.api('PUT', '/api/settings', { lang: 'si' });
+    await expect(backend.api('PUT', url, data)).rejects.toThrow(sentence);
+    const boot = await backend.api<BootRecord>('GET', '/api/boot');
+    expect([boot.looks, boot.settings]).toEqual([[{ id: 'look001', name: 'Mine', style: {} }], { lang: 'si' }]);
   });
 
   it('makes a backup that restores to the same bytes', async () => {
@@ -123,7 +135,7 @@ describe('routes', () => {
     const backup = await backend.api('GET', `/api/projects/${A}/backup`);
     const text = JSON.stringify(backup);
     const restored = readBackup(text);
-    const again = makeBackup({ ...project(A), ...restored, media: restored.media } as ProjectRecord, Date.parse(restored.saved));
+    const again = makeBackup({ ...project(A), ...restored, media: restored.media }, Date.parse(restored.saved));
     expect(JSON.stringify(again)).toBe(text);
   });
 });

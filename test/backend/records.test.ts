@@ -3,6 +3,7 @@ import { backupFileName, makeBackup, readBackup } from '../../app/site/src/backe
 import { defaultExtras, newAnalysis, withExtrasDefaults } from '../../app/site/src/backend/defaults';
 import { isProjectId, newProjectId, shortId } from '../../app/site/src/records/ids';
 import { round3 } from '../../app/site/src/records/round';
+import { MSG } from '../../app/site/src/records/messages';
 import { project } from './fixtures';
 
 describe('ids', () => {
@@ -113,23 +114,39 @@ describe('backup file', () => {
   ])('names the file of %j %s', (name, file) => expect(backupFileName(name)).toBe(file));
 
   const good = JSON.stringify(makeBackup(project('0123456789ab'), 0));
+  const body = (over: object) => JSON.stringify({ kind: 'wordkite-project', v: 1, words: [], ...over });
   it.each([
     ['not JSON', 'hello'],
     ['truncated', good.slice(0, good.length - 9)],
     ['another kind', good.replace('wordkite-project', 'other')],
     ['no words', JSON.stringify({ kind: 'wordkite-project', v: 1 })],
-    ['words not a list', JSON.stringify({ kind: 'wordkite-project', words: {} })],
-    ['a word without times', JSON.stringify({ kind: 'wordkite-project', words: [{ t: 'a' }] })],
-    ['a word with text times', JSON.stringify({ kind: 'wordkite-project', words: [{ t: 'a', s: '0', e: 1 }] })],
-    ['broken captions', JSON.stringify({ kind: 'wordkite-project', words: [], cues: [{ id: 'x' }] })],
-    ['a style that is a list', JSON.stringify({ kind: 'wordkite-project', words: [], style: [] })],
+    ['words not a list', body({ words: {} })],
+    ['no version', JSON.stringify({ kind: 'wordkite-project', words: [] })],
+    ['a version that is text', body({ v: '1' })],
+    ['a version below 1', body({ v: 0 })],
+    ['a fractional version', body({ v: 1.5 })],
     ['an array', '[]'],
     ['null', 'null'],
-  ])('refuses %s', (_, text) => {
-    expect(() => readBackup(text)).toThrow('That isn’t a Wordkite backup. It ends in .wordkite.json.');
+  ])('refuses %s as not a backup', (_, text) => {
+    expect(() => readBackup(text)).toThrow(MSG.notBackup);
   });
 
-  it('accepts any version with a words list', () => {
-    expect(readBackup(JSON.stringify({ kind: 'wordkite-project', v: 7, words: [] })).v).toBe(7);
+  it('refuses a backup from a newer version with a way out', () => {
+    expect(() => readBackup(body({ v: 2 }))).toThrow('That backup was made by a newer Wordkite. Update Wordkite to open it.');
+  });
+
+  it.each([
+    ['a word without times', { words: [{ t: 'a', p: 1 }] }, 'words[0].s: expected a number of at least 0, found nothing.'],
+    ['a word with text times', { words: [{ t: 'a', s: '0', e: 1, p: 1 }] }, 'words[0].s: expected a number of at least 0, found text.'],
+    ['broken captions', { cues: [{ id: 'abc1234' }] }, 'cues[0].words: expected a list, found nothing.'],
+    ['a style that is a list', { style: [] }, 'style: expected a keyed record, found a list.'],
+    ['a name that is a number', { name: 3 }, 'name: expected text, found 3.'],
+    ['a media record without a size', { media: { fps: [30, 1], duration: 2, hasVideo: false } }, 'media.w: expected a whole number of at least 1, found nothing.'],
+  ])('refuses %s as damaged, naming the field', (_, over, sentence) => {
+    expect(() => readBackup(body(over))).toThrow(`That backup is damaged and cannot be restored. ${sentence}`);
+  });
+
+  it('reads a version 1 backup holding only words, as backups of a project never opened may', () => {
+    expect(readBackup(body({ words: [{ t: 'a', s: 0, e: 1, p: 1 }] })).words).toEqual([{ t: 'a', s: 0, e: 1, p: 1 }]);
   });
 });

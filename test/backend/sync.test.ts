@@ -242,6 +242,16 @@ describe('fetching', () => {
     expect(t.stored.size).toBe(0);
   });
 
+  it('leaves out a newer arrival that would not open, with a log line, keeping the local copy', async () => {
+    const t = harness({ projects: [project(A, 5, { name: 'local' })] });
+    const broken = { ...project(A, 9, { name: 'remote' }), analysis: undefined, fx: { hook: null } };
+    const good = { ...project(B, 9, { name: 'remote' }), analysis: undefined };
+    t.answer((r) => (r.what === 'pull' ? pullAnswer({ [A]: { at: 9, gone: false }, [B]: { at: 9, gone: false } }, [broken, good]) : { status: 200, body: {} }));
+    expect(await t.sync.pull()).toBe(true);
+    expect([t.stored.get(A)?.name, t.stored.get(B)?.name]).toEqual(['local', 'remote']);
+    expect(t.log).toEqual(['sync pull left out a project: fx.hook: expected a keyed record, found null.']);
+  });
+
   it('queues what the server lacks or has older, and sends it at once', async () => {
     const projects = [project(A, 5), project(B, 9), project(C, 9)];
     const t = harness({ projects });

@@ -18,7 +18,7 @@ export interface ReadyFacts {
 const canListen = (g: ReadyFacts) => typeof g.WebAssembly === 'object' && typeof g.Worker === 'function';
 
 /** The first thing that keeps this browser from working, as the sentence to show; null when all is well. */
-export async function readiness(g: ReadyFacts & Codecs = globalThis as unknown as ReadyFacts & Codecs): Promise<string | null> {
+export async function readiness(g: ReadyFacts & Codecs = globalThis): Promise<string | null> {
   if (!g.isSecureContext) return READY_MSG.insecure;
   if (!canListen(g)) return READY_MSG.noSpeech;
   if ((await encodes(g)) === 0) return READY_MSG.noVideo;

@@ -104,7 +104,7 @@ export function setPlaying(on: boolean): void {
 }
 
 export function addDemo(canvas: HTMLCanvasElement, background: readonly [string, string]): Player {
-  const ctx = canvas.getContext('2d') as (Surface & CanvasRenderingContext2D) | null;
+  const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('This browser cannot draw the demos.');
   const card: Card = { canvas, ctx, background, demo: null, ran: 0, since: null, seen: observer === null };
   cards.push(card);

@@ -36,7 +36,7 @@ export function makeHelp(answers: readonly Answer[]): Help {
       combineWith: 'OR',
     },
   });
-  index.addAll(answers as Answer[]);
+  index.addAll(answers);
   const byId = new Map(answers.map((a) => [a.id, a]));
   return {
     ask(question) {

@@ -6,8 +6,8 @@ import { backend } from './state';
 export const STATUS_POLL_MS = 350;
 
 export interface FollowDeps {
-  status(id: string): Promise<StatusRecord>;
-  wait?(ms: number): Promise<void>;
+  status: (id: string) => Promise<StatusRecord>;
+  wait?: (ms: number) => Promise<void>;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

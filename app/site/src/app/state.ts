@@ -75,48 +75,48 @@ export const ed: EditorState = {
   onDrawn: null,
 };
 
-/** The operations screens offer one another; each is set by the screen that owns it. */
+/** The operations screens offer one another; each is a free function, set by the screen that owns it. */
 export interface Actions {
   // home screen
-  showHome(): Promise<void>;
-  importFile(file: File): Promise<void>;
+  showHome: () => Promise<void>;
+  importFile: (file: File) => Promise<void>;
   // editor shell
-  openProject(id: string): Promise<void>;
-  changed(now?: 'now'): void;
-  flushEdit(): void;
-  select(word: WordRecord | null): void;
-  step(by: 1 | -1): void;
-  saveNow(): Promise<void>;
-  regroup(): void;
-  undo(): void;
-  redo(): void;
-  splitHere(): void;
-  deleteWord(): void;
+  openProject: (id: string) => Promise<void>;
+  changed: (now?: 'now') => void;
+  flushEdit: () => void;
+  select: (word: WordRecord | null) => void;
+  step: (by: 1 | -1) => void;
+  saveNow: () => Promise<void>;
+  regroup: () => void;
+  undo: () => void;
+  redo: () => void;
+  splitHere: () => void;
+  deleteWord: () => void;
   /** Scrolls the word into view in the list ('center' puts it mid-list) and selects it. */
-  revealWord(word: WordRecord, where: 'nearest' | 'center'): void;
+  revealWord: (word: WordRecord, where: 'nearest' | 'center') => void;
   /** Shows the Words pane, reveals and selects the word, and puts the cursor in the word field with its text selected. */
-  editWord(word: WordRecord): void;
+  editWord: (word: WordRecord) => void;
   /** Sets the selected word's keyword colour (0 removes it); automatic keywords off; recorded at once. */
-  markKeyword(hl: 0 | 1 | 2 | 3): void;
-  toast(message: string): void;
+  markKeyword: (hl: 0 | 1 | 2 | 3) => void;
+  toast: (message: string) => void;
   // stage and timeline
-  seek(t: number): void;
-  fitStage(): void;
-  pickZoom(z: ZoomRecord | null, go?: boolean): void;
-  dropZoom(z: ZoomRecord): void;
-  togglePlay(): void;
-  pause(): void;
+  seek: (t: number) => void;
+  fitStage: () => void;
+  pickZoom: (z: ZoomRecord | null, go?: boolean) => void;
+  dropZoom: (z: ZoomRecord) => void;
+  togglePlay: () => void;
+  pause: () => void;
   /** Gives the player the project's media (none closes it); resolves once the player knows the media's length. */
-  loadMedia(url: string | null, hasVideo: boolean): Promise<void>;
+  loadMedia: (url: string | null, hasVideo: boolean) => Promise<void>;
   // side panes (the style and extras panels fill in theirs)
-  showStep(step: Step): void;
-  buildAdjust(): void;
-  buildExtras(): void;
-  tickLooks(): void;
+  showStep: (step: Step) => void;
+  buildAdjust: () => void;
+  buildExtras: () => void;
+  tickLooks: () => void;
   /** Builds the look cards (when a project opens). */
-  buildLooks(): void;
+  buildLooks: () => void;
   /** Marks the card of the project's current look. */
-  markLook(): void;
+  markLook: () => void;
 }
 
 const unset = (name: string) => () => {

@@ -1,4 +1,5 @@
 import { MSG, UserError } from '../records/messages';
+import { isRecord, validateBackup } from '../records/validate';
 import type { Caption, ExtrasRecord, MediaRecord, ProjectRecord, StyleRecord, WordRecord } from '../records';
 
 export const BACKUP_KIND = 'wordkite-project';
@@ -22,7 +23,7 @@ export interface BackupRecord {
 export function makeBackup(project: ProjectRecord, now: number): BackupRecord {
   const backup: BackupRecord = {
     kind: BACKUP_KIND,
-    v: 1,
+    v: BACKUP_VERSION,
     saved: new Date(now).toISOString(),
     name: project.name,
     lang: project.lang,
@@ -42,9 +43,23 @@ export function backupFileName(name: string): string {
 
 export const BACKUP_TYPE = 'application/json';
 
+/** The version this code writes. */
+export const BACKUP_VERSION = 1;
+
+type Body = Record<string, unknown>;
+
 /**
- * Reads a backup file's text. The version is not examined, so files from later
- * versions still restore; records that would break the editor are refused.
+ * How a backup of each version becomes one of today's: version 1 is today's.
+ * A new version changes the entries before it to reach its own shape.
+ */
+const UPGRADES: Readonly<Record<number, (body: Body) => Body>> = {
+  1: (body) => body,
+};
+
+/**
+ * Reads a backup file's text into today's shape. Refuses what is not a
+ * backup, one from a newer version, and one holding a record that would break
+ * the editor, naming the damaged field.
  */
 export function readBackup(text: string): BackupRecord {
   let data: unknown;
@@ -53,27 +68,13 @@ export function readBackup(text: string): BackupRecord {
   } catch {
     throw new UserError(MSG.notBackup);
   }
-  if (!isObject(data) || data.kind !== BACKUP_KIND || !Array.isArray(data.words)) throw new UserError(MSG.notBackup);
-  const sound =
-    data.words.every(isWord) &&
-    (data.cues == null || (Array.isArray(data.cues) && data.cues.every(isCaption))) &&
-    (data.style == null || isObject(data.style)) &&
-    (data.fx === undefined || isObject(data.fx)) &&
-    (data.autoKey === undefined || typeof data.autoKey === 'boolean') &&
-    (data.name === undefined || typeof data.name === 'string') &&
-    (data.lang === undefined || typeof data.lang === 'string');
-  if (!sound) throw new UserError(MSG.notBackup);
-  return data as unknown as BackupRecord;
-}
-
-function isObject(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
-
-function isWord(x: unknown): boolean {
-  return isObject(x) && typeof x.t === 'string' && Number.isFinite(x.s) && Number.isFinite(x.e);
-}
-
-function isCaption(x: unknown): boolean {
-  return isObject(x) && typeof x.id === 'string' && Array.isArray(x.words) && x.words.every(isWord);
+  if (!isRecord(data) || data.kind !== BACKUP_KIND || !Array.isArray(data.words)) throw new UserError(MSG.notBackup);
+  const v = data.v;
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 1) throw new UserError(MSG.notBackup);
+  const upgrade = UPGRADES[v];
+  if (!upgrade) throw new UserError(MSG.newerBackup);
+  const body = upgrade(data);
+  const problem = validateBackup(body);
+  if (problem) throw new UserError(`${MSG.damagedBackup} ${problem}`);
+  return body as unknown as BackupRecord;
 }

@@ -2,7 +2,6 @@
 // activity log.
 import { siteSettings } from '../config';
 import { fetchSender } from '../count';
-import type { NavigatorLike } from '../device';
 import { exportVideo } from '../export';
 import { clearLayoutCache } from '../renderer';
 import { makeFonts } from './fonts';
@@ -59,6 +58,7 @@ export function startBackend(
   extensions: Extensions = {},
   engine: { clearLayoutCache?: () => void } = {},
 ): Backend & { fonts: FontService; importFile: NonNullable<Backend['importFile']> } {
+  // eslint-disable-next-line prefer-const -- the closures below run before the back end exists and must find it undefined, not unreachable
   let made: Backend | undefined;
   const store = () => {
     if (!made) throw new Error('the back end is not open yet');
@@ -68,7 +68,7 @@ export function startBackend(
   const backend = createBackend(
     {
       indexedDB: globalThis.indexedDB,
-      navigator: navigator as unknown as NavigatorLike,
+      navigator: navigator,
       storage: () => globalThis.localStorage,
       sendCount: fetchSender(fetch.bind(globalThis)),
       objectUrl: { make: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },

@@ -151,7 +151,8 @@ export function exportRoutes(deps: ExportDeps): Route[] {
       deps.track('exported', { format, size: result.H, phone: deps.phone });
       Object.assign(record, { done: true, pct: 1, out, bytes: result.blob.size, ms });
     } catch (err) {
-      const message = String((err as { message?: unknown } | null)?.message ?? '');
+      const thrown = (err as { message?: unknown } | null)?.message;
+      const message = typeof thrown === 'string' ? thrown : '';
       if (message === 'cancelled') {
         record.error = message;
         return;
@@ -169,15 +170,15 @@ export function exportRoutes(deps: ExportDeps): Route[] {
       n: 10,
       method: 'GET',
       path: new RegExp(`^/api/jobs/${ID}$`),
-      run: async (_ctx, id) => jobs.get(id)?.record ?? { error: NO_JOB },
+      run: (_ctx, id) => Promise.resolve(jobs.get(id)?.record ?? { error: NO_JOB }),
     },
     {
       n: 11,
       method: 'DELETE',
       path: new RegExp(`^/api/jobs/${ID}$`),
-      run: async (_ctx, id) => {
+      run: (_ctx, id) => {
         jobs.get(id)?.stop.abort();
-        return {};
+        return Promise.resolve({});
       },
     },
   ];

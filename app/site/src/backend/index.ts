@@ -35,7 +35,7 @@ export interface Platform {
   navigator: NavigatorLike;
   storage: () => Storage | undefined;
   sendCount: CountSender;
-  objectUrl: { make(blob: Blob): string; revoke(url: string): void };
+  objectUrl: { make: (blob: Blob) => string; revoke: (url: string) => void };
   /** Starts the download of a locator under a file name. */
   download(url: string, name: string): void;
   canListFonts: boolean;
@@ -109,7 +109,7 @@ export function createBackend(platform: Platform, extensions: Extensions = {}): 
   const track = makeCounter(platform.sendCount);
   const status = new Map<string, StatusRecord>();
   const urls = new Map<string, Promise<string>>();
-  const fonts: Fonts = extensions.fonts ?? { system: async () => [], picked: () => [] };
+  const fonts: Fonts = extensions.fonts ?? { system: () => Promise.resolve([]), picked: () => [] };
 
   const forgetMedia = (id: string) => {
     const url = urls.get(id);
@@ -150,9 +150,7 @@ export function createBackend(platform: Platform, extensions: Extensions = {}): 
 
   const phone = isPhone(platform.navigator);
   const gpu = graphics(platform.navigator);
-  const unavailable = async (): Promise<never> => {
-    throw new UserError(MSG.noRoute);
-  };
+  const unavailable = (): Promise<never> => Promise.reject(new UserError(MSG.noRoute));
   const caps: Caps = {
     sync: ctx.sync,
     crashed: leftover(kv, track, phone, now()),

@@ -4,6 +4,7 @@ import { makeBackup } from './backup';
 import { fontList } from './fontlist';
 import { isProjectId } from '../records/ids';
 import { MSG, UserError } from '../records/messages';
+import { validateSavedLooks, validateSettings } from '../records/validate';
 import { allHeads, getHead, getProject, removeProject, writeProject } from './projects';
 import { EDITABLE_KEYS } from '../records';
 import type { BootRecord, ProjectEdit, ProjectRecord, ProjectSummary, SavedLook, SettingsRecord, StatusRecord, StoredFont } from '../records';
@@ -46,6 +47,8 @@ export const CORE_ROUTES: Route[] = [
     method: 'PUT',
     path: /^\/api\/(looks|settings)$/,
     run: async (ctx, key, data) => {
+      const problem = key === 'looks' ? validateSavedLooks(data) : validateSettings(data);
+      if (problem) throw new UserError(problem);
       await ctx.store.put('kv', key, data);
       return {};
     },

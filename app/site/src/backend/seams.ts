@@ -25,7 +25,7 @@ export function noAccountSync(): Sync {
   return {
     later() {},
     drop() {},
-    pull: async () => false,
+    pull: () => Promise.resolve(false),
     push: async () => {},
     open() {},
     onChange: null,

@@ -55,7 +55,7 @@ export function openStore(factory: IDBFactory | undefined, keyRange: typeof IDBK
         return;
       }
       const done = tx;
-      done.oncomplete = () => resolve(requests.map((r) => r.result) as T);
+      done.oncomplete = () => resolve(requests.map((r): unknown => r.result) as T);
       // A failed request aborts its transaction; the abort carries the reason.
       done.onabort = () => reject(storageError(done.error ?? requests.find((r) => r.error)?.error));
     });

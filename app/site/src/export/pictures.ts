@@ -67,6 +67,10 @@ export async function pictures(file: Blob, codecs: Codecs, options: PictureOptio
   let current: VideoFrame | null = null;
   let next: VideoFrame | null = null;
 
+  // Read through a function: the decoder's callbacks set the failure between awaits.
+  const throwIfFailed = () => {
+    if (failure) throw failure;
+  };
   const flush = () => decoder.flush().catch((e: unknown) => void (failure ??= e instanceof Error ? e : new Error(String(e))));
 
   async function feed(): Promise<void> {
@@ -95,7 +99,7 @@ export async function pictures(file: Blob, codecs: Codecs, options: PictureOptio
     if (ended) return waiting.shift() ?? null;
     for (;;) {
       if (signal?.aborted) throw cancelled();
-      if (failure) throw failure;
+      throwIfFailed();
       await feed();
       const frame = waiting.shift();
       if (frame) return frame;
@@ -103,7 +107,7 @@ export async function pictures(file: Blob, codecs: Codecs, options: PictureOptio
         // The first flush may still be running; a second one waits for every picture.
         await flushing;
         await flush();
-        if (failure) throw failure;
+        throwIfFailed();
         ended = true;
         return waiting.shift() ?? null;
       }

@@ -2,10 +2,10 @@
 // needs, draw, convert and encode every output frame, add the sound, and give
 // back the finished file. Everything opened is closed on every way out.
 import type { ProjectRecord } from '../records';
+import { messageOf } from '../records/messages';
 import { ascChannels, ascObjectType, ascRate, readSound, sampleReader } from '../mp4';
 import type { DecodedSound } from '../mp4';
 import { renderFrame } from '../renderer';
-import type { Surface } from '../renderer';
 import { aacDelay, codecChoices, makesAac } from './codecs';
 import { drawPicture, drawSource, fillKey, resetSurface } from './draw';
 import { cancelled, EXPORT_MSG, ExportError } from './messages';
@@ -22,7 +22,7 @@ const ENCODER_AHEAD = 6;
 /** The loop reports progress and lets the page run every this many frames. */
 const YIELD_EVERY = 6;
 
-const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e ?? '')));
+const asError = (e: unknown) => (e instanceof Error ? e : new Error(messageOf(e ?? '')));
 
 /**
  * The video encoder failed part-way. Some hardware encoders accept a
@@ -186,7 +186,7 @@ async function encode(
       } else {
         fillKey(ctx, key, W, H);
       }
-      renderFrame(ctx as unknown as Surface, W, H, (i + 0.5) / rate, d.shortened, { times: d.times });
+      renderFrame(ctx, W, H, (i + 0.5) / rate, d.shortened, { times: d.times });
       const stamp = frameStamp(i, rate);
       const frame = converter ? await converter.frame(frameSurface, stamp) : platform.frame(frameSurface, stamp);
       try {
@@ -273,7 +273,7 @@ async function encode(
 }
 
 function context2d(surface: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
-  const ctx = surface.getContext('2d', { alpha: false }) as OffscreenCanvasRenderingContext2D | null;
+  const ctx = surface.getContext('2d', { alpha: false });
   if (!ctx) throw new Error('This browser cannot draw captions.');
   return ctx;
 }

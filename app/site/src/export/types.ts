@@ -3,11 +3,9 @@
 import type { SoundContext } from '../mp4';
 import type { Converter } from '../yuv';
 
-export type ExportFormat = 'green-mp4' | 'final-mp4';
-
 export interface ExportOptions {
-  /** Any format other than "final-mp4" makes the green overlay. */
-  format: ExportFormat | string;
+  /** "green-mp4" or "final-mp4"; any format other than "final-mp4" makes the green overlay. */
+  format: string;
   /** Wanted length of the picture's shorter side; 0 keeps the source's size. */
   short?: number;
   /** Background of a green export, "#rrggbb". */

@@ -8,6 +8,8 @@ import { engineBytes, engineUrl } from './engine';
 import type { Chunk, Runtime } from './runtime';
 import type { StashPlatform } from './stash';
 
+type Heard = { chunks?: Chunk[] };
+
 export interface Folders {
   /** Absolute path of the app's models folder, ending in "/". */
   models: string;
@@ -52,8 +54,9 @@ export function transformersRuntime(runtimeFrom: RuntimePlace, folders: Folders,
     },
     async transcribe(model, clip, language) {
       const asr = model as AutomaticSpeechRecognitionPipeline;
-      const out = await asr(clip, { return_timestamps: 'word', language, task: 'transcribe' });
-      return ((Array.isArray(out) ? out[0] : out)?.chunks ?? []) as Chunk[];
+      // Asked for word times, the pipeline answers chunks; its own type leaves them loose.
+      const out = (await asr(clip, { return_timestamps: 'word', language, task: 'transcribe' })) as Heard | Heard[];
+      return (Array.isArray(out) ? out[0] : out)?.chunks ?? [];
     },
     async dispose(model) {
       await (model as AutomaticSpeechRecognitionPipeline).dispose();

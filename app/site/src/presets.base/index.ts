@@ -62,7 +62,7 @@ export type Style = {
   /** font id; absent only when no font at all is at hand */
   font?: FontId;
   /** keyword font id, or empty */
-  hlFont: FontId | '';
+  hlFont: FontId;
   /** units */
   size: number;
   case: 'upper' | 'lower' | 'title' | 'none';
@@ -166,7 +166,7 @@ export type Style = {
   /** numbers that automatic keywords take in turn */
   hlTurns: number[];
   /** font id for Sinhala letters, or empty */
-  siFont: FontId | '';
+  siFont: FontId;
   /** that font's layout; empty counts as "fm" */
   siEnc: '' | 'uni' | 'fm' | 'supipi' | 'basic';
   /** factor */

@@ -9,6 +9,9 @@ export const MSG = {
   noRoute: 'That is not available in the web version.',
   noMedia: 'The video for this project is no longer in this browser.',
   notBackup: 'That isn’t a Wordkite backup. It ends in .wordkite.json.',
+  newerBackup: 'That backup was made by a newer Wordkite. Update Wordkite to open it.',
+  /** Followed by the sentence that names the damaged field. */
+  damagedBackup: 'That backup is damaged and cannot be restored.',
 } as const;
 
 /** An error's own message; anything else thrown, as text. */

@@ -65,7 +65,7 @@ export function clearAdvances(): void {
 
 function advance(ctx: Measurer, text: string): number {
   let table = advances.get(ctx);
-  if (!table) advances.set(ctx, (table = new Map()));
+  if (!table) advances.set(ctx, (table = new Map<string, number>()));
   const key = `${ctx.font}\u0001${text}`;
   let width = table.get(key);
   if (width === undefined) {

@@ -39,7 +39,7 @@ export function cueTimes(cues: readonly Caption[], style?: Style, duration?: num
   const off = offsetOf(style);
   const hold = num(style?.hold, DEFAULT_HOLD);
   const end = typeof duration === 'number' && !Number.isNaN(duration) ? duration : Infinity;
-  const times: CueTime[] = new Array(cues.length);
+  const times: CueTime[] = new Array<CueTime>(cues.length);
   // Walk backwards so "the next caption that has words" is known in one pass.
   let next = Infinity;
   for (let i = cues.length - 1; i >= 0; i--) {

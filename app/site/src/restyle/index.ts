@@ -1,13 +1,13 @@
 // Changing one key of a style the way the Customise panel does: the key, and the
 // companion values that belong with it.
 import { BASE } from '../presets.base';
+import { isRecord } from '../records/validate';
 
 type Loose = Record<string, unknown>;
 
 // Keys that would reach the record's prototype instead of the record.
 const UNSAFE = new Set(['__proto__', 'prototype', 'constructor']);
 
-const isRecord = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v);
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** Limits v to [0, max] and keeps three decimals. */

@@ -173,6 +173,7 @@ function gpuConverter(gl: WebGL2RenderingContext, W: number, H: number): ChosenC
     path: 'gpu',
     readBack: null,
     // Synchronous inside: the read-backs wait for the passes anyway.
+    // eslint-disable-next-line @typescript-eslint/require-await -- converters answer promises (the 2D path waits); async keeps a failure here a rejection
     async frame(surface, stamp) {
       if (closed) throw new Error('The colour converter is closed.');
       if (gl.isContextLost()) throw new Error('The graphics chip was reset during the export. Try exporting again.');
@@ -213,8 +214,6 @@ function nv12Frame(buffer: Uint8Array, W: number, H: number, stamp: { timestamp:
 
 /** Byte orders of frames the loop reads as they are; the fourth byte is alpha or unused. */
 const ORDERS: Partial<Record<VideoPixelFormat, ByteOrder>> = { RGBA: 'rgba', RGBX: 'rgba', BGRA: 'bgra', BGRX: 'bgra' };
-
-type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 /**
  * The same conversion on the processor: where there is no graphics chip, this
@@ -261,7 +260,7 @@ export function cpuConverter(W: number, H: number, { read = 'auto' }: Pick<Conve
   const convert = async (surface: OffscreenCanvas | HTMLCanvasElement, stamp: { timestamp: number; duration: number }): Promise<VideoFrame> => {
     if (!loop) throw new Error('The colour converter is closed.');
     const live = loop;
-    const ctx = surface.getContext('2d') as Context2D | null;
+    const ctx = surface.getContext('2d');
     if (!ctx) throw new Error('The colour converter reads 2D surfaces only.');
     // An opaque surface needs no look at its alpha; a translucent pixel read
     // back in straight colour is taken over black, as the GPU passes take it.

@@ -1,11 +1,9 @@
 // Opening a project into the editor.
-import { withExtrasDefaults } from '../../backend/defaults';
 import type { BootRecord, ProjectRecord } from '../../records';
-import { autoKeywords, groupWords } from '../../words';
 import { $ } from '../dom';
 import { act, backend, ed } from '../state';
 import { showEditorHeader } from './header';
-import { firstMoment, firstStyle } from './opening';
+import { firstMoment, readyToEdit } from './opening';
 import { history, loadFonts, refresh, saver } from './session';
 
 /** Moves a player still at the very start to the first word, so the look shows at once. */
@@ -23,14 +21,7 @@ export async function openProject(id: string): Promise<void> {
   backend.caps.sync.open(id);
   ed.boot ??= await backend.api<BootRecord>('GET', '/api/boot');
 
-  const first = !project.cues;
-  project.style ??= firstStyle(project.media, ed.boot.fonts);
-  if (!project.cues) {
-    project.cues = groupWords(structuredClone(project.words), project.style);
-    autoKeywords(project.cues, project.style);
-    project.autoKey = true;
-  }
-  project.fx = withExtrasDefaults(project.fx, project.analysis);
+  const first = readyToEdit(project, ed.boot.fonts);
 
   saver.reset();
   ed.project = project;

@@ -1,6 +1,9 @@
-// The pure parts of opening a project: its first look and where the player starts.
+// The pure parts of opening a project: its first look, its captions and
+// extras, and where the player starts.
+import { withExtrasDefaults } from '../../backend/defaults';
 import type { FontRecord, MediaRecord, ProjectRecord, StyleRecord } from '../../records';
 import { PRESETS, resolvePreset } from '../../presets';
+import { autoKeywords, groupWords } from '../../words';
 import { restingHeight } from '../style/looks';
 
 /** The first ready-made look, placed lower and narrower on a wide picture. */
@@ -11,6 +14,24 @@ export function firstStyle(media: MediaRecord, fonts: readonly FontRecord[]): St
     style.maxWidth = 0.7;
   }
   return style;
+}
+
+/**
+ * Makes a stored project ready to edit, in place: a first opening gives it the
+ * first look, captions grouped from a copy of the heard words and automatic
+ * keywords; every opening fills the extras' absent keys. Answers whether this
+ * was the first opening.
+ */
+export function readyToEdit(project: ProjectRecord, fonts: readonly FontRecord[]): boolean {
+  const first = !project.cues;
+  project.style ??= firstStyle(project.media, fonts);
+  if (!project.cues) {
+    project.cues = groupWords(structuredClone(project.words), project.style);
+    autoKeywords(project.cues, project.style);
+    project.autoKey = true;
+  }
+  project.fx = withExtrasDefaults(project.fx, project.analysis);
+  return first;
 }
 
 /** Just after the first word starts, so the look shows at once; never past the end. */

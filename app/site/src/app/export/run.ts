@@ -31,7 +31,7 @@ export interface RunDeps {
   store(): Promise<void>;
   toast(message: string): void;
   view: RunView;
-  wait?(ms: number): Promise<void>;
+  wait?: (ms: number) => Promise<void>;
 }
 
 export interface Runner {

@@ -28,8 +28,8 @@ export interface ImportDeps {
 }
 
 export interface Importer {
-  run(file: File): Promise<void>;
-  busy(): boolean;
+  run: (file: File) => Promise<void>;
+  busy: () => boolean;
   /** The record the next import restores from, if any. */
   pending: RestoreRecord | undefined;
 }

@@ -28,7 +28,7 @@ export function wireChoosers(parts: HomeParts, importer: Importer, openChooser: 
   });
 
   parts.restore.addEventListener('click', () => parts.backupFile.click());
-  parts.backupFile.addEventListener('change', async () => {
+  const restore = async () => {
     const file = taken(parts.backupFile);
     if (!file) return;
     try {
@@ -40,7 +40,8 @@ export function wireChoosers(parts: HomeParts, importer: Importer, openChooser: 
     } catch (err) {
       act.toast(messageOf(err));
     }
-  });
+  };
+  parts.backupFile.addEventListener('change', () => void restore());
 }
 
 /** A file dragged anywhere over the page marks the drop zone; dropped on the home screen, it is imported. */

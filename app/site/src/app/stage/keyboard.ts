@@ -39,7 +39,7 @@ export function wireKeyboard(): void {
       key: e.key,
       shift: e.shiftKey,
       mod: e.ctrlKey || e.metaKey,
-      focus: focusKind(document.activeElement as HTMLElement | null),
+      focus: focusKind(document.activeElement),
       hasWord: ed.sel !== null,
       zoomInView: ed.selZ !== null && ed.step === 'extras',
     });

@@ -102,7 +102,8 @@ function row(c: Control, style: PartialStyle): HTMLElement {
     case 'range':
       return rangeRow(c, style);
     case 'select': {
-      const value = String(valueOf(style, c.key) ?? '');
+      const stored = valueOf(style, c.key);
+      const value = typeof stored === 'string' || typeof stored === 'number' ? String(stored) : '';
       return named(chooser(c.label, value, c.choices, (v) => {
         setKey(c.key, v);
         act.buildAdjust();

@@ -1,5 +1,4 @@
 // Putting a look on the open project.
-import type { StyleRecord } from '../../records';
 import { autoKeywords } from '../../words';
 import { loadFonts } from '../editor/session';
 import { act, ed } from '../state';
@@ -11,7 +10,7 @@ export function applyLook(style: PartialStyle, key: string): void {
   const p = ed.project;
   if (!p) return;
   const next = lookOnto({ style: p.style as PartialStyle | null, media: p.media, autoKey: p.autoKey }, style, key);
-  p.style = next.style as StyleRecord;
+  p.style = next.style;
   void loadFonts(p.style).then(() => (ed.dirty = true));
   if (next.regroup) act.regroup();
   if (next.rekey && p.cues) autoKeywords(p.cues, p.style);

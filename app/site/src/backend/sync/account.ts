@@ -3,7 +3,8 @@
 // account code itself: the code is shown once, when the account is made.
 import type { KeyValue } from '../leftover';
 import type { AccountState } from './index';
-import { failureOf, isRecord } from './wire';
+import { failureOf } from './wire';
+import { isRecord } from '../../records/validate';
 import type { SyncFetch } from './wire';
 
 export const ACCOUNT_KEY = 'account';

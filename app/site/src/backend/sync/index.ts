@@ -6,6 +6,7 @@ import type { Sync } from '../seams';
 import type { LocalProjects } from './local';
 import { haveOf, merged, sentForm, shouldTake, toForget, toSend } from './rules';
 import { call, pushSaysGone, readPull } from './wire';
+import { validateSentProject } from '../../records/validate';
 import type { SyncFetch } from './wire';
 
 export { localProjects } from './local';
@@ -79,6 +80,12 @@ export function makeSync(deps: SyncDeps): Sync {
         if (!shouldTake(arrival, undefined, open)) continue;
         const local = await projects.read(arrival.id);
         if (!shouldTake(arrival, local, open)) continue;
+        // Stored, a broken record would break the project here for good.
+        const problem = validateSentProject(arrival);
+        if (problem) {
+          deps.log(`sync pull left out a project: ${problem}`);
+          continue;
+        }
         await projects.put(merged(local, arrival));
         changed = true;
       }

@@ -2,6 +2,7 @@
 // first key is the account identifier.
 import type { SentProject } from '../../records';
 import type { IndexEntry, SyncIndex } from './rules';
+import { isRecord } from '../../records/validate';
 
 const SYNC_FAILED = 'Sync failed.';
 /** Requests up to this size may outlive the page (the platform caps such bodies at 64 KiB). */
@@ -15,8 +16,6 @@ export type SyncFetch = (
   url: string,
   init: { method: 'POST'; headers: Record<string, string>; body: string; keepalive: boolean },
 ) => Promise<SyncResponse>;
-
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The failure of an answer: the server's own sentence when it sent one, else `fallback`. */
 export function failureOf(answer: unknown, fallback: string): Error {
