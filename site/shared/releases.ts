@@ -1,10 +1,10 @@
 // The release list as the server answers it at /api/releases and the download
 // page reads it.
 
-export type Platform = 'windows' | 'macos';
+export type DesktopOs = 'windows' | 'macos';
 
 export interface Build {
-  platform: Platform;
+  platform: DesktopOs;
   url: string;
   file: string;
   bytes?: number;

@@ -1,9 +1,9 @@
 // The download page: the builds come from the server's release list.
 import { $, h } from '../../app/site/src/app/dom';
-import type { Platform, Releases } from '../shared/releases';
+import type { DesktopOs, Releases } from '../shared/releases';
 import { startPage } from './shell';
 
-const NAMES: Record<Platform, string> = { windows: 'Windows', macos: 'macOS' };
+const NAMES: Record<DesktopOs, string> = { windows: 'Windows', macos: 'macOS' };
 
 const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(bytes < 1e7 ? 1 : 0)} MB`;
 
