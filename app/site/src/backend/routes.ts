@@ -23,7 +23,7 @@ export interface BackendContext {
   hasSinhala: boolean | Promise<boolean>;
   now(): number;
   /** Releases the media locator of a project, if one was made. */
-  forgetMedia(id: string): void;
+  forgetMedia: (id: string) => void;
 }
 
 export interface Route {
@@ -63,7 +63,7 @@ export const CORE_ROUTES: Route[] = [
     n: 4,
     method: 'GET',
     path: projectPath('/status'),
-    run: async (ctx, id) => ctx.status.get(id) ?? { stage: 'done', pct: 1 },
+    run: (ctx, id) => Promise.resolve(ctx.status.get(id) ?? { stage: 'done', pct: 1 }),
   },
   { n: 6, method: 'GET', path: projectPath(), run: readProject },
   { n: 7, method: 'PUT', path: projectPath(), run: update },
