@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Caption } from '../../app/site/src/records';
-import { balance, clearLayoutCache, display, drawText, layout, measure, runsOf, usesHlFont } from '../../app/site/src/renderer';
+import { balance, clearLayoutCache, display, drawText, layout, measure, fontRuns, usesHlFont } from '../../app/site/src/renderer';
 import type { PartialStyle } from '../../app/site/src/renderer';
 import { caseCue, CASE_STYLE, LAYOUT_CASES, mismatches } from './layout.cases';
 import { fixedMeasurer, recorder } from './surface';
@@ -95,13 +95,13 @@ describe('word fonts', () => {
     expect(si.enc).toBe('fm');
     expect(si.font).toBe('150px "cs_FM_Abhaya", "Sinhala Sangam MN", "Tamil Sangam MN", "Kohinoor Devanagari", "Kohinoor Bangla", "Kohinoor Telugu", "Malayalam Sangam MN", "Kannada Sangam MN", "Nirmala UI", sans-serif');
     expect(si.other.startsWith('100px "cs_Latin", ')).toBe(true);
-    expect(runsOf('මම2', si)).toEqual([{ text: 'u', font: si.font }, { text: 'u', font: si.font }, { text: '2', font: si.other }]);
+    expect(fontRuns('මම2', si)).toEqual([{ text: 'u', font: si.font }, { text: 'u', font: si.font }, { text: '2', font: si.other }]);
     // Two Sinhala letters at 150 px and one digit at 100 px.
     expect(L.words[0]!.w).toBeCloseTo(2 * 0.6 * 150 + 0.6 * 100, 9);
   });
 
   it('keeps Sinhala letters unchanged with the Unicode layout', () => {
-    expect(runsOf('ක්\u200dෂ', { font: 'F', other: 'O', enc: 'uni' })).toEqual([{ text: 'ක්\u200dෂ', font: 'F' }]);
+    expect(fontRuns('ක්\u200dෂ', { font: 'F', other: 'O', enc: 'uni' })).toEqual([{ text: 'ක්\u200dෂ', font: 'F' }]);
   });
 
   it('gives Sinhala lines headroom for their marks', () => {

@@ -4,7 +4,7 @@
 // layouts are kept.
 import type { Caption, WordRecord } from '../records';
 import { capFont, measure, sinhalaFont, wordFont } from './measure';
-import type { Runs } from './measure';
+import type { RunFonts } from './measure';
 import { asPartialStyle, list, nonZero, num, text } from './style';
 import type { PartialStyle } from './style';
 import { rnd } from './random';
@@ -21,7 +21,7 @@ export interface PlacedWord extends LaidWord {
   ls: number;
   /** Drawn in the keyword font. */
   alt: boolean;
-  si: Runs | null;
+  si: RunFonts | null;
   /** Native-script or keyword-font words carry their own weight: layered letters do not thicken them. */
   plain: boolean;
   /** Advance width. */
@@ -160,7 +160,7 @@ function buildWords(ctx: Measurer, cue: Caption, style: PartialStyle, fs: number
     const alt = !native && usesHlFont(style, hl);
     const size = hl ? fs * hlScale : fs;
     const wfont = wordFont(size, alt ? hlFont : font, native);
-    const si: Runs | null =
+    const si: RunFonts | null =
       siFont && SINHALA.test(shown)
         ? { font: sinhalaFont(size * siScale, siFont), other: wordFont(size, font, false), enc: text(style.siEnc) || 'fm' }
         : null;

@@ -30,13 +30,14 @@ export function capFont(size: number, id: string): string {
 }
 
 /** A word's Sinhala run fonts. */
-export interface Runs {
+export interface RunFonts {
   font: string;
   other: string;
   enc: string;
 }
 
-export interface Run {
+/** Text drawn in one font. */
+export interface FontRun {
   text: string;
   font: string;
 }
@@ -44,7 +45,7 @@ export interface Run {
 const SINHALA = /[\u0D80-\u0DFF]/;
 
 /** The text letter by letter, Sinhala letters as the keys of the run font's layout. */
-export function runsOf(text: string, si: Runs): Run[] {
+export function fontRuns(text: string, si: RunFonts): FontRun[] {
   return chars(text).map((letter) =>
     SINHALA.test(letter) ? { text: toKeys(letter, si.enc), font: si.font } : { text: letter, font: si.other },
   );
@@ -81,14 +82,14 @@ function advance(ctx: Measurer, text: string): number {
 }
 
 /** The pieces of a text with the font of each (empty: the surface's own). */
-function pieces(text: string, si: Runs | null | undefined, ls: number): Run[] | null {
-  if (si) return runsOf(text, si);
+function pieces(text: string, si: RunFonts | null | undefined, ls: number): FontRun[] | null {
+  if (si) return fontRuns(text, si);
   if (ls !== 0) return chars(text).map((letter) => ({ text: letter, font: '' }));
   return null;
 }
 
 /** Advance width of a text in the surface's current font, with letter spacing and runs. */
-export function measure(ctx: Measurer, text: string, ls: number, si?: Runs | null): number {
+export function measure(ctx: Measurer, text: string, ls: number, si?: RunFonts | null): number {
   if (text === '') return 0;
   const parts = pieces(text, si, ls);
   if (!parts) return ctx.measureText(text).width;
@@ -104,7 +105,7 @@ export function measure(ctx: Measurer, text: string, ls: number, si?: Runs | nul
 
 /** Fills or strokes a text with its left end at x and its baseline at y. */
 export function drawText(
-  ctx: TextSurface, how: 'fill' | 'stroke', text: string, x: number, y: number, ls: number, si?: Runs | null,
+  ctx: TextSurface, how: 'fill' | 'stroke', text: string, x: number, y: number, ls: number, si?: RunFonts | null,
 ): void {
   const parts = pieces(text, si, ls);
   if (!parts) {
