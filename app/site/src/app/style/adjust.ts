@@ -8,7 +8,7 @@ import { hasSinhalaWords } from '../editor/transcript';
 import { chooser, slider } from '../rows';
 import { act, ed } from '../state';
 import { fontButtonText } from './fontlist';
-import { FORMATS } from './formats';
+import { VALUE_FORMATS } from './formats';
 import { GROUPS, elementName, shownControls, valueOf } from './groups';
 import type { Control, Facts, Group, PartialStyle } from './groups';
 import { baseLook, resetValue } from './looks';
@@ -48,7 +48,7 @@ function colourInput(label: string, key: string, value: unknown, set: (v: string
 
 function rangeRow(c: Extract<Control, { kind: 'range' }>, style: PartialStyle): HTMLElement {
   const value = Number(valueOf(style, c.key));
-  const row = named(slider(c.label, value, { min: c.min, max: c.max, step: c.step, format: c.format ?? FORMATS.number }, (v) => setKey(c.key, v, c.regroups)), c.key);
+  const row = named(slider(c.label, value, { min: c.min, max: c.max, step: c.step, format: c.format ?? VALUE_FORMATS.number }, (v) => setKey(c.key, v, c.regroups)), c.key);
   row.querySelector('input')?.addEventListener('dblclick', () => {
     const back = resetValue(ed.project?.style, c.key);
     if (back === undefined) return;

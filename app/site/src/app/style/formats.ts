@@ -1,7 +1,7 @@
 // How the Customise sliders show their values.
 
 /** Shows a slider's value beside it. */
-export type Format = (value: number) => string;
+export type ValueFormat = (value: number) => string;
 
 /**
  * v rounded to `places` decimals, halves up. The product is read at 12
@@ -12,12 +12,12 @@ function rounded(v: number, places: number): number {
   return Math.round(Number((v * k).toPrecision(12))) / k;
 }
 
-const fixed = (places: number): Format => (v) => rounded(v, places).toFixed(places);
-const withUnit = (format: Format, unit: string): Format => (v) => `${format(v)}${unit}`;
+const fixed = (places: number): ValueFormat => (v) => rounded(v, places).toFixed(places);
+const withUnit = (format: ValueFormat, unit: string): ValueFormat => (v) => `${format(v)}${unit}`;
 
-const number: Format = (v) => String(rounded(v, 3));
+const number: ValueFormat = (v) => String(rounded(v, 3));
 
-export const FORMATS = {
+export const VALUE_FORMATS = {
   number,
   percent: (v: number) => `${rounded(v * 100, 0)}%`,
   dp2: fixed(2),
@@ -27,4 +27,4 @@ export const FORMATS = {
   seconds: withUnit(fixed(2), ' s'),
   /** 0 means no limit. */
   orAuto: (v: number) => (v === 0 ? 'auto' : number(v)),
-} as const satisfies Record<string, Format>;
+} as const satisfies Record<string, ValueFormat>;

@@ -4,8 +4,8 @@ import { BASE } from '../../presets.base';
 import { ANIMATIONS } from '../../renderer';
 import type { PartialStyle } from '../../renderer';
 import { ENCODINGS } from '../../sinhala';
-import { FORMATS } from './formats';
-import type { Format } from './formats';
+import { VALUE_FORMATS } from './formats';
+import type { ValueFormat } from './formats';
 
 export type { PartialStyle };
 
@@ -16,7 +16,8 @@ export interface Facts {
 }
 
 type When = (style: PartialStyle, facts: Facts) => boolean;
-export type Choices = readonly (readonly [string, string])[];
+/** A choice list's entries, value and label. */
+type Options = readonly (readonly [string, string])[];
 
 interface Common {
   label: string;
@@ -33,11 +34,11 @@ export type Control = Common &
         max: number;
         step: number;
         /** Absent where a colour picker (of the key `colour`) stands in place of the value. */
-        format?: Format;
+        format?: ValueFormat;
         colour?: string;
         regroups?: true;
       }
-    | { kind: 'select'; choices: Choices }
+    | { kind: 'select'; choices: Options }
     | { kind: 'colour' }
     | { kind: 'colours' }
     | { kind: 'check' }
@@ -69,14 +70,14 @@ const noMotionSet = off('cycle');
 const background = on('box');
 
 type RangeMore = { when?: When; regroups?: true; colour?: string };
-const range = (label: string, key: string, min: number, max: number, step: number, format?: Format, more: RangeMore = {}): Control => ({
+const range = (label: string, key: string, min: number, max: number, step: number, format?: ValueFormat, more: RangeMore = {}): Control => ({
   kind: 'range', label, key, min, max, step, format, ...more,
 });
-const select = (label: string, key: string, choices: Choices, when?: When): Control => ({ kind: 'select', label, key, choices, when });
+const select = (label: string, key: string, choices: Options, when?: When): Control => ({ kind: 'select', label, key, choices, when });
 const colour = (label: string, key: string, when?: When): Control => ({ kind: 'colour', label, key, when });
 const check = (label: string, key: string): Control => ({ kind: 'check', label, key });
 
-const { number, percent, dp2, dp3, degrees, ms, seconds, orAuto } = FORMATS;
+const { number, percent, dp2, dp3, degrees, ms, seconds, orAuto } = VALUE_FORMATS;
 const capitalised = (name: string) => name.charAt(0).toUpperCase() + name.slice(1);
 
 export const GROUPS: readonly Group[] = [
