@@ -3,12 +3,12 @@ import { UserError } from '../../../app/site/src/records/messages';
 import type { StatusRecord } from '../../../app/site/src/records';
 import type { RestoreRecord } from '../../../app/site/src/backend/seams';
 import { makeImporter } from '../../../app/site/src/app/home/importer';
-import type { ImportDeps } from '../../../app/site/src/app/home/importer';
+import type { ImporterDeps } from '../../../app/site/src/app/home/importer';
 
 /** An importer whose drop zone writes down what it was told, in order. */
-function setup(over: Partial<ImportDeps> = {}) {
+function setup(over: Partial<ImporterDeps> = {}) {
   const seen: string[] = [];
-  const deps: ImportDeps = {
+  const deps: ImporterDeps = {
     view: {
       opening: (name) => seen.push(`opening ${name}`),
       progress: (stage, name, pct) => seen.push(`${stage} ${name} ${pct}`),

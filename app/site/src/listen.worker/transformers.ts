@@ -10,14 +10,14 @@ import type { StashPlatform } from './stash';
 
 type Heard = { chunks?: Chunk[] };
 
-export interface Folders {
+export interface RuntimeFolders {
   /** Absolute path of the app's models folder, ending in "/". */
   models: string;
   /** Address of the app's vendor folder, ending in "/". */
   vendor: string;
 }
 
-export function transformersRuntime(runtimeFrom: RuntimePlace, folders: Folders, platform: StashPlatform): Runtime {
+export function transformersRuntime(runtimeFrom: RuntimePlace, folders: RuntimeFolders, platform: StashPlatform): Runtime {
   let engine: Promise<void> | undefined;
   // Fetched and checked once per worker, before the first model opens.
   const engineReady = () =>

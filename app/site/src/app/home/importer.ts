@@ -13,7 +13,7 @@ export interface DropView {
   idle(): void;
 }
 
-export interface ImportDeps {
+export interface ImporterDeps {
   view: DropView;
   /** What the names box holds now, and the names stored in the settings. */
   names(): { typed: string; stored: string };
@@ -34,7 +34,7 @@ export interface Importer {
   pending: RestoreRecord | undefined;
 }
 
-export function makeImporter(deps: ImportDeps): Importer {
+export function makeImporter(deps: ImporterDeps): Importer {
   let importing = false;
   const importer: Importer = {
     pending: undefined,
