@@ -10,7 +10,8 @@ const OPTIONAL = new Set<string>(['fx', 'autoKey']);
 const LONGEST_NAME = 500;
 const LONGEST_LANG = 20;
 
-export interface SentProject {
+/** A sent project as the server keeps it: its id and time, and the record as JSON text. */
+export interface SentJson {
   id: string;
   updated: number;
   /** The project as JSON, its keys in the sent order. */
@@ -18,7 +19,7 @@ export interface SentProject {
 }
 
 /** The project in its sent form, or the sentence saying what is wrong with it. */
-export function readSentForm(value: unknown): SentProject | string {
+export function readSentForm(value: unknown): SentJson | string {
   if (!isRecord(value)) return 'The field "project" must be a record.';
   const extra = Object.keys(value).find((key) => !(SENT_KEYS as readonly string[]).includes(key));
   if (extra !== undefined) return `The project's key "${extra}" is not sent.`;

@@ -5,7 +5,7 @@
 // server's and moves it one millisecond on, so that every device, the loser
 // included, takes that one copy on its next pull.
 import type { Sql } from '../sql/types';
-import type { SentProject } from './form';
+import type { SentJson } from './form';
 
 /** Clocks disagree by this much without anyone being wrong. */
 export const FUTURE_SLACK = 2 * 60_000;
@@ -24,7 +24,7 @@ export interface PushAnswer {
  * device sent before clamping: the index's `at` never falls behind it, so a
  * device whose clock runs ahead does not take its own copy for unsent.
  */
-export async function settlePush(sql: Sql, account: string, project: SentProject, claimed: number, now: number): Promise<PushAnswer> {
+export async function settlePush(sql: Sql, account: string, project: SentJson, claimed: number, now: number): Promise<PushAnswer> {
   const { changes } = await sql.run(
     `INSERT INTO sync_projects (account, id, at, updated, gone, body) VALUES ($1, $2, $3, $4, 0, $5)
      ON CONFLICT (account, id) DO UPDATE SET
