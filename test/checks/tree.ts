@@ -16,14 +16,17 @@ export interface Tree {
   remove(): void;
 }
 
-export function makeTree(files: Record<string, string>): Tree {
+/** `copy` names files of the repository to bring in as they are. */
+export function makeTree(files: Record<string, string>, copy: readonly string[] = []): Tree {
   const dir = mkdtempSync(join(tmpdir(), 'wordkite-checks-'));
   for (const name of CONFIGS) copyFileSync(join(ROOT, name), join(dir, name));
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  for (const [path, text] of Object.entries(files)) {
+  const place = (path: string) => {
     mkdirSync(dirname(join(dir, path)), { recursive: true });
-    writeFileSync(join(dir, path), text);
-  }
+    return join(dir, path);
+  };
+  for (const path of copy) copyFileSync(join(ROOT, path), place(path));
+  for (const [path, text] of Object.entries(files)) writeFileSync(place(path), text);
   return {
     dir,
     run(tool, args) {

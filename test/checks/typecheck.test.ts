@@ -11,6 +11,8 @@ interface Case {
   good: Record<string, string>;
   /** Files that must fail, each with the name it must fail on. */
   wrong: Record<string, { text: string; name: string }>;
+  /** Files of the repository the configuration needs. */
+  copy?: string[];
 }
 
 const CASES: Record<string, Case> = {
@@ -43,11 +45,15 @@ const CASES: Record<string, Case> = {
       'app/site/src/listen.worker/index.ts':
         "import { heard } from '../mixed/good';\nimport { title } from '../mixed/page';\npostMessage({ heard, title });\n",
       'app/site/src/mixed/good.ts': 'export const heard = new TextDecoder().decode(new Uint8Array(0));\n',
+      // The speech library's types, which would bring Node's globals in by way of an image library's.
+      'app/site/src/listen.worker/runtime.ts': "import type { Tensor } from '@huggingface/transformers';\nexport type Out = Tensor;\n",
     },
     wrong: {
       // Not in the worker's folder: reached only through the worker's imports.
       'app/site/src/mixed/page.ts': { text: 'export const title = document.title;\n', name: 'document' },
+      'app/site/src/listen.worker/env.ts': { text: 'export const debug = process.env.DEBUG;\n', name: 'process' },
     },
+    copy: ['app/site/src/listen.worker/sharp.d.ts'],
   },
 };
 
@@ -57,7 +63,7 @@ afterAll(() => trees.forEach((t) => t.remove()));
 describe('type checks per environment', () => {
   it.each(Object.entries(CASES))('%s: fails on the wrong globals and only there', (_, c) => {
     const wrongText = Object.fromEntries(Object.entries(c.wrong).map(([p, w]) => [p, w.text]));
-    const tree = makeTree({ ...c.good, ...wrongText });
+    const tree = makeTree({ ...c.good, ...wrongText }, c.copy);
     trees.push(tree);
     const { status, out } = tree.run('tsc', ['--noEmit', '-p', c.config]);
     expect(status).not.toBe(0);
