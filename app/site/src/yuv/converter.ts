@@ -215,6 +215,8 @@ function nv12Frame(buffer: Uint8Array, W: number, H: number, stamp: { timestamp:
 /** Byte orders of frames the loop reads as they are; the fourth byte is alpha or unused. */
 const ORDERS: Partial<Record<VideoPixelFormat, ByteOrder>> = { RGBA: 'rgba', RGBX: 'rgba', BGRA: 'bgra', BGRX: 'bgra' };
 
+type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
 /**
  * The same conversion on the processor: where there is no graphics chip, this
  * beats uploading the frame to a software renderer, and beats handing the
@@ -260,7 +262,7 @@ export function cpuConverter(W: number, H: number, { read = 'auto' }: Pick<Conve
   const convert = async (surface: OffscreenCanvas | HTMLCanvasElement, stamp: { timestamp: number; duration: number }): Promise<VideoFrame> => {
     if (!loop) throw new Error('The colour converter is closed.');
     const live = loop;
-    const ctx = surface.getContext('2d');
+    const ctx = surface.getContext('2d') as Context2D | null;
     if (!ctx) throw new Error('The colour converter reads 2D surfaces only.');
     // An opaque surface needs no look at its alpha; a translucent pixel read
     // back in straight colour is taken over black, as the GPU passes take it.
