@@ -49,10 +49,10 @@ describe('finding the index', () => {
     const movie = await readMovie(file);
     expect(movie!.video!.off[0]).toBe(2 ** 32 + 100);
     expect(movie!.audio!.count).toBe(3);
-    // The first read covers ftyp and the mdat header; then the moov header; then its payload.
-    expect(reads.length).toBe(3);
+    // The first read covers ftyp and the mdat header; the second the moov
+    // header and, the index being small, its payload with it.
+    expect(reads.length).toBe(2);
     expect(reads[1]![0]).toBe(at);
-    expect(reads[2]).toEqual([at + 8, at + late.length]);
     expect(reads.reduce((n, [a, b]) => n + b - a, 0)).toBeLessThan(late.length + 2 * 4096);
   });
 

@@ -119,6 +119,8 @@ export interface TrackPlan {
   elst?: { version: 0 | 1; entries: [number, number][] };
   /** First two elements of the track header matrix; default identity. */
   matrix?: [number, number, number, number];
+  /** The track header's enabled flag (with in-movie), as muxers set it on the track meant to play. */
+  enabled?: boolean;
   /** Version 1 track and media headers (64-bit times), as long recordings have. */
   wide?: boolean;
   /** Boxes to leave out, by type. */
@@ -135,7 +137,7 @@ export function trak(s: TrackPlan): Uint8Array<ArrayBuffer> {
   const times = zeros(s.wide ? 16 : 8); // creation and modification
   const duration = zeros(s.wide ? 8 : 4);
   const matrix = cat(i32(a), i32(b), u32(0), i32(c), i32(d), u32(0), u32(0), u32(0), u32(0x40000000));
-  const tkhd = keep('tkhd', () => full('tkhd', v, times, u32(1), zeros(4), duration, zeros(8), zeros(8), matrix, u32(0), u32(0)));
+  const tkhd = keep('tkhd', () => box('tkhd', [v, 0, 0, s.enabled ? 3 : 0], times, u32(1), zeros(4), duration, zeros(8), zeros(8), matrix, u32(0), u32(0)));
   const edts = s.elst
     ? box('edts', table('elst', s.elst.version, s.elst.entries.map(([dur, t]) => [dur, t, 0x10000]), s.elst.version ? ['u64', 'i64', 'u32'] : ['u32', 'i32', 'u32']))
     : zeros(0);

@@ -22,8 +22,14 @@ export function ascChannelConfig(asc: Uint8Array): number {
   return ((asc[1] ?? 0) >> 3) & 15;
 }
 
+/** Channels of the fixed layouts 1 to 7 (7 is 7.1, eight channels); undefined for another configuration. */
+export function ascLayoutChannels(asc: Uint8Array): number | undefined {
+  const c = ascChannelConfig(asc);
+  return c >= 1 && c <= 7 ? (c === 7 ? 8 : c) : undefined;
+}
+
 export function ascChannels(asc: Uint8Array): number {
-  return ascChannelConfig(asc) || 2;
+  return ascLayoutChannels(asc) ?? 2;
 }
 
 /** Decoder-specific-information tag inside the elementary stream descriptor. */

@@ -19,8 +19,12 @@ function reverse32(x: number): number {
   return y >>> 0;
 }
 
-/** "hvc1." + space and profile, reversed compatibility flags, tier and level, constraint bytes. */
-export function hvcCodec(r: Bytes, c: Box): string {
+/**
+ * "hvc1." or "hev1." (the sample entry's own type: hev1 keeps parameter sets
+ * in the samples, and decoders are told so) + space and profile, reversed
+ * compatibility flags, tier and level, constraint bytes.
+ */
+export function hvcCodec(r: Bytes, c: Box, prefix: 'hvc1' | 'hev1'): string {
   const p = r.u8(c, 1);
   const space = ['', 'A', 'B', 'C'][p >> 6]!;
   const flags = reverse32(r.u32(c, 2)).toString(16).toUpperCase();
@@ -30,7 +34,7 @@ export function hvcCodec(r: Bytes, c: Box): string {
   for (let i = 6; i < 12; i++) cons.push(r.u8(c, i));
   while (cons.length && cons[cons.length - 1] === 0) cons.pop();
   const tail = cons.map((b) => `.${b.toString(16).toUpperCase()}`).join('');
-  return `hvc1.${space}${p & 0x1f}.${flags}.${tier}${level}${tail}`;
+  return `${prefix}.${space}${p & 0x1f}.${flags}.${tier}${level}${tail}`;
 }
 
 /** "vp09." + profile, level and bit depth, two decimal digits each at least. */
@@ -38,12 +42,29 @@ export function vpcCodec(r: Bytes, c: Box): string {
   return `vp09.${dec2(r.u8(c, 4))}.${dec2(r.u8(c, 5))}.${dec2(r.u8(c, 6) >> 4)}`;
 }
 
+/**
+ * "av01." + profile, level with tier (M or H) and bit depth, from the
+ * configuration record's second and third bytes: profile 0, level 8, main
+ * tier, 8 bits give av01.0.08M.08.
+ */
+export function av1Codec(r: Bytes, c: Box): string {
+  const b1 = r.u8(c, 1);
+  const b2 = r.u8(c, 2);
+  const depth = b2 & 0x40 ? (b2 & 0x20 ? 12 : 10) : 8;
+  return `av01.${b1 >> 5}.${dec2(b1 & 0x1f)}${b2 & 0x80 ? 'H' : 'M'}.${dec2(depth)}`;
+}
+
 const PQ = 16;
 const HLG = 18;
 
-/** Whether a colour box declares an HDR transfer; undefined for an ICC profile box, which says nothing here. */
-export function colrHdr(r: Bytes, c: Box): boolean | undefined {
-  if (r.four(c, 0) === 'prof') return undefined;
+/**
+ * The transfer a colour box declares, for the two kinds that carry coded
+ * values ("nclx" of MP4, "nclc" of QuickTime, both with the transfer at
+ * offset 6); an ICC profile ("prof", "rICC") says nothing here.
+ */
+export function colrTransfer(r: Bytes, c: Box): { nclx: boolean; hdr: boolean } | undefined {
+  const kind = r.four(c, 0);
+  if (kind !== 'nclx' && kind !== 'nclc') return undefined;
   const trc = r.u16(c, 6);
-  return trc === PQ || trc === HLG;
+  return { nclx: kind === 'nclx', hdr: trc === PQ || trc === HLG };
 }

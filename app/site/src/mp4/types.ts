@@ -18,8 +18,14 @@ export interface Track {
   key: Uint8Array;
   /** Presentation time of each sample in seconds on the movie's timeline. */
   pts: Float64Array;
-  /** Media length: all decode-time deltas over the time scale. */
+  /** Media length: where the last sample's decode time ends, over the time scale. */
   seconds: number;
+  /**
+   * Where the track's presentation ends on the movie's timeline, in seconds:
+   * the empty edits plus the first edit's length, and never past the last
+   * picture or sound the samples hold. What the user sees as the length.
+   */
+  end: number;
 }
 
 export interface VideoTrack extends Track {
@@ -28,20 +34,21 @@ export interface VideoTrack extends Track {
   w: number;
   h: number;
   fps: [number, number];
-  /** The avcC or hvcC payload. */
+  /** The avcC or hvcC payload; absent for an empty one (parameter sets inside the samples). */
   description?: Uint8Array;
   /** Decoder codec string, for the codecs the reader knows. */
   codec?: string;
   hdr: boolean;
   /** Clockwise display rotation. */
   turn: 0 | 90 | 180 | 270;
-  /** Displayed size, after the turn. */
+  /** Displayed size: the pixel aspect applied to the width, then the turn. */
   W: number;
   H: number;
 }
 
 export interface AudioTrack extends Track {
   kind: 'audio';
+  /** From the AAC configuration when it names a layout, else from the sample entry. */
   channels: number;
   rate: number;
   /** AAC AudioSpecificConfig, for "mp4a" entries that carry one. */

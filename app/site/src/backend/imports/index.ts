@@ -65,10 +65,10 @@ export function projectName(fileName: string): string {
   return fileName.replace(/\.\w+$/, '');
 }
 
-/** The movie's video track length when it has pictures, else the player's. */
+/** Where the movie's video track stops showing when it has moving pictures (edits and delays counted), else the player's length. */
 function lengthOf(movie: Movie | null, player: PlayerFacts): number {
   const video = movie?.video;
-  return video && video.count > 1 ? video.seconds : player.duration;
+  return video && video.count > 1 ? video.end : player.duration;
 }
 
 export function mediaRecord(movie: Movie | null, player: PlayerFacts, duration: number): MediaRecord {
