@@ -85,7 +85,7 @@ export function createServer(opts: ServerOptions): WordkiteServer {
 
   const limits = { ...CONNECTIONS, ...opts.connections };
   const server = http.createServer({
-    headersTimeout: limits.headersTimeout,
+    headersTimeout: Math.min(limits.headersTimeout, limits.requestTimeout),
     requestTimeout: limits.requestTimeout,
     keepAliveTimeout: limits.keepAliveTimeout,
     // Timeouts are enforced on this beat; the default of 30 s would stretch them.

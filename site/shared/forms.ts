@@ -11,6 +11,9 @@ export const FORM_TEXT = {
   noMessage: 'Please write a message.',
   longMessage: `Your message must be at most ${LIMITS.message} characters.`,
   badTopic: 'Please choose one of the topics.',
+  hiddenInEmail: 'That e-mail address holds invisible or control characters. Type it again by hand.',
+  hiddenInName: 'Your name holds invisible or control characters. Type it again by hand.',
+  hiddenInMessage: 'Your message holds control characters. Remove them and try again.',
 } as const;
 
 /** What a visitor may pick as the subject of a message. */
@@ -34,9 +37,19 @@ export interface ContactFields {
 const LOCAL = /^[^\s@<>()[\]\\,;:"]+$/;
 const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 
+// Control characters (NUL among them, which PostgreSQL cannot store), the marks
+// that reorder text for display, and zero-width characters: none belongs in
+// an address, where they make one address look like another.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/u;
+const REORDERING = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+const ZERO_WIDTH = /[\u00ad\u180e\u200b-\u200d\u2060-\u2064\ufeff]/u;
+// A message keeps its line breaks and tabs.
+const MESSAGE_CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/u;
+
 export function addressProblem(raw: string): string | null {
   const email = raw.trim();
   if (email === '') return FORM_TEXT.noEmail;
+  if (CONTROL.test(email) || REORDERING.test(email) || ZERO_WIDTH.test(email)) return FORM_TEXT.hiddenInEmail;
   if (email.length > LIMITS.email) return FORM_TEXT.badEmail;
   const at = email.lastIndexOf('@');
   const local = email.slice(0, at);
@@ -52,11 +65,14 @@ export function contactProblem(fields: ContactFields): string | null {
   const name = fields.name.trim();
   if (name === '') return FORM_TEXT.noName;
   if (name.length > LIMITS.name) return FORM_TEXT.longName;
+  // Joiners stay: Sinhala and other scripts write letters with them.
+  if (CONTROL.test(name) || REORDERING.test(name)) return FORM_TEXT.hiddenInName;
   const address = addressProblem(fields.email);
   if (address) return address;
   const message = fields.message.trim();
   if (message === '') return FORM_TEXT.noMessage;
   if (message.length > LIMITS.message) return FORM_TEXT.longMessage;
+  if (MESSAGE_CONTROL.test(message)) return FORM_TEXT.hiddenInMessage;
   if (!TOPICS.some((t) => t.id === fields.topic)) return FORM_TEXT.badTopic;
   return null;
 }

@@ -4,25 +4,10 @@
 // sound kept in step, AAC frames copied as they were, and every codec, frame
 // and surface released whether the export finishes, fails or is cancelled.
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
-import { build } from 'esbuild';
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, openAsBlob, readFileSync, writeFileSync } from 'node:fs';
-import { basename, join, resolve } from 'node:path';
-import type { Caption, ExtrasRecord, MediaRecord, ProjectRecord } from '../../app/site/src/records';
+import { openAsBlob, readFileSync } from 'node:fs';
 import { readMovie, sampleReader } from '../../app/site/src/mp4';
-import { BASE } from '../../app/site/src/presets.base';
-import { decodeSound, FFMPEG, fixture, make, probe, ratio } from '../media/fixtures';
-import type { Probe } from '../media/fixtures';
-import type { Harness, RunReport, RunRequest } from './harness/export';
-
-declare global {
-  interface Window {
-    exportHarness: Harness;
-  }
-}
-
-const OUT = resolve('test-results/export');
+import { fixture, make, ratio } from '../media/fixtures';
+import { audio, beepAt, exported, exportPage, fx, packetsOf, pictures, projectOf, video, words } from './exports';
 
 /**
  * 3 s at 30 fps whose every picture is one flat grey that names its frame
@@ -59,53 +44,7 @@ const SOURCES: Record<string, () => string> = {
   'click.m4a': click,
 };
 
-let bundle: string;
-test.beforeAll(async () => {
-  const out = await build({ entryPoints: [resolve('test/browser/harness/export.ts')], bundle: true, write: false, format: 'iife', target: 'es2022' });
-  bundle = out.outputFiles[0]!.text;
-  mkdirSync(OUT, { recursive: true });
-});
-
-async function open(page: Page): Promise<void> {
-  await page.route('**/test-fixtures/*', async (route) => {
-    const name = basename(new URL(route.request().url()).pathname);
-    const path = SOURCES[name]?.();
-    return path ? route.fulfill({ body: readFileSync(path), contentType: 'video/mp4' }) : route.fulfill({ status: 404, body: '' });
-  });
-  await page.goto('/app');
-  await page.addScriptTag({ content: bundle });
-}
-
-const words = (...ws: [string, number, number][]): Caption => ({ id: ws[0]![0], words: ws.map(([t, s, e]) => ({ t, s, e, p: 1 })) });
-
-function projectOf(media: Partial<MediaRecord>, more: Partial<ProjectRecord> = {}): ProjectRecord {
-  return {
-    id: '0123456789ab',
-    name: 'Export test',
-    created: 1,
-    updated: 2,
-    lang: 'en',
-    media: { w: 320, h: 240, fps: [30, 1], duration: 2, hasVideo: true, hdr: false, ...media },
-    words: [],
-    cues: [words(['HELLO', 0.2, 0.9]), words(['WORLD', 1.2, 1.8])],
-    style: { ...BASE, anim: 'none', size: 120 },
-    analysis: { v: 1, area: { x: 0, y: 0, w: 1, h: 1 }, scenes: [], faces: [], dark: [], silences: [] },
-    ...more,
-  };
-}
-
-const fx = (more: Partial<ExtrasRecord>) => ({ zooms: [], cuts: [], area: { x: 0, y: 0, w: 1, h: 1 }, ...more }) as ExtrasRecord;
-
-/** Runs one export in the page; a finished file is written out and probed. */
-async function exported(page: Page, name: string, req: RunRequest) {
-  const report: RunReport = await page.evaluate((r) => window.exportHarness.run(r), req);
-  const released = Object.entries(report.resources).filter(([, t]) => t.open > 0);
-  expect(released, `everything released: ${JSON.stringify(report.resources)}`).toEqual([]);
-  if (!report.out) return { report, path: '', info: null as unknown as Probe };
-  const path = join(OUT, name);
-  writeFileSync(path, Buffer.from(report.out, 'base64'));
-  return { report, path, info: probe(path) };
-}
+const open = exportPage(SOURCES);
 
 /** Whether the index holds an edit list anywhere: the writer must line tracks up without one. */
 function editLists(path: string): boolean {
@@ -133,53 +72,37 @@ function topBoxes(path: string): string[] {
 }
 
 /**
- * Decoded pictures `n` of a file, W × H × 3 bytes each as RGB, or W × H of
- * luma alone. Luma survives the round trip through the page's decoder and
- * our converter whatever matrix an untagged source is taken to use, so
- * pictures are compared by it; colour is checked on the key colour.
+ * Marked pixels of a W-wide picture, counted whole or inside a region (edges
+ * included). Decoded video has a stray noisy pixel here and there, so checks
+ * count pixels in regions rather than trust any one pixel's place.
  */
-function pictures(path: string, n: number[], W: number, H: number, format: 'rgb24' | 'gray' = 'rgb24', then = ''): Buffer[] {
-  const select = n.map((i) => `eq(n\\,${i})`).join('+');
-  const raw = execFileSync(FFMPEG, ['-v', 'error', '-i', path, '-vf', `select='${select}'${then}`, '-fps_mode', 'passthrough', '-f', 'rawvideo', '-pix_fmt', format, 'pipe:1'], {
-    maxBuffer: 1 << 30,
-  });
-  const size = W * H * (format === 'gray' ? 1 : 3);
-  expect(raw.length).toBe(size * n.length);
-  return n.map((_, k) => raw.subarray(k * size, (k + 1) * size));
+interface Marks {
+  count: number;
+  within(region: { x0: number; y0: number; x1: number; y1: number }): number;
 }
 
-/** Pixels of a picture further than `tol` in any channel from `rgb`, and their bounding box. */
-function unlike(pic: Buffer, W: number, rgb: [number, number, number], tol = 40) {
-  let count = 0;
-  const box = { x0: Infinity, y0: Infinity, x1: -1, y1: -1 };
-  for (let p = 0; p < pic.length; p += 3) {
-    if (Math.abs(pic[p]! - rgb[0]) <= tol && Math.abs(pic[p + 1]! - rgb[1]) <= tol && Math.abs(pic[p + 2]! - rgb[2]) <= tol) continue;
-    count++;
-    const x = (p / 3) % W;
-    const y = Math.floor(p / 3 / W);
-    box.x0 = Math.min(box.x0, x);
-    box.y0 = Math.min(box.y0, y);
-    box.x1 = Math.max(box.x1, x);
-    box.y1 = Math.max(box.y1, y);
-  }
-  return { count, box };
+function marks(W: number, n: number, marked: (p: number) => boolean): Marks {
+  const at: number[] = [];
+  for (let p = 0; p < n; p++) if (marked(p)) at.push(p);
+  return {
+    count: at.length,
+    within: ({ x0, y0, x1, y1 }) =>
+      at.filter((p) => {
+        const x = p % W;
+        const y = Math.floor(p / W);
+        return x >= x0 && x <= x1 && y >= y0 && y <= y1;
+      }).length,
+  };
 }
 
-/** Pixels where two luma pictures differ by more than `tol`, and their bounding box. */
-function changed(a: Buffer, b: Buffer, W: number, tol = 90) {
-  let count = 0;
-  const box = { x0: Infinity, y0: Infinity, x1: -1, y1: -1 };
-  for (let p = 0; p < a.length; p++) {
-    if (Math.abs(a[p]! - b[p]!) <= tol) continue;
-    count++;
-    const x = p % W;
-    const y = Math.floor(p / W);
-    box.x0 = Math.min(box.x0, x);
-    box.y0 = Math.min(box.y0, y);
-    box.x1 = Math.max(box.x1, x);
-    box.y1 = Math.max(box.y1, y);
-  }
-  return { count, box };
+/** Pixels of an RGB picture further than `tol` in any channel from `rgb`. */
+function unlike(pic: Buffer, W: number, rgb: [number, number, number], tol = 40): Marks {
+  return marks(W, pic.length / 3, (p) => [0, 1, 2].some((c) => Math.abs(pic[3 * p + c]! - rgb[c]!) > tol));
+}
+
+/** Pixels where two luma pictures differ by more than `tol`. */
+function changed(a: Buffer, b: Buffer, W: number, tol = 90): Marks {
+  return marks(W, a.length, (p) => Math.abs(a[p]! - b[p]!) > tol);
 }
 
 /** Mean absolute difference of two luma pictures inside rows y0 to y1. */
@@ -189,10 +112,6 @@ function meanDiff(a: Buffer, b: Buffer, W: number, y0: number, y1: number): numb
   return sum / ((y1 - y0) * W);
 }
 
-const video = (info: Probe) => info.streams.find((s) => s.codec_type === 'video')!;
-const audio = (info: Probe) => info.streams.find((s) => s.codec_type === 'audio');
-const packetsOf = (info: Probe, stream: number) => info.packets!.filter((p) => p.stream_index === stream);
-
 /** The AAC frames of a file's sound track, as our own reader finds them. */
 async function aacOf(path: string): Promise<Uint8Array[]> {
   const file = await openAsBlob(path);
@@ -201,15 +120,6 @@ async function aacOf(path: string): Promise<Uint8Array[]> {
   const out: Uint8Array[] = [];
   for (let i = 0; i < track.count; i++) out.push((await read(i)).slice());
   return out;
-}
-
-/** When the beep starts in a file's sound. */
-function beepAt(path: string): number {
-  const sound = decodeSound(path, 48_000);
-  const left = sound.getChannelData(0);
-  const at = left.findIndex((v) => Math.abs(v) > 0.2);
-  expect(at).toBeGreaterThan(0);
-  return at / 48_000;
 }
 
 test.describe.configure({ timeout: 120_000 });
@@ -243,16 +153,14 @@ test('green overlay at 1080×1920, 29.97 fps: exact rate and stamps, index first
   // A caption is thousands of pixels; a stray few are the encoder's ringing.
   expect(unlike(none!, 1080, green).count).toBeLessThan(20);
   expect(unlike(gap!, 1080, green).count).toBeLessThan(20);
-  // The key colour itself survives the trip through video range.
-  for (const p of [0, 1080 * 960 * 3, none!.length - 3]) expect(Math.abs(none![p + 1]! - 255) + none![p]! + none![p + 2]!).toBeLessThanOrEqual(6);
+  // The key colour itself survives the trip through video range: nearly every pixel within 2 of it.
+  expect(unlike(none!, 1080, green, 2).count).toBeLessThan(1080 * 1920 * 0.01);
   for (const pic of [first!, second!]) {
     const ink = unlike(pic, 1080, green);
     expect(ink.count).toBeGreaterThan(3000);
-    // Around the style's height (0.68 of the frame), inside the frame's width.
-    expect(ink.box.y0).toBeGreaterThan(1920 * 0.5);
-    expect(ink.box.y1).toBeLessThan(1920 * 0.85);
-    expect(ink.box.x0).toBeGreaterThan(0);
-    expect(ink.box.x1).toBeLessThan(1079);
+    // Around the style's height (0.68 of the frame), clear of the frame's edges; outside, no more than the stray few.
+    const band = ink.within({ x0: 1, y0: 1920 * 0.5, x1: 1078, y1: 1920 * 0.85 });
+    expect(ink.count - band).toBeLessThan(20);
   }
 });
 
@@ -286,16 +194,17 @@ test('finished video, AAC and nothing cut: the picture as the source, captions o
   const mine = pictures(path, [5, 15, 40], 160, 120, 'gray');
   const theirs = pictures(source, [5, 15, 40], 160, 120, 'gray');
   for (let k = 0; k < 3; k++) expect(meanDiff(mine[k]!, theirs[k]!, 160, 0, 60), `picture ${k}`).toBeLessThan(8);
-  // Frame 5 has no caption; 15 and 40 show one in the lower half.
+  // Frame 5 has no caption; 15 and 40 show one in the lower half, and above it no more than the stray few.
   expect(changed(mine[0]!, theirs[0]!, 160).count).toBeLessThan(5);
   for (const k of [1, 2]) {
     const caption = changed(mine[k]!, theirs[k]!, 160);
-    expect(caption.count).toBeGreaterThan(30);
-    expect(caption.box.y0).toBeGreaterThan(60);
+    const lower = caption.within({ x0: 0, y0: 60, x1: 159, y1: 119 });
+    expect(lower, `picture ${k}`).toBeGreaterThan(30);
+    expect(caption.count - lower, `picture ${k}`).toBeLessThan(5);
   }
 });
 
-test('finished video with a cut and no AAC encoder: the cut frames and their sound are gone, the beep stays in step', async ({ page }) => {
+test('finished video with a cut: the cut frames and their sound are gone, the beep stays in step', async ({ page }) => {
   await open(page);
   const source = SOURCES['numbered.mp4']!();
   const project = projectOf({ w: 320, h: 240, duration: 3 }, { cues: [], fx: fx({ cuts: [{ id: 'c', s: 0.5, e: 1 }] }) });

@@ -29,6 +29,10 @@ describe('derived values', () => {
     [[24000, 1001], 5, 120, 48, 41708],
     [[25, 1], 4, 100, 50, 40000],
     [[60000, 1001], 2, 120, 120, 16683],
+    // Faster than 60: every second picture, at exactly half the rate.
+    [[120, 1], 2, 120, 120, 16667],
+    [[120000, 1001], 2, 120, 120, 16683],
+    [[240, 1], 1, 60, 120, 16667],
     // A file shorter than half a frame still has one.
     [[30, 1], 0.01, 1, 60, 33333],
   ] as const)('%j for %f s: %i frames, a key frame every %i, %i µs each', (fps, duration, whole, keyEvery, us) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AAC_RATE, choosePlan, clickSignal, copiedFrames, delayFrom, rebuiltBlocks, runsOf } from '../../app/site/src/export/sound';
+import { AAC_RATE, choosePlan, clickSignal, copiedFrames, delayFrom, rebuiltBlocks, runsOf, startsLate } from '../../app/site/src/export/sound';
 import type { SoundBlock } from '../../app/site/src/export/sound';
 
 describe('sound plan', () => {
@@ -7,26 +7,37 @@ describe('sound plan', () => {
     throw new Error('asked whether AAC can be encoded');
   };
   it.each([
-    // [what, final, sound, aacLc, cut, makesAac, plan]
-    ['a green export', false, true, true, true, true, 'none'],
-    ['AAC LC, nothing cut', true, true, true, false, NEVER, 'copied'],
-    ['AAC LC with a cut, AAC encodes', true, true, true, true, true, 'rebuilt'],
-    ['AAC LC with a cut, no AAC encoder', true, true, true, true, false, 'copied-cut'],
-    ['other sound, AAC encodes', true, true, false, false, true, 'rebuilt'],
-    ['other sound, no AAC encoder', true, true, false, false, false, 'refused'],
-    ['no sound track, AAC encodes', true, false, false, false, true, 'none'],
-    ['no sound track, no AAC encoder', true, false, false, true, false, 'none'],
-  ] as const)('%s', async (_what, final, sound, aacLc, cut, makes, plan) => {
+    // [what, final, sound, aacLc, cut, late, makesAac, plan]
+    ['a green export', false, true, true, true, false, true, 'none'],
+    ['AAC LC, nothing cut', true, true, true, false, false, NEVER, 'copied'],
+    ['AAC LC with a cut, AAC encodes', true, true, true, true, false, true, 'rebuilt'],
+    ['AAC LC with a cut, no AAC encoder', true, true, true, true, false, false, 'copied-cut'],
+    ['AAC LC starting after the picture, AAC encodes', true, true, true, false, true, true, 'rebuilt'],
+    ['other sound, AAC encodes', true, true, false, false, false, true, 'rebuilt'],
+    ['other sound, no AAC encoder', true, true, false, false, false, false, 'refused'],
+    ['no sound track, AAC encodes', true, false, false, false, false, true, 'none'],
+    ['no sound track, no AAC encoder', true, false, false, true, false, false, 'none'],
+  ] as const)('%s', async (_what, final, sound, aacLc, cut, late, makes, plan) => {
     const makesAac = typeof makes === 'function' ? makes : async () => makes;
-    expect(await choosePlan({ final, sound, aacLc, cut, makesAac })).toBe(plan);
+    expect(await choosePlan({ final, sound, aacLc, cut, late, makesAac })).toBe(plan);
+  });
+
+  it.each([
+    // [skip, delay, late]: ffmpeg's usual priming skip, a lead-in under half a frame, an empty edit of 0.5 s
+    [1024 / 48_000, 0, false],
+    [0, 0.01, false],
+    [1024 / 48_000, 0.5, true],
+  ])('skip %f and lead-in %f: starts late %s', (skip, delay, late) => {
+    expect(startsLate({ skip, delay }, 48_000)).toBe(late);
   });
 });
 
 describe('copied AAC frames', () => {
   // 1024-sample frames at 48 kHz last 21.333 ms; the picture is 2 s at 30 fps.
   const D = 1024 / 48_000;
-  const copy = (skip: number, delay: number, cuts: [number, number][] = []) =>
-    copiedFrames({ count: 100, skip, delay }, 48_000, 30, 60, cuts);
+  const all = [...Array(60).keys()];
+  const copy = (skip: number, delay: number, kept: number[] = all, count = 100) =>
+    copiedFrames({ count, skip, delay }, 48_000, runsOf(kept, 30), kept.length / 30);
 
   it('keeps the frames whose middle lies inside the picture, stamped back to back', () => {
     const frames = copy(0, 0);
@@ -42,18 +53,40 @@ describe('copied AAC frames', () => {
     expect(frames.length).toBe(94);
   });
 
-  it('moves the frames later by an empty lead-in, dropping those past the end', () => {
-    const frames = copy(0, 0.5);
-    // (i + 0.5) × D + 0.5 < 2 s for i up to 69.
-    expect(frames.map((f) => f.i)).toEqual([...Array(70).keys()]);
+  it('stops where the sound ends', () => {
+    expect(copy(0, 0, all, 50).map((f) => f.i)).toEqual([...Array(50).keys()]);
   });
 
-  it('leaves out frames whose middle lies in a cut, closing the gap', () => {
-    // Frames 30 to 44 are 1.0 s to 1.5 s: sound frames 47 to 69 have their middle there.
-    const frames = copy(0, 0, [[30, 45]]);
-    expect(frames.length).toBe(94 - 23);
+  it('leaves out the frames of a cut, closing the gap', () => {
+    // Source frames 30 to 44 (1.0 s to 1.5 s) are cut: output slot 47 (1.003 s) plays source 1.503 s, sound frame 70.
+    const frames = copy(0, 0, all.filter((f) => f < 30 || f >= 45));
+    expect(frames.length).toBe(70);
     expect(frames[46]!.i).toBe(46);
     expect(frames[47]).toEqual({ i: 70, timestamp: Math.round(47 * D * 1e6), duration: 21_333 });
+  });
+
+  it('stays within half a frame of the picture after any number of cuts', () => {
+    // 40 cuts of 4 to 19 frames in 3 minutes at 30 fps, placed by a fixed seed.
+    let seed = 7;
+    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const cut = new Set<number>();
+    for (let c = 0; c < 40; c++) {
+      const at = Math.floor(random() * 5300) + 20;
+      for (let f = at; f < at + 4 + Math.floor(random() * 16); f++) cut.add(f);
+    }
+    const kept = [...Array(5400).keys()].filter((f) => !cut.has(f));
+    const runs = runsOf(kept, 30);
+    const frames = copiedFrames({ count: 9000, skip: D, delay: 0 }, 48_000, runs, kept.length / 30);
+    let worst = 0;
+    frames.forEach((f, o) => {
+      // Where the picture is at this slot's start, against where the copied frame starts in the source.
+      const T = o * D;
+      const run = runs.filter((r) => r.out <= T + D / 2).pop()!;
+      worst = Math.max(worst, Math.abs(run.src + (T - run.out) - (f.i * D - D)));
+    });
+    expect(worst).toBeLessThanOrEqual(D / 2 + 1e-9);
+    // As many frames as fit the shortened picture, none left out along the way.
+    expect(Math.abs(frames.length - kept.length / 30 / D)).toBeLessThanOrEqual(0.5 + 1e-6);
   });
 });
 

@@ -122,6 +122,8 @@ export interface ProbeStream {
   width?: number;
   height?: number;
   avg_frame_rate: string;
+  /** The lowest rate at which every timestamp falls on a frame. */
+  r_frame_rate: string;
   time_base: string;
   sample_rate?: string;
   channels?: number;

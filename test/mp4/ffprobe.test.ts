@@ -22,7 +22,8 @@ const ROWS: Row[] = [
   { name: 'faststart.mp4', video: { codec: H264 }, audio: { rate: 48000 } },
   { name: 'rotated-90.mov', video: { turn: 90 }, audio: { channels: 2 } },
   { name: 'ntsc.mp4', video: { fps: [30000, 1001] }, audio: { rate: 44100 } },
-  { name: 'vfr.mp4', video: { fps: [20690, 1000] }, audio: null },
+  // 30 fps for a second, then 15: the rate it was filmed at, not the average of the two.
+  { name: 'vfr.mp4', video: { fps: [30, 1] }, audio: null },
   { name: 'no-sound.mp4', video: {}, audio: null },
   { name: 'edit-list.mp4', video: { delay: 0.5 }, audio: {} },
   { name: 'hdr-pq.mp4', video: { hdr: true } },
@@ -36,7 +37,7 @@ const AVC_PROFILE: Record<string, number> = { Baseline: 66, 'Constrained Baselin
 const HEVC_PROFILE: Record<string, number> = { Main: 1, 'Main 10': 2 };
 const hex2 = (n: number) => n.toString(16).padStart(2, '0');
 
-/** ffprobe's average rate as the reader should give it: exact for a standard rate, else to a thousandth. */
+/** ffprobe's base rate as the reader should give it: exact for a standard rate, else to a thousandth. */
 function expectedFps(avg: string): [number, number] {
   const [a, b] = avg.split('/').map(Number) as [number, number];
   const std = STANDARD.find(([n, d]) => n * b === a * d);
@@ -89,7 +90,7 @@ describe('the reader agrees with ffprobe', () => {
         W: side ? v.height : v.width,
         H: side ? v.width : v.height,
         turn,
-        fps: expectedFps(v.avg_frame_rate),
+        fps: expectedFps(v.r_frame_rate),
         hdr: v.color_transfer === 'smpte2084' || v.color_transfer === 'arib-std-b67',
       });
       if (v.codec_name === 'h264') {

@@ -108,6 +108,29 @@ describe('static files', () => {
     }
   });
 
+  it.each(['/app', '/', '/src/app.js', '/engine.wasm', '/site/build/chunk-Q3ZK7A2M.js', '/missing.js', '/api/nothing'])(
+    '%s carries the safety headers',
+    async (p) => {
+      const { headers } = await get(p);
+      const policy = Object.fromEntries(
+        String(headers['content-security-policy']).split(';').map((d) => {
+          const [name = '', ...values] = d.trim().split(/\s+/);
+          return [name, values];
+        }),
+      );
+      expect(policy['default-src']).toEqual(["'self'"]);
+      expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      expect(policy['worker-src']).toEqual(["'self'", 'blob:']);
+      expect(policy['media-src']).toContain('blob:');
+      expect(policy['connect-src']).toEqual(expect.arrayContaining(["'self'", 'https://huggingface.co', 'https://*.hf.co']));
+      expect(policy['frame-ancestors']).toEqual(["'none'"]);
+      expect(policy['object-src']).toEqual(["'none'"]);
+      expect(headers['referrer-policy']).toBe('same-origin');
+      expect(headers['x-frame-options']).toBe('DENY');
+      expect(headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
   it('answers HEAD with the headers of GET and no body', async () => {
     const res = await request(server.port, { path: '/src/app.js', method: 'HEAD' });
     expect(res.status).toBe(200);

@@ -15,6 +15,17 @@ describe('e-mail addresses', () => {
     expect(addressProblem(email)).toBe(FORM_TEXT.badEmail);
   });
 
+  it.each([
+    ['NUL', 'ada\u0000@example.org'],
+    ['a line break inside', 'ada@exam\nple.org'],
+    ['a right-to-left override', 'ada@\u202egro.elpmaxe'],
+    ['a zero-width space', 'a\u200bda@example.org'],
+    ['a byte-order mark', 'ada\ufeff@example.org'],
+    ['a C1 control', 'ada\u0085@example.org'],
+  ])('refuses an address with %s, saying why', (_, email) => {
+    expect(addressProblem(email)).toBe(FORM_TEXT.hiddenInEmail);
+  });
+
   it('asks for an address when there is none', () => {
     expect(addressProblem('   ')).toBe(FORM_TEXT.noEmail);
   });
@@ -26,6 +37,14 @@ describe('contact messages', () => {
     expect(contactProblem(good)).toBeNull();
     expect(contactProblem({ name: '', email: 'x', message: '', topic: '' })).toBe(FORM_TEXT.noName);
     expect(contactProblem({ ...good, email: 'x', message: '' })).toBe(FORM_TEXT.badEmail);
+  });
+
+  it('refuses control characters in names and messages but keeps joiners, line breaks and tabs', () => {
+    expect(contactProblem({ ...good, name: 'Ada\u0000' })).toBe(FORM_TEXT.hiddenInName);
+    expect(contactProblem({ ...good, name: 'Ada \u202eevil' })).toBe(FORM_TEXT.hiddenInName);
+    expect(contactProblem({ ...good, name: 'ශ්\u200dරී' })).toBeNull();
+    expect(contactProblem({ ...good, message: 'Hi\u0000there' })).toBe(FORM_TEXT.hiddenInMessage);
+    expect(contactProblem({ ...good, message: 'Line one\r\n\tLine two' })).toBeNull();
   });
 
   it('counts the lengths after trimming', () => {

@@ -13,6 +13,8 @@ export interface RunRequest {
   options: Pick<ExportOptions, 'format' | 'short' | 'key'>;
   /** Give the export an AAC encoder that answers with the AAC frames of this fixture. */
   fakeAac?: string;
+  /** Give the export no sound encoder at all, as a browser without AAC and without the WASM stand-in. */
+  noAac?: boolean;
   /** Stop the export once its progress reaches this fraction. */
   cancelAt?: number;
   /** The video encoder reports an error after `at` frames, as a failing hardware encoder does; only the first `encoders` made, when given. */
@@ -206,9 +208,11 @@ async function run(req: RunRequest): Promise<RunReport> {
     VideoDecoder: CountingDecoder,
     VideoEncoder: fails === undefined ? Encoder : FailingEncoder,
     AudioDecoder: page.AudioDecoder && kept(page.AudioDecoder, made.audioDecoders),
-    AudioEncoder: req.fakeAac
-      ? kept(fakeAacEncoder(await aacFrames(req.fakeAac), aac), made.audioEncoders)
-      : page.AudioEncoder && kept(page.AudioEncoder, made.audioEncoders),
+    AudioEncoder: req.noAac
+      ? undefined
+      : req.fakeAac
+        ? kept(fakeAacEncoder(await aacFrames(req.fakeAac), aac), made.audioEncoders)
+        : page.AudioEncoder && kept(page.AudioEncoder, made.audioEncoders),
     surface(W, H) {
       const s = page.surface(W, H);
       surfaces.push(s);

@@ -1,6 +1,7 @@
 // The page's own facilities for an export: WebCodecs, offscreen canvases, the
 // colour converter, an offline sound context and the MP4 writer.
 import { makeConverter } from '../yuv';
+import { withAac } from './audioencoder';
 import type { ExportPlatform } from './types';
 import { mp4Writer } from './writer';
 
@@ -25,7 +26,7 @@ export function pagePlatform(): ExportPlatform {
   return {
     VideoEncoder: g.VideoEncoder,
     VideoDecoder: g.VideoDecoder,
-    AudioEncoder: g.AudioEncoder,
+    AudioEncoder: withAac(g.AudioEncoder),
     AudioDecoder: g.AudioDecoder,
     surface: (W, H) => new OffscreenCanvas(W, H),
     release(surface) {

@@ -13,7 +13,7 @@ import { pictures } from './pictures';
 import type { PictureSource } from './pictures';
 import { checkFrames, checkSize, derive, frameStamp, keyColour } from './plan';
 import type { Derived } from './plan';
-import { AAC_RATE, aacConfig, choosePlan, copiedFrames, rebuiltBlocks, runsOf } from './sound';
+import { AAC_RATE, aacConfig, choosePlan, copiedFrames, rebuiltBlocks, runsOf, startsLate } from './sound';
 import type { SoundPlan } from './sound';
 import type { ClosableSound, Converter, ExportOptions, ExportPlatform, ExportResult, Mp4Writer, SoundOut } from './types';
 
@@ -68,6 +68,7 @@ export async function exportVideo(
         sound: audio !== undefined,
         aacLc: audio?.asc !== undefined && ascObjectType(audio.asc) === 2,
         cut: d.cuts.length > 0,
+        late: audio?.asc !== undefined && startsLate(audio, ascRate(audio.asc)),
         makesAac: () => makesAac(platform),
       });
       if (sound.plan === 'refused') throw new ExportError(EXPORT_MSG.noSound);
@@ -241,7 +242,7 @@ async function encode(
     } else if (track && asc && file && source?.movie.audio) {
       const audio = source.movie.audio;
       const sampleRate = ascRate(asc);
-      const frames = copiedFrames(audio, sampleRate, rate, d.whole, d.cuts);
+      const frames = copiedFrames(audio, sampleRate, runsOf(d.kept, rate), total / rate);
       const read = sampleReader(file, audio);
       const first: AudioDecoderConfig = { codec: 'mp4a.40.2', sampleRate, numberOfChannels: track.channels, description: asc };
       for (let o = 0; o < frames.length; o++) {

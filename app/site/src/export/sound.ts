@@ -2,7 +2,6 @@
 // copy keeps and how they are stamped, and the samples of a rebuilt track,
 // cut to the kept frames with short fades at every join.
 import type { DecodedSound } from '../mp4';
-import type { FrameCut } from '../zoom';
 import { micros, nearest } from './plan';
 
 export type SoundPlan = 'copied' | 'rebuilt' | 'copied-cut' | 'refused' | 'none';
@@ -27,6 +26,11 @@ export interface PlanFacts {
   /** That track is AAC LC with its configuration. */
   aacLc: boolean;
   cut: boolean;
+  /**
+   * The sound starts later than the picture by more than half an AAC frame
+   * (an empty edit): frames copied back to back from 0 would lose that delay.
+   */
+  late: boolean;
   /** Asked only when a plain copy does not apply. */
   makesAac: () => Promise<boolean>;
 }
@@ -37,10 +41,17 @@ export interface PlanFacts {
  */
 export async function choosePlan(f: PlanFacts): Promise<SoundPlan> {
   if (!f.final || !f.sound) return 'none';
-  if (f.aacLc && !f.cut) return 'copied';
+  if (f.aacLc && !f.cut && !f.late) return 'copied';
   if (await f.makesAac()) return 'rebuilt';
   return f.aacLc ? 'copied-cut' : 'refused';
 }
+
+/** Where the track's first AAC frame starts on the picture's timeline, seconds: its empty lead-in less the media time skipped. */
+export const soundStart = (track: { skip: number; delay: number }) => track.delay - track.skip;
+
+/** Whether a copy from time zero would move the sound earlier than it plays in the source. */
+export const startsLate = (track: { skip: number; delay: number }, sampleRate: number) =>
+  soundStart(track) > AAC_FRAME / sampleRate / 2;
 
 export interface CopiedFrame {
   /** Source sample number. */
@@ -50,30 +61,32 @@ export interface CopiedFrame {
 }
 
 /**
- * The source AAC frames whose middle falls in a kept video frame, stamped
- * back to back. Frame i starts at i × D less the track's start (skip less the
- * empty lead-in), so frames before the picture's start or past its end drop.
+ * The source AAC frames for a copy, stamped back to back. Each output slot
+ * o (o × D on the shortened timeline) takes the source frame that starts
+ * nearest the source instant the picture shows at that time, so the sound
+ * never drifts more than half a frame from the picture, however many cuts
+ * there are: a slot count per run would round at every join and the errors
+ * would add up. Without cuts that is every frame in turn, less those lying
+ * before the picture's start or past its end (slots run while their middle
+ * lies inside the picture).
  */
 export function copiedFrames(
   track: { count: number; skip: number; delay: number },
   sampleRate: number,
-  rate: number,
-  whole: number,
-  cuts: readonly FrameCut[],
+  runs: readonly Run[],
+  length: number,
 ): CopiedFrame[] {
   const D = AAC_FRAME / sampleRate;
+  const start = soundStart(track);
   const out: CopiedFrame[] = [];
-  let c = 0;
-  for (let i = 0; i < track.count; i++) {
-    const A = i * D - (track.skip - track.delay);
-    const n = Math.floor((A + D / 2) * rate);
-    if (n < 0 || n >= whole) continue;
-    // Frames come in rising order, so the cut list is walked forward once.
-    while (c < cuts.length && cuts[c]![1] <= n) c++;
-    const cut = cuts[c];
-    if (cut && cut[0] <= n) continue;
-    const o = out.length;
-    out.push({ i, timestamp: micros(o * D), duration: micros(D) });
+  let r = 0;
+  for (let o = 0; (o + 0.5) * D < length; o++) {
+    const T = o * D;
+    while (r + 1 < runs.length && runs[r + 1]!.out <= T + D / 2) r++;
+    const run = runs[r]!;
+    const i = nearest((run.src + (T - run.out) - start) / D);
+    if (i < 0 || i >= track.count) continue;
+    out.push({ i, timestamp: micros(out.length * D), duration: micros(D) });
   }
   return out;
 }

@@ -34,3 +34,30 @@ export function snapFps(f: number): [number, number] {
   // A few frames over hours (a slide show) still gives a rate above zero.
   return [Math.max(1, Math.round(f * 1000)), 1000];
 }
+
+/** A stretch counts as steady when this many intervals in a row agree. */
+const STEADY_RUN = 8;
+/** Intervals within this share of each other count as the same. */
+const SAME = 0.1;
+
+/**
+ * The rate a variable-rate track was made at: the highest rate it holds
+ * steadily for a while, measured from its presentation times. A phone that
+ * drops to 15 fps in the dark still films at 30; the average of the two would
+ * match neither. Without a steady stretch, the average.
+ */
+export function steadyFps(pts: ArrayLike<number>, seconds: number): [number, number] {
+  const times = Float64Array.from(pts).sort();
+  let best = 0;
+  let runStart = 0;
+  for (let i = 1; i <= times.length; i++) {
+    const gap = i < times.length ? times[i]! - times[i - 1]! : NaN;
+    const first = times[runStart + 1]! - times[runStart]!;
+    // A run holds while its gaps stay within SAME of its first one.
+    if (i < times.length && gap > 0 && Math.abs(gap - first) <= SAME * first) continue;
+    const intervals = i - 1 - runStart;
+    if (intervals >= STEADY_RUN) best = Math.max(best, intervals / (times[i - 1]! - times[runStart]!));
+    runStart = i - 1;
+  }
+  return snapFps(best > 0 ? best : times.length / seconds);
+}

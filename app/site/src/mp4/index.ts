@@ -4,7 +4,7 @@ export { ADTS_HEADER, adtsHeader, ascChannels, ascObjectType, ascRate, findAsc }
 export { boxes, kid } from './boxes';
 export type { Box } from './boxes';
 export { DAMAGED_INDEX } from './bytes';
-export { STANDARD, snapFps } from './fps';
+export { STANDARD, snapFps, steadyFps } from './fps';
 export { MAX_INDEX, readIndex, readMovie } from './movie';
 export { WINDOW, sampleReader } from './samples';
 export { SOUND_TOO_LARGE, WHOLE_LIMIT, readSound } from './sound';

@@ -1,0 +1,135 @@
+// Finished videos decoded back and held against their sources: after pause
+// cuts the sound stays on the picture, per stretch between cuts, with the
+// AAC encoder this browser has (the WASM one on Linux) and with copied frames
+// where there is no encoder at all; sound that starts after the picture keeps
+// its delay; a variable-rate source becomes a steady rate in which every
+// frame is the source picture presented at that moment.
+import { expect, test } from '@playwright/test';
+import { openAsBlob } from 'node:fs';
+import { readMovie } from '../../app/site/src/mp4';
+import { frameCuts, keptFrames } from '../../app/site/src/zoom';
+import { decodeSound, hasFfmpeg, make, probe, ratio } from '../media/fixtures';
+import { soundOffsets, stretches } from '../media/sync';
+import { audio, beepAt, exported, exportPage, fx, packetsOf, pictures, projectOf, video } from './exports';
+
+test.skip(!hasFfmpeg, 'ffmpeg makes the sources and reads the exports back');
+test.describe.configure({ timeout: 180_000 });
+
+const RATE = 30;
+
+/** 10 s of a small picture over seeded white noise, whose every stretch is unlike any other. */
+const noise = () =>
+  make(
+    [
+      '-f', 'lavfi', '-i', `testsrc2=size=160x120:rate=${RATE}:duration=10`,
+      '-f', 'lavfi', '-i', 'anoisesrc=color=white:seed=11:amplitude=0.5:sample_rate=48000:duration=10',
+      '-t', '10', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-g', '30', '-c:a', 'aac', '-ac', '2', '-b:a', '192k',
+    ],
+    'mp4',
+  );
+
+/** A picture from 0 and its sound from 0.5 s (an empty edit), with a beep 0.5 s into the sound. */
+const lateSound = () => {
+  const beep = 'if(between(t,0.5,0.55),0.8*sin(2*PI*1000*t),0)';
+  return make(
+    [
+      '-f', 'lavfi', '-i', `testsrc2=size=160x120:rate=${RATE}:duration=2`,
+      '-itsoffset', '0.5', '-f', 'lavfi', '-i', `aevalsrc='${beep}|${beep}':s=48000:d=1.5`,
+      '-map', '0:v', '-map', '1:a', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-ac', '2', '-b:a', '128k',
+    ],
+    'mp4',
+  );
+};
+
+/**
+ * One second at 30 fps, then two at 15, as a phone writes when the light
+ * drops; every picture names its frame in eight black or white columns, the
+ * binary digits of n from the left, which survive two lossy encodings.
+ */
+const variable = () =>
+  make(
+    [
+      '-f', 'lavfi', '-i', "color=c=black:s=160x120:r=30:d=2,format=yuv420p,geq=lum='16+219*mod(floor(N/pow(2\\,floor(X/20)))\\,2)':cb=128:cr=128,setpts='if(lt(N,30),N/30,1+(N-30)/15)/TB'",
+      '-fps_mode', 'vfr', '-frames:v', '60', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-g', '12', '-bf', '2',
+    ],
+    'mp4',
+  );
+
+const open = exportPage({ 'noise.mp4': noise, 'late-sound.mp4': lateSound, 'variable.mp4': variable });
+
+// Six pause cuts of different lengths, none on a frame boundary.
+const CUTS = [
+  [0.81, 1.23],
+  [2.07, 2.5],
+  [3.333, 3.61],
+  [4.9, 5.75],
+  [6.62, 6.9],
+  [8.013, 8.4],
+].map(([s, e], k) => ({ id: `c${k}`, s: s!, e: e! }));
+
+for (const [plan, req, limit] of [
+  ['rebuilt by this browser’s AAC encoder', {}, 0.002],
+  ['copied frame by frame, without any encoder', { noAac: true }, 0.011],
+] as const) {
+  test(`after six pause cuts, sound ${plan} stays within ${limit * 1000} ms of the picture in every stretch`, async ({ page }) => {
+    await open(page);
+    const project = projectOf({ w: 160, h: 120, duration: 10 }, { cues: [], fx: fx({ cuts: CUTS }) });
+    const { report, path, info } = await exported(page, `sync-${'noAac' in req ? 'copied' : 'rebuilt'}.mp4`, { fixture: 'noise.mp4', project, options: { format: 'final-mp4' }, ...req });
+    expect(report.error).toBeUndefined();
+    // The rebuilt plan measured the encoder's delay with one encoder and encoded with another.
+    expect(report.resources.audioEncoders.made).toBe('noAac' in req ? 0 : 2);
+    expect(audio(info)?.codec_name).toBe('aac');
+
+    const cuts = frameCuts(CUTS, RATE, 300);
+    const parts = stretches(cuts, 300, RATE);
+    expect(parts).toHaveLength(7);
+    expect(report.frames).toBe(keptFrames(cuts, 300).length);
+    const offsets = soundOffsets(decodeSound(path, 48_000).getChannelData(0), decodeSound(noise(), 48_000).getChannelData(0), parts, 48_000);
+    for (const [k, off] of offsets.entries()) expect(Math.abs(off), `stretch ${k}: ${(off * 1000).toFixed(2)} ms`).toBeLessThanOrEqual(limit);
+  });
+}
+
+test('sound that starts half a second after the picture keeps its delay', async ({ page }) => {
+  await open(page);
+  const source = lateSound();
+  // The quirk itself: the reader sees the empty edit (ffmpeg shortens it by the encoder's priming).
+  const track = (await readMovie(await openAsBlob(source)))!.audio!;
+  expect(track.delay - track.skip).toBeGreaterThan(0.45);
+  const project = projectOf({ w: 160, h: 120, duration: 2 }, { cues: [] });
+  const { report, path } = await exported(page, 'late-sound.mp4', { fixture: 'late-sound.mp4', project, options: { format: 'final-mp4' } });
+  expect(report.error).toBeUndefined();
+  // The beep is 1 s into the source's timeline by construction (ffmpeg decodes the source from its sound's first sample, so it cannot say).
+  expect(Math.abs(beepAt(path) - 1)).toBeLessThan(0.002);
+});
+
+/** The frame number a picture of the variable-rate source names. */
+const named = (p: Buffer) => [...Array(8).keys()].reduce((n, bit) => n + (p[60 * 160 + bit * 20 + 10]! > 128 ? 2 ** bit : 0), 0);
+/** The source frame on screen at time t: the last one whose time, as ffprobe reads the file, is not after t. */
+function presenter(path: string): (t: number) => number {
+  const info = probe(path);
+  const times = packetsOf(info, video(info).index).map((p) => p.pts * ratio(video(info).time_base)).sort((a, b) => a - b);
+  return (t) => times.filter((s) => s <= t + 1e-6).length - 1;
+}
+
+for (const [what, cuts] of [
+  ['as it was', []],
+  ['with a cut', [{ id: 'c', s: 1.2, e: 1.5 }]],
+] as const) {
+  test(`a variable-rate source, ${what}, plays at a steady 30 fps, each frame the picture presented at its time`, async ({ page }) => {
+    await open(page);
+    const movie = (await readMovie(await openAsBlob(variable())))!;
+    // What an import records for it.
+    expect(movie.video!.fps).toEqual([30, 1]);
+    const project = projectOf({ w: 160, h: 120, fps: movie.video!.fps, duration: 3 }, { cues: [], fx: fx({ cuts: [...cuts] }) });
+    const { report, path, info } = await exported(page, `variable-${cuts.length}.mp4`, { fixture: 'variable.mp4', project, options: { format: 'final-mp4' } });
+    expect(report.error).toBeUndefined();
+    const kept = [...keptFrames(frameCuts(cuts, 30, 90), 90)];
+    expect(report.frames).toBe(kept.length);
+    const v = video(info);
+    expect(v.avg_frame_rate).toBe('30/1');
+    expect(packetsOf(info, v.index)).toHaveLength(kept.length);
+    const shown = pictures(path, kept.map((_, i) => i), 160, 120, 'gray').map(named);
+    const presented = presenter(variable());
+    expect(shown).toEqual(kept.map((f) => presented(f / 30)));
+  });
+}
