@@ -18,20 +18,38 @@ const outside = (url: URL | null): Outside => (url?.protocol === 'https:' ? 'bro
 /** A page never opens a second window; an https address goes to the user's browser instead. */
 export const windowOpenAction = (address: string): Outside => outside(URL.parse(address));
 
-// "/admin" and what lies under it, but not "/administer"; tested on the decoded, lower-case
-// path so that "/%61dmin" or "/Admin" cannot slip past.
+// "/admin" and what lies under it, but not "/administer"; tested on the normal path, so that
+// "/%61dmin", "/%2561dmin", "//admin", "/x/../admin" or "/Admin" cannot slip past.
 const ADMIN = /^\/admin(?![\p{L}\p{N}_])/u;
 
-function decodedPath(url: URL): string {
-  try {
-    return decodeURIComponent(url.pathname).toLowerCase();
-  } catch {
-    return url.pathname.toLowerCase();
+/**
+ * The path as a server that decodes generously would read it: percent-encoding
+ * undone until nothing changes, backslashes as slashes, dot segments resolved,
+ * repeated slashes as one, lower case.
+ */
+function normalPath(url: URL): string {
+  let path = url.pathname;
+  for (let i = 0; i < 8; i++) {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      break;
+    }
+    if (decoded === path) break;
+    path = decoded;
   }
+  const segments: string[] = [];
+  for (const segment of path.replace(/\\/g, '/').split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') segments.pop();
+    else segments.push(segment);
+  }
+  return `/${segments.join('/')}`.toLowerCase();
 }
 
 /** The window stays on the editor's own pages; anything else is stopped and may go to the browser. */
 export function navigationAction(address: string): 'allow' | Outside {
   const url = URL.parse(address);
-  return url && isOwn(url) && !ADMIN.test(decodedPath(url)) ? 'allow' : outside(url);
+  return url && isOwn(url) && !ADMIN.test(normalPath(url)) ? 'allow' : outside(url);
 }
