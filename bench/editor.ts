@@ -10,6 +10,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { ProjectRecord } from '../app/site/src/records';
+import { addPageScript } from '../test/browser/script';
 import { startBuiltServer } from '../test/browser/server';
 
 export interface EditorOptions {
@@ -55,7 +56,7 @@ export async function openEditor({ project, clip, viewport = { width: 1280, heig
     await page.waitForSelector('#editor:not([hidden])');
     const addScript = async (path: string) => {
       const bundle = await build({ entryPoints: [resolve('bench', path)], bundle: true, format: 'iife', target: 'es2022', write: false });
-      await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
+      await addPageScript(page, bundle.outputFiles[0]!.text);
     };
     return { page, addScript, close };
   } catch (err) {

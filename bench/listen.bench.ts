@@ -1,7 +1,8 @@
 // The listen worker in Chromium on the tiny model from the app's own folder:
 // its compute time over the runtime's stock word-timestamp pipeline on the
 // same 60 s of synthesised speech (goal: at most 1.0), the word error rate and
-// the phrase-edge error of both (goal: ours no worse), and the worker's peak
+// the phrase-edge error of both (goal: ours no worse), the share of our phrase
+// edges within 150 ms of the truth (goal: all of them), and the worker's peak
 // memory hearing 10 minutes over hearing 1 minute (goal: at most 1.5).
 //
 // Memory is the resident size of Chromium's renderer processes, read from
@@ -102,6 +103,15 @@ try {
     maeOurs! / maeStock!,
     'mean absolute error of phrase starts and ends, worker over stock',
     `[${Math.round(1000 * maeOurs!)} ms vs ${Math.round(1000 * maeStock!)} ms over ${both.length / 2} phrases both heard of ${one.phrases.length}]`,
+  );
+  // The tight timing goal, which a test cannot hold on every CPU: every edge within 150 ms.
+  const heard = mine.filter(Number.isFinite);
+  const within = mine.filter((x) => x <= 0.15).length;
+  report(
+    'listen.edges150',
+    within / mine.length,
+    'phrase starts and ends within 150 ms of the truth over all phrase edges, worker (goal 1.0)',
+    `[${within} of ${mine.length}, worst ${Math.round(1000 * Math.max(...heard))} ms, ${mine.length - heard.length} edges of unheard phrases]`,
   );
   const small = await hear(one, false);
   const large = await hear(tenMinutes(), false);

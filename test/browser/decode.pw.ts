@@ -11,6 +11,7 @@ import { SENTENCES, hasSpeechTools, readSamples, speech, wordErrorRate } from '.
 import type { Speech } from '../speech/fixtures';
 import type { DecodeHarness, Hearing } from './harness/decode';
 import type { HeardWord } from '../../app/site/src/listen.worker/decode';
+import { addPageScript } from './script';
 
 declare global {
   interface Window {
@@ -45,7 +46,7 @@ test.beforeAll(async ({ browser }) => {
     route.fulfill({ body: readFileSync(resolve(RUNTIME, name)), contentType: name.endsWith('.wasm') ? 'application/wasm' : 'text/javascript' });
   });
   await page.goto('/app');
-  await page.addScriptTag({ content: out.outputFiles[0]!.text, type: 'module' });
+  await addPageScript(page, out.outputFiles[0]!.text, 'module');
   await page.waitForFunction(() => 'decode' in window);
   await page.evaluate(([model, runtime]) => window.decode.open(model, runtime), [MODEL, '/ort/'] as const);
 });

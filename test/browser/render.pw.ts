@@ -9,6 +9,7 @@ import { build } from 'esbuild';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Box, Harness } from './harness/render';
+import { addPageScript } from './script';
 
 declare global {
   interface Window {
@@ -30,7 +31,7 @@ test.beforeAll(async () => {
 
 async function open(page: Page): Promise<string[]> {
   await page.goto('/app');
-  await page.addScriptTag({ content: bundle });
+  await addPageScript(page, bundle);
   return page.evaluate((mono) => window.harness.ready(mono), [...readFileSync(MONO)]);
 }
 

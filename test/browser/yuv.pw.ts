@@ -10,6 +10,7 @@ import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { resolve } from 'node:path';
 import type { Fault, YuvHarness } from './harness/yuv';
+import { addPageScript } from './script';
 
 declare global {
   interface Window {
@@ -25,7 +26,7 @@ test.beforeAll(async () => {
 
 async function open(page: Page): Promise<void> {
   await page.goto('/app');
-  await page.addScriptTag({ content: bundle });
+  await addPageScript(page, bundle);
 }
 
 const BT709_LIMITED = { primaries: 'bt709', transfer: 'bt709', matrix: 'bt709', fullRange: false };
