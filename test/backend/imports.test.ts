@@ -233,9 +233,9 @@ describe.skipIf(!hasFfmpeg)('restoring', () => {
     autoKey: false,
   });
 
-  it('a backup restores with its own name, words and look onto a new id, whatever the length, without listening', async () => {
+  it('a backup restores with its own name, words and look onto a new id, without listening', async () => {
     const t = setUp();
-    const from = backup();
+    const from = { ...backup(), media: { ...backup().media, duration: 2.4 } };
     const id = t.importFile(await fileOf('h264-aac.mp4', 'clip.mp4', 'video/mp4'), 'en', from);
     expect(await t.finished(id)).toEqual({ stage: 'done', pct: 1 });
     expect(t.seen.map((s) => s.stage)).toEqual([STAGES.video, STAGES.sound, STAGES.saving, 'done']);
@@ -247,6 +247,14 @@ describe.skipIf(!hasFfmpeg)('restoring', () => {
     expect(t.w.requests).toEqual([]);
     expect(t.written).toEqual([]);
     expect(t.counts()).toEqual([{ e: 'restored', secs: 2, took: 0, phone: false }]);
+  });
+
+  it('a backup of a 1,000 s video does not restore onto a 2 s one', async () => {
+    const t = setUp();
+    const from = { ...backup(), media: { ...backup().media, duration: 1000 } };
+    const id = t.importFile(await fileOf('h264-aac.mp4', 'clip.mp4', 'video/mp4'), 'en', from);
+    expect(await t.finished(id)).toEqual({ stage: 'error', pct: 0, error: IMPORT_MSG.notSameVideo(2, 1000) });
+    expect(await t.backend.ctx.store.get('projects', id)).toBeUndefined();
   });
 
   it.each([

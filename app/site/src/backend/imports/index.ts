@@ -107,7 +107,8 @@ async function runImport(deps: ImportDeps, id: string, file: File, lang: string,
     if (!player) throw new Error(phone ? IMPORT_MSG.cannotOpenPhone : IMPORT_MSG.cannotOpen);
     const duration = lengthOf(movie, player);
     if (!Number.isFinite(duration) || duration <= 0) throw new Error(IMPORT_MSG.noLength);
-    const theirs = from && 'id' in from ? from.media?.duration : 0;
+    // A backup's words are timed to its own video as much as a synced project's are.
+    const theirs = from?.media?.duration;
     if (theirs && Math.abs(duration - theirs) > SAME_VIDEO_SLACK) {
       throw new Error(IMPORT_MSG.notSameVideo(Math.round(duration), Math.round(theirs)));
     }
