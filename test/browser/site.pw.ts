@@ -37,6 +37,22 @@ async function canvasState(page: Page, selector: string): Promise<{ hash: number
 
 const firstFrame = (page: Page) => page.waitForSelector('html[data-demos=drawn]', { state: 'attached' });
 
+/**
+ * Waits for the page to pass `n` display frames: chances enough for a demo
+ * that plays to draw something new, so a picture unchanged after them held
+ * still. Counted in frames, not milliseconds, so a slow machine waits longer.
+ */
+const displayFrames = (page: Page, n: number) =>
+  page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        let seen = 0;
+        const tick = () => (++seen >= n ? done() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    n,
+  );
+
 test.describe('every page', () => {
   for (const [name, path] of PAGES) {
     test(`${name}: loads with no console error, light and dark, phone and desktop, with no serious accessibility finding`, async ({ page }) => {
@@ -77,10 +93,8 @@ test.describe('caption demos', () => {
     await page.goto('/');
     await firstFrame(page);
     const first = await canvasState(page, 'canvas[data-look="knockout"]');
-    await page.waitForTimeout(700);
-    const later = await canvasState(page, 'canvas[data-look="knockout"]');
-    expect(later.hash).not.toBe(first.hash);
-    expect(Math.max(first.bright, later.bright)).toBeGreaterThan(200);
+    await expect.poll(async () => (await canvasState(page, 'canvas[data-look="knockout"]')).hash).not.toBe(first.hash);
+    await expect.poll(async () => (await canvasState(page, 'canvas[data-look="knockout"]')).bright).toBeGreaterThan(200);
   });
 
   test('the type-your-own box plays the typed words in the chosen look', async ({ page }) => {
@@ -99,8 +113,7 @@ test.describe('caption demos', () => {
     // Playing, the words come in.
     await page.getByRole('button', { name: 'Play the demos' }).click();
     const a = await canvasState(page, '#typedCanvas');
-    await page.waitForTimeout(400);
-    expect((await canvasState(page, '#typedCanvas')).hash).not.toBe(a.hash);
+    await expect.poll(async () => (await canvasState(page, '#typedCanvas')).hash).not.toBe(a.hash);
   });
 
   test('demos hold still when scrolled out of view', async ({ page }) => {
@@ -109,9 +122,10 @@ test.describe('caption demos', () => {
     await page.setViewportSize({ width: 1280, height: 480 });
     await page.locator('.site-foot').scrollIntoViewIfNeeded();
     await expect(page.locator('canvas[data-look="knockout"]')).not.toBeInViewport();
-    await page.waitForTimeout(200);
+    // The visibility observer reports on the next rendering step.
+    await displayFrames(page, 2);
     const away = await canvasState(page, 'canvas[data-look="knockout"]');
-    await page.waitForTimeout(600);
+    await displayFrames(page, 40);
     expect((await canvasState(page, 'canvas[data-look="knockout"]')).hash).toBe(away.hash);
   });
 
@@ -121,7 +135,7 @@ test.describe('caption demos', () => {
     await firstFrame(page);
     const still = await canvasState(page, 'canvas[data-look="press"]');
     expect(still.bright).toBeGreaterThan(100);
-    await page.waitForTimeout(600);
+    await displayFrames(page, 40);
     expect((await canvasState(page, 'canvas[data-look="press"]')).hash).toBe(still.hash);
     await expect(page.getByRole('button', { name: 'Play the demos' })).toBeVisible();
   });

@@ -115,7 +115,9 @@ test('two devices share projects, edits and deletions through one account', asyn
 
   // Edits on both sides: the later one wins on both devices.
   await rename(two, 'aaaaaaaaaaa2', 'Earlier on two');
-  await one.waitForTimeout(20);
+  // Updated times are in milliseconds: the second edit waits for a later one.
+  const earlier = await two.evaluate(async () => ((await (window as unknown as { wordkite: any }).wordkite.api('GET', '/api/projects/aaaaaaaaaaa2')) as { updated: number }).updated);
+  await expect.poll(() => one.evaluate(() => Date.now())).toBeGreaterThan(earlier);
   await rename(one, 'aaaaaaaaaaa2', 'Later on one');
   await sendNow(two);
   await sendNow(one);

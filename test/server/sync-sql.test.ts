@@ -42,12 +42,17 @@ describe.each([
 
   it.skipIf(skip)('a transaction that throws keeps nothing, and a statement made meanwhile is not undone with it', async () => {
     let inside: () => void = () => {};
+    let wrote: () => void = () => {};
+    const written = new Promise<void>((resolve) => (wrote = resolve));
     const failing = sql.tx(async (tx) => {
       await tx.run('INSERT INTO t (k, n) VALUES ($1, 1)', ['undone']);
-      await new Promise<void>((resolve) => (inside = resolve));
+      const held = new Promise<void>((resolve) => (inside = resolve));
+      wrote();
+      await held;
       throw new Error('stop');
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The transaction has written and is still open.
+    await written;
     const outside = sql.run('INSERT INTO t (k, n) VALUES ($1, 1)', ['kept']);
     inside();
     await expect(failing).rejects.toThrow('stop');
