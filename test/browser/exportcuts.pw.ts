@@ -85,7 +85,7 @@ test('a pause cut and a zoom made in Extras are in the finished video', async ({
 
   await page.locator('#exportBtn').click();
   await page.getByLabel('Ready to post').check();
-  await page.locator('#exSize').selectOption('0');
+  await page.locator('#exSize').selectOption('same');
   await expect(page.locator('#exCuts')).toHaveText(/^Pause cuts make this 2\.\d s shorter than your original\.$/);
   const download = page.waitForEvent('download');
   await page.locator('#exStart').click();

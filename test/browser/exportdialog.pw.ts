@@ -104,8 +104,10 @@ test('the export dialog makes subtitles, a green overlay and the finished video,
   await openDialog(page);
   await expect(page.getByRole('radio')).toHaveCount(7);
   expect(await page.locator('#exSize option').allTextContents()).toEqual([
-    '2K  (1440 × 2560)', '1080p  (1080 × 1920)', '4K  (2160 × 3840)', 'Same as video  (360 × 640)',
+    'Same as video  (360 × 640)', 'TikTok, Reels and Shorts  (1080 × 1920, 30 fps)', '1080p  (1080 × 1920)', '2K  (1440 × 2560)', '4K  (2160 × 3840)',
   ]);
+  // Nothing is enlarged unless asked for.
+  await expect(page.locator('#exSize')).toHaveValue('same');
   await expect(page.getByLabel('For my editor')).toBeChecked();
   await shot(page, 'export-choosing-desktop');
   await expectNoSeriousFindings(page, '#exportDlg');
@@ -196,7 +198,7 @@ test('the dialog fits a phone-wide window and works there by keyboard', async ({
     expect(await page.evaluate(() => !!document.activeElement?.closest('#exportDlg') || document.activeElement === document.body)).toBe(true);
   }
 
-  await page.locator('#exSize').selectOption('0');
+  await page.locator('#exSize').selectOption('same');
   const download = page.waitForEvent('download');
   await page.locator('#exStart').focus();
   await page.keyboard.press('Enter');

@@ -43,6 +43,19 @@ describe('derived values', () => {
     expect(frameStamp(1, d.rate)).toEqual({ timestamp: us, duration: us });
   });
 
+  it.each([
+    // [source fps, highest wanted, export fps]
+    [[60, 1], 30, [60, 2]],
+    [[60000, 1001], 30, [60000, 2002]],
+    [[50, 1], 30, [50, 2]],
+    [[30, 1], 30, [30, 1]],
+    [[30000, 1001], 30, [30000, 1001]],
+    [[24, 1], 30, [24, 1]],
+    [[120, 1], 200, [120, 2]],
+  ] as const)('%j asked for at most %i fps exports at %j', (fps, max, out) => {
+    expect(derive(withMedia(media(1080, 1920, [fps[0], fps[1]])), 'final-mp4', 0, max).fps).toEqual(out);
+  });
+
   it('stamps frames at i / rate to the nearest microsecond, without drift at 29.97', () => {
     const rate = 30000 / 1001;
     expect(frameStamp(1000, rate).timestamp).toBe(33_366_667);

@@ -133,9 +133,9 @@ describe('video export jobs', () => {
 
   it('exports a finished video of a project without words, with the stored media file', async () => {
     const { backend, ex } = await setUp({ p: { cues: null, name: 'x' } });
-    await backend.api('POST', `/api/projects/${ID}/export`, { format: 'final-mp4', short: 0 });
+    await backend.api('POST', `/api/projects/${ID}/export`, { format: 'final-mp4', short: 0, fps: 30 });
     expect(await ex.calls[0]!.file!.text()).toBe('video');
-    expect(ex.calls[0]!.options.short).toBe(0);
+    expect(ex.calls[0]!.options).toMatchObject({ short: 0, fps: 30 });
   });
 
   it('refuses a finished video whose media file is gone, but still makes the green one', async () => {

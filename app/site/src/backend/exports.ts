@@ -30,6 +30,8 @@ export interface JobRecord {
 export interface ExportRequest {
   format?: string;
   short?: number;
+  /** The highest frame rate wanted. */
+  fps?: number;
   key?: string;
 }
 
@@ -138,6 +140,7 @@ export function exportRoutes(deps: ExportDeps): Route[] {
       const result = await deps.exporter(project, file, {
         format,
         short: typeof request.short === 'number' ? request.short : 0,
+        ...(typeof request.fps === 'number' && request.fps > 0 && { fps: request.fps }),
         ...(typeof request.key === 'string' && { key: request.key }),
         signal: job.stop.signal,
         onProgress: (pct) => {

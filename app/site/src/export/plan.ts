@@ -45,19 +45,21 @@ const even = (x: number) => nearest(x / 2) * 2;
 /** The fastest rate an export is made at; faster sources show every second (or third…) picture. */
 export const MAX_RATE = 60;
 
-/** The source's rate, divided down by the smallest whole number that brings it to at most 60 frames a second. */
-export function exportFps([n, d]: readonly [number, number]): [number, number] {
-  const k = Math.max(1, Math.ceil(n / d / MAX_RATE - 1e-9));
+/** The source's rate, divided down by the smallest whole number that brings it to at most `max` frames a second (60 unless asked for less). */
+export function exportFps([n, d]: readonly [number, number], max = MAX_RATE): [number, number] {
+  const limit = Math.min(MAX_RATE, max > 0 ? max : MAX_RATE);
+  // A thousandth over still counts as the rate: 30000/1001 against 30 is well under.
+  const k = Math.max(1, Math.ceil(n / d / limit - 1e-3));
   return [n, d * k];
 }
 
-export function derive(project: ProjectRecord, format: string, short = 0): Derived {
+export function derive(project: ProjectRecord, format: string, short = 0, maxFps = MAX_RATE): Derived {
   const { media } = project;
   const final = format === 'final-mp4';
   const scale = short ? short / Math.min(media.w, media.h) : 1;
   const W = even(media.w * scale);
   const H = even(media.h * scale);
-  const fps = exportFps(media.fps);
+  const fps = exportFps(media.fps, maxFps);
   const rate = fps[0] / fps[1];
   const whole = Math.max(1, nearest(media.duration * rate));
   const cuts = frameCuts(project.fx?.cuts ?? [], rate, whole);

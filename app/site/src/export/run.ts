@@ -48,7 +48,7 @@ export async function exportVideo(
   options: ExportOptions,
   platform: ExportPlatform,
 ): Promise<ExportResult> {
-  const d = derive(project, options.format, options.short ?? 0);
+  const d = derive(project, options.format, options.short ?? 0, options.fps);
   checkFrames(d);
   const { W, H, rate, total } = d;
   const signal = options.signal;

@@ -8,6 +8,8 @@ export interface ExportOptions {
   format: string;
   /** Wanted length of the picture's shorter side; 0 keeps the source's size. */
   short?: number;
+  /** The highest frame rate wanted (a faster source shows every second picture, or every third…); at most 60. */
+  fps?: number;
   /** Background of a green export, "#rrggbb". */
   key?: string;
   onProgress?: (fraction: number) => void;

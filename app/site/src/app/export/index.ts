@@ -6,7 +6,7 @@ import { clamp } from '../../renderer/curves';
 import { $, h } from '../dom';
 import { messageOf } from '../../records/messages';
 import { act, backend, ed } from '../state';
-import { openingChoices, sizesFor, sizeText } from './choices';
+import { openingChoices, settled, sizesFor, sizeText } from './choices';
 import type { Choices } from './choices';
 import { buildDialog, showView } from './dialog';
 import { formNotes } from './notes';
@@ -18,7 +18,7 @@ import type { View } from './texts';
 export function wireExport(): void {
   const parts = buildDialog();
   document.body.append(parts.dialog);
-  let choices: Choices = { format: 'green-mp4', short: null, key: '#008000' };
+  let choices: Choices = { format: 'green-mp4', size: null, key: '#008000' };
   let opened = false;
   let shown: View = 'form';
 
@@ -33,7 +33,7 @@ export function wireExport(): void {
   const readForm = () => {
     const format = [...parts.formats].find(([, f]) => f.input.checked)?.[0] ?? choices.format;
     const key = parts.keys.find((k) => k.checked)?.value ?? choices.key;
-    choices = { format, short: Number(parts.size.value), key };
+    choices = { format, size: parts.size.value || choices.size, key };
   };
 
   /** Refreshes the form's rows and notes for the choices it holds. */
@@ -81,12 +81,12 @@ export function wireExport(): void {
     },
   });
 
-  const fillForm = (project: ProjectRecord, short: number) => {
+  const fillForm = (project: ProjectRecord, size: string) => {
     for (const [value, f] of parts.formats) f.input.checked = value === choices.format;
     parts.size.replaceChildren(
-      ...sizesFor(backend.caps.phone).map((s) => h('option', { value: s.value, text: sizeText(s, project) })),
+      ...sizesFor(backend.caps.phone, project.media).map((s) => h('option', { value: s.value, text: sizeText(s, project) })),
     );
-    parts.size.value = String(short);
+    parts.size.value = size;
     for (const k of parts.keys) k.checked = k.value === choices.key;
   };
 
@@ -95,10 +95,10 @@ export function wireExport(): void {
     if (!project || parts.dialog.open) return;
     const hasVideo = project.media.hasVideo;
     parts.formats.get('final-mp4')!.choice.hidden = !hasVideo;
-    const chosen = openingChoices(choices, { hasVideo, phone: backend.caps.phone, first: !opened });
+    const chosen = openingChoices(choices, { hasVideo, phone: backend.caps.phone, first: !opened, media: project.media });
     opened = true;
     choices = chosen;
-    fillForm(project, chosen.short);
+    fillForm(project, chosen.size);
     if (!runner.job()) {
       shown = 'form';
       showView(parts, 'form');
@@ -120,7 +120,7 @@ export function wireExport(): void {
     const project = ed.project;
     if (!project || runner.busy()) return;
     readForm();
-    void runner.start(project.id, { format: choices.format, short: choices.short ?? 0, key: choices.key });
+    void runner.start(project.id, settled(choices, backend.caps.phone, project.media));
   });
   parts.cancel.addEventListener('click', () => void runner.cancel());
   parts.another.addEventListener('click', toForm);
