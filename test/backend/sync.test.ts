@@ -41,7 +41,7 @@ function harness(opts: { token?: string; projects?: ProjectRecord[] } = {}) {
     const request = { what: url.replace('/api/sync/', ''), body: JSON.parse(init.body) as Record<string, unknown> };
     requests.push(request);
     const { status, body } = await reply(request);
-    return { ok: status < 300, json: async () => body };
+    return { ok: status < 300, status, json: async () => body };
   };
   const projects: LocalProjects = {
     heads: async () => [...stored.values()].map((p) => ({ id: p.id, updated: p.updated })),
@@ -145,6 +145,43 @@ describe('scheduling and sending', () => {
     t.answer(() => ({ status: 200, body: {} }));
     await t.sync.push();
     expect(t.pushes()).toEqual([A, B, A, B]);
+  });
+
+  it('a copy the server refuses as it is is told to the user once and waits for the next edit', async () => {
+    const t = harness({ projects: [project(A, 5), project(B, 6)] });
+    const told: string[] = [];
+    t.sync.onProblem = (message) => told.push(message);
+    t.answer((r) => (r.body.id === A ? { status: 400, body: { error: 'The project\'s "name" is too long.' } } : { status: 413, body: {} }));
+    t.sync.later(A, 1);
+    t.sync.later(B, 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(told).toEqual(['The project\'s "name" is too long.', 'Sync failed.']);
+    expect(t.log).toHaveLength(2);
+    t.answer(() => ({ status: 200, body: {} }));
+    await t.sync.push();
+    expect(t.pushes()).toEqual([A, B]);
+  });
+
+  it('takes the server time for a copy stored under another, unless the project changed meanwhile', async () => {
+    const ahead = 10_000_000;
+    const t = harness({ projects: [project(A, ahead), project(B, ahead)] });
+    t.answer(async (r) => {
+      // B is edited again while its push is on the way.
+      if (r.body.id === B) t.stored.set(B, project(B, ahead + 5));
+      return { status: 200, body: { gone: false, updated: 4_000 } };
+    });
+    t.sync.later(A, 1);
+    t.sync.later(B, 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.stored.get(A)).toEqual(project(A, 4_000));
+    expect(t.stored.get(B)!.updated).toBe(ahead + 5);
+  });
+
+  it('sends a name longer than the field allows cut to the limit', async () => {
+    const t = harness({ projects: [project(A, 5, { name: 'n'.repeat(600) })] });
+    t.sync.later(A, 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((t.requests[0]!.body.project as { name: string }).name).toBe('n'.repeat(500));
   });
 
   it('a network failure puts the id back too', async () => {
@@ -313,5 +350,25 @@ describe('the account', () => {
     expect(account.token()).toBe('');
     expect(kv.has('account')).toBe(false);
     await expect(account.signIn('x')).rejects.toThrow('The account service could not be reached. Check the connection and try again.');
+  });
+
+  it('signing out everywhere asks the server first and keeps this session when it cannot be reached', async () => {
+    const kv = new Map([['account', 'tok']]);
+    const sent: unknown[] = [];
+    let reachable = false;
+    const account = makeAccount({
+      kv: { get: (k) => kv.get(k) ?? null, set: (k, v) => void kv.set(k, v), remove: (k) => void kv.delete(k) },
+      fetch: async (_url, init) => {
+        if (!reachable) throw new TypeError('Failed to fetch');
+        sent.push(JSON.parse(init.body));
+        return { ok: true, json: async () => ({}) };
+      },
+    });
+    await expect(account.signOut(true)).rejects.toThrow('The account service could not be reached.');
+    expect(account.token()).toBe('tok');
+    reachable = true;
+    await account.signOut(true);
+    expect(sent).toEqual([{ token: 'tok', everywhere: true }]);
+    expect(account.token()).toBe('');
   });
 });

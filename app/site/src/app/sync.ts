@@ -18,6 +18,7 @@ export function startSyncHooks(sync: Sync): void {
     sync.pull().then((changed) => changed && redraw(), () => {});
   };
   sync.onChange = redraw;
+  sync.onProblem = (message) => act.toast(`This project could not be synced: ${message}`);
   setTimeout(pull, FIRST_MS);
   setInterval(pull, EVERY_MS);
   window.addEventListener('focus', pull);

@@ -17,6 +17,8 @@ export interface Sync {
   push(): Promise<void>;
   open(id: string): void;
   onChange: (() => void) | null;
+  /** A hook the editor sets: a send was refused for a reason the user can act on, in one sentence. */
+  onProblem: ((message: string) => void) | null;
   on(): boolean;
 }
 
@@ -29,6 +31,7 @@ export function noAccountSync(): Sync {
     push: async () => {},
     open() {},
     onChange: null,
+    onProblem: null,
     on: () => false,
   };
 }

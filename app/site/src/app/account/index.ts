@@ -110,7 +110,9 @@ export function buildAccount(root: HTMLElement, account: Account): AccountPanel 
   function signedIn(): Node[] {
     const out = h('button', { type: 'button', text: T.signOut });
     out.addEventListener('click', () => void attempt(out, T.signOut, () => account.signOut()));
-    return [h('p', { class: 'note', text: T.signedIn }), out, h('p', { class: 'note', text: T.signOutNote })];
+    const everywhere = h('button', { type: 'button', text: T.signOutEverywhere });
+    everywhere.addEventListener('click', () => void attempt(everywhere, T.signingOut, () => account.signOut(true)));
+    return [h('p', { class: 'note', text: T.signedIn }), out, everywhere, h('p', { class: 'note', text: T.signOutNote })];
   }
 
   function show(): void {

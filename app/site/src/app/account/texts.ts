@@ -14,6 +14,8 @@ export const ACCOUNT_TEXTS = {
   done: 'I have kept it',
   signedIn: 'Signed in on this device.',
   signOut: 'Sign out',
-  signOutNote: 'Signing out keeps your projects on this device.',
+  signOutEverywhere: 'Sign out on every device',
+  signingOut: 'Signing out…',
+  signOutNote: 'Signing out keeps your projects on this device. Signing out on every device ends each device’s session, this one’s too.',
   noCode: 'Enter your account code first.',
 };

@@ -1,6 +1,7 @@
 // The header's editor controls: back, the project name, the save label, undo, redo and Export.
 import { $ } from '../dom';
 import { act, backend, ed } from '../state';
+import { PROJECT_NAME_MAX } from '../../records/limits';
 import { saver } from './session';
 
 const EDITOR_HEADER = ['back', 'name', 'saveLabel', 'undo', 'redo', 'exportBtn'] as const;
@@ -29,6 +30,7 @@ async function back(): Promise<void> {
 export function wireHeader(): void {
   $('back').addEventListener('click', () => void back().catch((err: Error) => act.toast(err.message)));
   const name = $<HTMLInputElement>('name');
+  name.maxLength = PROJECT_NAME_MAX;
   // A rename is stored but is no undo step: the name is not in the snapshots.
   name.addEventListener('input', () => {
     const p = ed.project;

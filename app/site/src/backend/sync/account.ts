@@ -14,8 +14,12 @@ export interface Account extends AccountState {
   /** Makes an account, signs this device in and answers the account code, to show once. */
   create(): Promise<string>;
   signIn(code: string): Promise<void>;
-  /** Signs this device out; the server forgets its session when it can be reached. */
-  signOut(): Promise<void>;
+  /**
+   * Signs this device out; the server forgets its session when it can be
+   * reached. With `everywhere`, every device's session ends, which needs the
+   * server: when it cannot be reached this fails and nothing changes.
+   */
+  signOut(everywhere?: boolean): Promise<void>;
   /** Takes up a change another tab made to the stored token. */
   reload(): void;
 }
@@ -68,8 +72,12 @@ export function makeAccount(deps: { kv: KeyValue; fetch: SyncFetch }): Account {
     async signIn(code) {
       set(tokenOf(await ask('signin', { code: code.trim() })));
     },
-    async signOut() {
+    async signOut(everywhere = false) {
       const old = token;
+      if (everywhere) {
+        await ask('signout', { token: old, everywhere: true });
+        return set('');
+      }
       set('');
       // Signed out here whatever the server says; a session it keeps opens nothing on this device.
       await ask('signout', { token: old }).catch(() => {});

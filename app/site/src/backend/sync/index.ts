@@ -5,7 +5,7 @@ import { messageOf } from '../../records/messages';
 import type { Sync } from '../seams';
 import type { LocalProjects } from './local';
 import { haveOf, merged, sentForm, shouldTake, toForget, toSend } from './rules';
-import { call, pushSaysGone, readPull } from './wire';
+import { call, pushSaysGone, pushStoredAt, readPull, Refusal } from './wire';
 import { validateSentProject } from '../../records/validate';
 import type { SyncFetch } from './wire';
 
@@ -29,6 +29,9 @@ export interface SyncDeps {
   /** A line for the activity log. */
   log(line: string): void;
 }
+
+/** Answers that refuse the copy itself rather than this moment: the request is bad or too long. */
+const REFUSED = [400, 413];
 
 export function makeSync(deps: SyncDeps): Sync {
   const { projects, account } = deps;
@@ -55,11 +58,25 @@ export function makeSync(deps: SyncDeps): Sync {
         const answer = await send('push', { id, project: sentForm(project) });
         // Deleted elsewhere and not changed here since; the open one stays under the editor.
         if (pushSaysGone(answer) && id !== open) await projects.forget(id);
+        const storedAt = pushStoredAt(answer);
+        if (storedAt !== undefined && storedAt !== project.updated) await retime(id, project.updated, storedAt);
       } catch (err) {
         deps.log(`sync push failed: ${messageOf(err)}`);
-        waiting.add(id);
+        // A copy the server refuses as it is would be refused again: it waits for the next edit, and the user is told.
+        if (err instanceof Refusal && REFUSED.includes(err.status)) sync.onProblem?.(err.message);
+        else waiting.add(id);
       }
     }
+  }
+
+  /**
+   * Takes the server's time for a copy it stored under another (this device's
+   * clock ran ahead), unless the project changed here meanwhile; otherwise a
+   * later edit from a device with a right clock would look older than it.
+   */
+  async function retime(id: string, sent: number, storedAt: number): Promise<void> {
+    const now = await projects.read(id);
+    if (now?.updated === sent) await projects.put({ ...now, updated: storedAt });
   }
 
   async function fetchChanges(): Promise<boolean> {
@@ -120,6 +137,7 @@ export function makeSync(deps: SyncDeps): Sync {
       open = id;
     },
     onChange: null,
+    onProblem: null,
     on: () => account.token() !== '',
   };
 

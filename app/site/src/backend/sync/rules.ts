@@ -4,6 +4,7 @@
 import { newAnalysis } from '../defaults';
 import { isProjectId } from '../../records/ids';
 import { SENT_KEYS } from '../../records';
+import { PROJECT_NAME_MAX } from '../../records/limits';
 import type { ProjectRecord, SentProject } from '../../records';
 
 export interface IndexEntry {
@@ -22,6 +23,8 @@ export interface Head {
 export function sentForm(project: ProjectRecord): SentProject {
   const sent: Record<string, unknown> = {};
   for (const key of SENT_KEYS) if (project[key] !== undefined) sent[key] = project[key];
+  // A name typed before the field had a limit still goes, cut to what the server keeps.
+  if (typeof sent.name === 'string') sent.name = sent.name.slice(0, PROJECT_NAME_MAX);
   return sent as unknown as SentProject;
 }
 

@@ -10,6 +10,8 @@ const KEEPALIVE_BYTES = 60_000;
 
 export interface SyncResponse {
   ok: boolean;
+  /** Absent in answers that have none to tell. */
+  status?: number;
   json(): Promise<unknown>;
 }
 export type SyncFetch = (
@@ -17,10 +19,17 @@ export type SyncFetch = (
   init: { method: 'POST'; headers: Record<string, string>; body: string; keepalive: boolean },
 ) => Promise<SyncResponse>;
 
+/** A failure the server answered, with its status: 400 and 413 mean the request itself was refused. */
+export class Refusal extends Error {
+  constructor(message: string, readonly status: number) {
+    super(message);
+  }
+}
+
 /** The failure of an answer: the server's own sentence when it sent one, else `fallback`. */
-export function failureOf(answer: unknown, fallback: string): Error {
+export function failureOf(answer: unknown, fallback: string, status = 0): Error {
   const error = isRecord(answer) ? answer.error : undefined;
-  return new Error(typeof error === 'string' && error ? error : fallback);
+  return new Refusal(typeof error === 'string' && error ? error : fallback, status);
 }
 
 /**
@@ -43,18 +52,22 @@ export async function call(
     keepalive: body.length <= KEEPALIVE_BYTES,
   });
   const answer = await res.json().catch(() => undefined);
-  if (!res.ok) throw failureOf(answer, SYNC_FAILED);
+  if (!res.ok) throw failureOf(answer, SYNC_FAILED, res.status ?? 0);
   return answer;
 }
 
 export const pushSaysGone = (answer: unknown): boolean => isRecord(answer) && answer.gone === true;
+
+/** The time the server stored a pushed copy under, when it is not the one sent (a clock far ahead is pulled back). */
+export const pushStoredAt = (answer: unknown): number | undefined =>
+  isRecord(answer) && Number.isSafeInteger(answer.updated) ? (answer.updated as number) : undefined;
 
 const isEntry = (v: unknown): v is IndexEntry => isRecord(v) && Number.isFinite(v.at) && typeof v.gone === 'boolean';
 
 /** The index and the arrivals of a pull answer; arrivals without an id and a time are left out. */
 export function readPull(answer: unknown): { ix: SyncIndex; projects: SentProject[] } {
   if (!isRecord(answer) || !isRecord(answer.ix) || !Array.isArray(answer.projects)) throw new Error(SYNC_FAILED);
-  const ix: SyncIndex = Object.create(null);
+  const ix = Object.create(null) as SyncIndex;
   for (const [id, entry] of Object.entries(answer.ix)) if (isEntry(entry)) ix[id] = entry;
   const projects = answer.projects.filter(
     (p): p is SentProject => isRecord(p) && typeof p.id === 'string' && Number.isFinite(p.updated),
