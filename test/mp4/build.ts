@@ -119,6 +119,8 @@ export interface TrackPlan {
   elst?: { version: 0 | 1; entries: [number, number][] };
   /** First two elements of the track header matrix; default identity. */
   matrix?: [number, number, number, number];
+  /** Track id in the track header; default 1. */
+  id?: number;
   /** The track header's enabled flag (with in-movie), as muxers set it on the track meant to play. */
   enabled?: boolean;
   /** Version 1 track and media headers (64-bit times), as long recordings have. */
@@ -137,7 +139,7 @@ export function trak(s: TrackPlan): Uint8Array<ArrayBuffer> {
   const times = zeros(s.wide ? 16 : 8); // creation and modification
   const duration = zeros(s.wide ? 8 : 4);
   const matrix = cat(i32(a), i32(b), u32(0), i32(c), i32(d), u32(0), u32(0), u32(0), u32(0x40000000));
-  const tkhd = keep('tkhd', () => box('tkhd', [v, 0, 0, s.enabled ? 3 : 0], times, u32(1), zeros(4), duration, zeros(8), zeros(8), matrix, u32(0), u32(0)));
+  const tkhd = keep('tkhd', () => box('tkhd', [v, 0, 0, s.enabled ? 3 : 0], times, u32(s.id ?? 1), zeros(4), duration, zeros(8), zeros(8), matrix, u32(0), u32(0)));
   const edts = s.elst
     ? box('edts', table('elst', s.elst.version, s.elst.entries.map(([dur, t]) => [dur, t, 0x10000]), s.elst.version ? ['u64', 'i64', 'u32'] : ['u32', 'i32', 'u32']))
     : zeros(0);
@@ -259,4 +261,49 @@ export function audioPlan(over: Partial<TrackPlan> = {}, at = MDAT_AT): TrackPla
     stts: [[3, 1024]],
     ...over,
   };
+}
+
+/** `mvex` with one `trex` a track: default description 1, duration, size and flags. */
+export function mvex(...trex: { id: number; duration: number; size?: number; flags?: number }[]): Uint8Array<ArrayBuffer> {
+  return box('mvex', ...trex.map((t) => full('trex', 0, u32(t.id), u32(1), u32(t.duration), u32(t.size ?? 0), u32(t.flags ?? 0))));
+}
+
+export interface RunPlan {
+  /** Offset of the first sample's bytes from the base (the moof), when given. */
+  data?: number;
+  firstFlags?: number;
+  /** Per-sample fields, each present when given: duration, size, flags, composition offset. */
+  durations?: number[];
+  sizes?: number[];
+  flags?: number[];
+  offsets?: number[];
+  /** Sample count when no per-sample field is given. */
+  count?: number;
+}
+
+/** A `traf` of track `id`: tfhd (base is the moof, optional default size and flags), optional tfdt, the runs. */
+export function traf(id: number, runs: RunPlan[], over: { time?: number; size?: number; flags?: number } = {}): Uint8Array<ArrayBuffer> {
+  const tf = 0x20000 | (over.size !== undefined ? 0x10 : 0) | (over.flags !== undefined ? 0x20 : 0);
+  const tfhd = box('tfhd', [0, tf >> 16, (tf >> 8) & 0xff, tf & 0xff], u32(id), over.size !== undefined ? u32(over.size) : [], over.flags !== undefined ? u32(over.flags) : []);
+  const tfdt = over.time === undefined ? zeros(0) : full('tfdt', 1, u64(over.time));
+  const truns = runs.map((run) => {
+    const fields: [number, number[] | undefined][] = [
+      [0x100, run.durations],
+      [0x200, run.sizes],
+      [0x400, run.flags],
+      [0x800, run.offsets],
+    ];
+    const n = fields.find(([, v]) => v)?.[1]?.length ?? run.count ?? 0;
+    let flags = (run.data !== undefined ? 0x1 : 0) | (run.firstFlags !== undefined ? 0x4 : 0);
+    for (const [f, v] of fields) if (v) flags |= f;
+    const given = fields.flatMap(([, v]) => (v ? [v] : []));
+    const rows: Piece[] = [];
+    if (given.length) for (let i = 0; i < n; i++) for (const v of given) rows.push(i32(v[i]!));
+    return box('trun', [1, 0, flags >> 8, flags & 0xff], u32(n), run.data !== undefined ? i32(run.data) : [], run.firstFlags !== undefined ? u32(run.firstFlags) : [], ...rows);
+  });
+  return box('traf', tfhd, tfdt, ...truns);
+}
+
+export function moof(...trafs: Uint8Array[]): Uint8Array<ArrayBuffer> {
+  return box('moof', full('mfhd', 0, u32(1)), ...trafs);
 }

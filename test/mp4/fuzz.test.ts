@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DAMAGED_INDEX, readMovie, readSound, sampleReader } from '../../app/site/src/mp4/index';
 import type { DecodedSound, Movie, Track } from '../../app/site/src/mp4/index';
 import { type FixtureName, fixture, readBytes } from '../media/fixtures';
+import { type QuirkName, quirk } from '../media/quirks';
 import { seeded } from '../seeded';
 import {
   ASC_LC,
@@ -24,6 +25,8 @@ import {
 const SEED = Number(process.env.FUZZ_SEED ?? 0x6d703421);
 const ROUNDS = 150;
 const REAL: FixtureName[] = ['faststart.mp4', 'h264-aac.mp4', 'rotated-90.mov', 'hlg.mp4', 'sound-96k.mov'];
+/** Fragments, from the index on, are mutated too. */
+const QUIRKY: QuirkName[] = ['fragmented.mp4', 'fragmented-moov.mp4', 'trimmed.mp4'];
 
 /** Every table path at once, in a few hundred bytes. */
 function handMade(): Uint8Array<ArrayBuffer> {
@@ -81,27 +84,31 @@ function moovOffset(bytes: Uint8Array): number {
   throw new Error('fixture without moov');
 }
 
-function checkTrack(t: Track, where: string): void {
+function checkTrack(t: Track, where: string, fileSize: number): void {
   expect(t.count, where).toBeGreaterThan(0);
+  // Every sample is described by at least a byte of the file, so the
+  // per-sample arrays never outgrow it by more than their fixed factor.
+  expect(t.count, where).toBeLessThanOrEqual(fileSize);
+  expect(Number.isFinite(t.end) && t.end >= 0, where).toBe(true);
   for (const a of [t.off, t.sizes, t.key, t.pts]) expect(a.length, where).toBe(t.count);
   expect(t.scale > 0 && Number.isFinite(t.seconds) && t.seconds >= 0, where).toBe(true);
   expect(t.pts.every(Number.isFinite) && t.off.every(Number.isFinite), where).toBe(true);
 }
 
-function checkMovie(m: Movie, where: string): void {
+function checkMovie(m: Movie, where: string, fileSize: number): void {
   const v = m.video;
   if (v) {
-    checkTrack(v, where);
-    expect(v.count, where).toBeGreaterThan(1);
+    checkTrack(v, where, fileSize);
+    expect(v.count > 1 || Boolean(v.codec), where).toBe(true);
     expect([0, 90, 180, 270], where).toContain(v.turn);
     expect(Number.isInteger(v.fps[0]) && v.fps[0] > 0 && v.fps[1] > 0, where).toBe(true);
     // The pixel aspect stretches the width only; the turn swaps the sides.
     const [shown, high] = v.turn % 180 ? [v.H, v.W] : [v.W, v.H];
     expect(high, where).toBe(v.h);
-    expect(Number.isInteger(shown) && shown >= 1, where).toBe(true);
+    expect(Number.isInteger(shown) && shown >= (v.w ? 1 : 0), where).toBe(true);
   }
   if (m.audio) {
-    checkTrack(m.audio, where);
+    checkTrack(m.audio, where, fileSize);
     if (m.audio.asc) expect(m.audio.asc.length >= 2 && m.audio.asc.length < 64, where).toBe(true);
   }
 }
@@ -128,7 +135,7 @@ async function one(bytes: Bytes, where: string): Promise<void> {
     return;
   }
   if (!movie) return;
-  checkMovie(movie, where);
+  checkMovie(movie, where, bytes.length);
   for (const t of [movie.video, movie.audio]) {
     if (!t) continue;
     const read = sampleReader(file, t);
@@ -147,9 +154,10 @@ describe(`damaged movies (FUZZ_SEED=${SEED})`, () => {
   beforeAll(() => {
     sources.set('hand-made', handMade());
     for (const name of REAL) sources.set(name, readBytes(fixture(name)));
+    for (const name of QUIRKY) sources.set(name, readBytes(quirk(name)));
   }, 60_000);
 
-  it.each(['hand-made', ...REAL])('%s', async (name) => {
+  it.each(['hand-made', ...REAL, ...QUIRKY])('%s', async (name) => {
     const src = sources.get(name)!;
     const at = moovOffset(src);
     expect(await readMovie(new Blob([src]))).not.toBeNull();

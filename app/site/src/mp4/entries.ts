@@ -37,7 +37,7 @@ const AVCC_MIN = 7;
 function aspectWidth(r: Bytes, pasp: Box, w: number): number {
   const hs = r.u32(pasp, 0);
   const vs = r.u32(pasp, 4);
-  return hs > 0 && vs > 0 && hs !== vs ? Math.max(1, Math.round((w * hs) / vs)) : w;
+  return w > 0 && hs > 0 && vs > 0 && hs !== vs ? Math.max(1, Math.round((w * hs) / vs)) : w;
 }
 
 export function videoEntry(r: Bytes, trak: Box, entry: Entry, base: Track): VideoTrack {

@@ -4,7 +4,7 @@
 // first, so a track's arrays are allocated once at their full length.
 import { type Box, boxes, kid } from './boxes';
 import { Bytes, damaged } from './bytes';
-import type { Samples } from './tables';
+import type { Ends, Samples } from './tables';
 
 /** One `moof` as read from the file: its payload and where the box starts. */
 export interface Moof {
@@ -156,13 +156,12 @@ function readRun(r: Bytes, trun: Box, defaults: Defaults, base: number | undefin
 /**
  * Lays `runs` into `into` from place `from`, decode times going on from
  * `ticks` unless a run's `tfdt` says otherwise, times as seconds on the
- * movie's timeline (ticks / `scale` + `shift`). Gives the decode end in ticks
- * and the last sample's duration.
+ * movie's timeline (ticks / `scale` + `shift`).
  */
-export function fillRuns(runs: Run[], into: Samples, from: number, ticks: number, scale: number, shift: number): { ticks: number; last: number } {
+export function fillRuns(runs: Run[], into: Samples, from: number, ticks: number, scale: number, shift: number): Ends {
   let i = from;
   let t = ticks;
-  let last = 0;
+  let shown = -Infinity;
   let next = 0;
   for (const run of runs) {
     const { r, count, flags, defaults } = run;
@@ -196,11 +195,11 @@ export function fillRuns(runs: Run[], into: Samples, from: number, ticks: number
       into.sizes[i] = size;
       into.key[i] = sampleFlags & NON_SYNC ? 0 : 1;
       into.pts[i] = (t + offset) / scale + shift;
+      if (t + offset + duration > shown) shown = t + offset + duration;
       o += size;
       t += duration;
-      last = duration;
     }
     next = o;
   }
-  return { ticks: t, last };
+  return { ticks: t, shown: shown / scale + shift };
 }

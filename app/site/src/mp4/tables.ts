@@ -82,25 +82,34 @@ function capacity(dv: DataView, chunks: number, rowAt: number, rows: number, eno
   return held;
 }
 
+/** What laying samples out tells about where they end. */
+export interface Ends {
+  /** Decode end in ticks. */
+  ticks: number;
+  /** Latest moment a sample is still shown (its time plus its duration), in seconds on the movie's timeline. */
+  shown: number;
+}
+
 /**
  * Lays the tables' samples into the first `t.count` places of `into`, times
- * as seconds on the movie's timeline (ticks / `scale` + `shift`). Gives the
- * decode end in ticks and the last sample's duration.
+ * as seconds on the movie's timeline (ticks / `scale` + `shift`).
  */
-export function fillTables(dv: DataView, t: Tables, into: Samples, scale: number, shift: number): { ticks: number; last: number } {
+export function fillTables(dv: DataView, t: Tables, into: Samples, scale: number, shift: number): Ends {
   const { count } = t;
   const sizes = into.sizes.subarray(0, count);
   if (t.fixed) sizes.fill(t.fixed);
   else readU32s(dv, t.sizesAt, sizes);
   placeSamples(dv, t.chunkAt, t.chunks, t.wide, t.rowAt, t.rows, sizes, into.off);
   const pts = into.pts.subarray(0, count);
-  let out: { ticks: number; last: number };
+  let out: Ends;
   if (t.offsets) {
-    out = decodeTimes(dv, t.timeAt, t.times, pts, 1, 0);
-    addOffsets(dv, t.offsetAt, t.offsets, pts, scale, shift);
+    const { ticks } = decodeTimes(dv, t.timeAt, t.times, pts, 1, 0);
+    out = { ticks, shown: addOffsets(dv, t.offsetAt, t.offsets, pts, ticks, scale, shift) };
   } else {
-    // Without composition offsets, decode times go straight to seconds in one pass.
-    out = decodeTimes(dv, t.timeAt, t.times, pts, scale, shift);
+    // Without composition offsets, decode times go straight to seconds in one
+    // pass, and the last sample is the last one shown.
+    const { ticks } = decodeTimes(dv, t.timeAt, t.times, pts, scale, shift);
+    out = { ticks, shown: count ? ticks / scale + shift : 0 };
   }
   const key = into.key.subarray(0, count);
   if (t.syncs >= 0) syncSamples(dv, t.syncAt, t.syncs, key);
@@ -142,7 +151,7 @@ function placeSamples(dv: DataView, chunkAt: number, chunks: number, wide: boole
  * from stts rows of count and delta. Samples past the table go on at the last
  * delta: a table cut short must not squeeze a clip into its first frames.
  */
-function decodeTimes(dv: DataView, at: number, rows: number, into: Float64Array, scale: number, shift: number): { ticks: number; last: number } {
+function decodeTimes(dv: DataView, at: number, rows: number, into: Float64Array, scale: number, shift: number): { ticks: number } {
   const count = into.length;
   let t = 0;
   let i = 0;
@@ -160,22 +169,31 @@ function decodeTimes(dv: DataView, at: number, rows: number, into: Float64Array,
     into[i] = t / scale + shift;
     t += delta;
   }
-  return { ticks: t, last: delta };
+  return { ticks: t };
 }
 
 /**
  * Adds composition offsets from ctts rows (read as signed whatever the box
- * version says) to the decode ticks in `into`, and turns the sums into seconds.
+ * version says) to the decode ticks in `into`, and turns the sums into
+ * seconds. Gives the latest moment a sample is shown: its time plus its
+ * duration, the next sample's decode time being still unchanged ahead of `i`.
  */
-function addOffsets(dv: DataView, at: number, rows: number, into: Float64Array, scale: number, shift: number): void {
+function addOffsets(dv: DataView, at: number, rows: number, into: Float64Array, end: number, scale: number, shift: number): number {
   const count = into.length;
+  let shown = -Infinity;
   let i = 0;
-  for (let k = 0; k < rows && i < count; k++) {
-    const stop = Math.min(count, i + dv.getUint32(at + 8 * k));
-    const offset = dv.getInt32(at + 8 * k + 4);
-    for (; i < stop; i++) into[i] = (into[i]! + offset) / scale + shift;
+  for (let k = 0; k <= rows && i < count; k++) {
+    const stop = k < rows ? Math.min(count, i + dv.getUint32(at + 8 * k)) : count;
+    const offset = k < rows ? dv.getInt32(at + 8 * k + 4) : 0;
+    for (; i < stop; i++) {
+      const dts = into[i]!;
+      const next = i + 1 < count ? into[i + 1]! : end;
+      const shownTo = next + offset;
+      if (shownTo > shown) shown = shownTo;
+      into[i] = (dts + offset) / scale + shift;
+    }
   }
-  for (; i < count; i++) into[i] = into[i]! / scale + shift;
+  return count ? shown / scale + shift : 0;
 }
 
 /** Key flags from stss sample numbers (counted from 1); numbers past the track are ignored. */

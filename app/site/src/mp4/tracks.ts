@@ -5,7 +5,7 @@ import { type Box, boxes, kid } from './boxes';
 import { type Bytes, damaged } from './bytes';
 import { audioEntry, videoEntry } from './entries';
 import { type FragmentIndex, fillRuns } from './fragments';
-import { checkTables, fillTables, newSamples } from './tables';
+import { type Ends, checkTables, fillTables, newSamples } from './tables';
 import type { AudioTrack, Track, VideoTrack } from './types';
 
 /**
@@ -79,13 +79,6 @@ function trackId(r: Bytes, trak: Box): number | undefined {
   return tkhd && r.u32(tkhd, versioned(r, tkhd, 20, 12));
 }
 
-/** The latest presentation time among `pts` plus one sample's length: where the samples stop showing. */
-function lastShown(pts: Float64Array, duration: number): number {
-  let max = -Infinity;
-  for (let i = 0; i < pts.length; i++) if (pts[i]! > max) max = pts[i]!;
-  return pts.length ? max + duration : 0;
-}
-
 /**
  * Track record from one `trak`, or null for a track that is not video or
  * sound, lacks a box the tables need, has a time scale of 0 or no samples.
@@ -129,11 +122,14 @@ export function readTrack(r: Bytes, trak: Box, ctx: TrackContext): VideoTrack | 
 
   const samples = newSamples(count);
   const shift = edits.delay - edits.skip;
-  let done = { ticks: 0, last: 0 };
+  let done: Ends = { ticks: 0, shown: -Infinity };
   if (own && inMoov) done = fillTables(r.dv, own, samples, scale, shift);
-  if (runs.length) done = fillRuns(runs, samples, inMoov, done.ticks, scale, shift);
+  if (runs.length) {
+    const more = fillRuns(runs, samples, inMoov, done.ticks, scale, shift);
+    done = { ticks: more.ticks, shown: Math.max(done.shown, more.shown) };
+  }
 
-  const shown = lastShown(samples.pts, done.last / scale);
+  const shown = Math.max(0, done.shown);
   const end = edits.span === undefined ? shown : Math.min(shown, edits.delay + edits.span);
   const base: Track = {
     kind: 'video',
