@@ -14,7 +14,7 @@ function wireForm(): void {
   const field = (name: string) => form.elements.namedItem(name) as HTMLInputElement;
   for (const t of TOPICS) field('topic').append(h('option', { value: t.id, text: t.label }));
   for (const name of ['name', 'email', 'message'] as const) field(name).maxLength = LIMITS[name];
-  form.addEventListener('submit', async (e) => {
+  const send = async (e: SubmitEvent) => {
     e.preventDefault();
     const fields = { name: field('name').value, email: field('email').value, message: field('message').value, topic: field('topic').value };
     const problem = contactProblem(fields);
@@ -36,7 +36,8 @@ function wireForm(): void {
     } finally {
       button.disabled = false;
     }
-  });
+  };
+  form.addEventListener('submit', (e) => void send(e));
 }
 
 startPage();

@@ -7,7 +7,7 @@ function wireJoin(): void {
   const form = $<HTMLFormElement>('joinForm');
   const input = $<HTMLInputElement>('joinEmail');
   const status = $('joinStatus');
-  form.addEventListener('submit', async (e) => {
+  const join = async (e: SubmitEvent) => {
     e.preventDefault();
     const problem = addressProblem(input.value);
     if (problem) return say(status, problem, 'warn');
@@ -17,7 +17,8 @@ function wireJoin(): void {
     } catch (err) {
       say(status, (err as Error).message, 'warn');
     }
-  });
+  };
+  form.addEventListener('submit', (e) => void join(e));
 }
 
 /** A link from an e-mail asks first: mail scanners open links, and opening must not sign anyone out. */
@@ -28,7 +29,7 @@ function wireLeave(): void {
   const button = $<HTMLButtonElement>('leaveButton');
   const status = $('leaveStatus');
   section.hidden = false;
-  button.addEventListener('click', async () => {
+  const leave = async () => {
     button.disabled = true;
     try {
       say(status, (await postJson<{ message: string }>('/api/news/leave', { link })).message, 'ok');
@@ -37,7 +38,8 @@ function wireLeave(): void {
       say(status, (err as Error).message, 'warn');
       button.disabled = false;
     }
-  });
+  };
+  button.addEventListener('click', () => void leave());
 }
 
 startPage();

@@ -109,7 +109,7 @@ export function makeListener(deps: ListenerDeps): Hearing {
         // The samples are handed over, not copied: a long recording is tens of megabytes.
         w.post({ audio: samples, language: lang, lite: deps.lite, quiet }, [samples.buffer]);
       } catch (err) {
-        settle(() => reject(err));
+        settle(() => reject(err instanceof Error ? err : new Error(String(err))));
       }
     });
   }

@@ -3,7 +3,6 @@
 // one request at a time from the back end.
 import { siteSettings } from '../config';
 import { graphics } from '../device';
-import type { NavigatorLike } from '../device';
 import { mixed } from '../mixed/flow';
 import { hearBatch, prepare, timing } from './decode';
 import type { Prepared, SpeechModel } from './decode';
@@ -53,7 +52,7 @@ const ready = siteSettings(site).then((s) => {
     runtime,
     hear,
     post,
-    graphics: () => graphics(navigator as unknown as NavigatorLike),
+    graphics: () => graphics(navigator),
   });
 });
 
