@@ -5,12 +5,12 @@ export const COUNT_URL = '/api/count';
 export const COUNT_LIMIT = 61;
 
 export type CountFields = Record<string, string | number | boolean>;
-export type Track = (event: string, fields?: CountFields) => void;
+export type Counter = (event: string, fields?: CountFields) => void;
 
 /** A sender posts a JSON body and may fail; the counter never waits for it. */
 export type CountSender = (url: string, body: string) => Promise<unknown> | void;
 
-export function makeCounter(send: CountSender, limit = COUNT_LIMIT): Track {
+export function makeCounter(send: CountSender, limit = COUNT_LIMIT): Counter {
   let sent = 0;
   return (event, fields = {}) => {
     if (sent >= limit) return;

@@ -1,6 +1,6 @@
 // Making subtitle files and video exports, following export jobs, and handing
 // the produced file to the user. Jobs and the last file live in memory only.
-import type { Track } from '../count';
+import type { Counter } from '../count';
 import { cueTimes } from '../renderer';
 import { toSrt } from '../words';
 import { cutLength, frameCuts, retimeCues } from '../zoom';
@@ -88,7 +88,7 @@ export interface ExportDeps {
   exporter: Exporter;
   results: Results;
   log: ActivityLog;
-  track: Track;
+  track: Counter;
   phone: boolean;
   newId?: () => string;
 }

@@ -1,7 +1,7 @@
 // The local back end: every stored record lives here, and the editor reaches it
 // only through `api` and the few direct operations of the returned object.
 import { makeCounter } from '../count';
-import type { CountSender, Track } from '../count';
+import type { CountSender, Counter } from '../count';
 import { canShareVideo, graphics, isPhone, speechFacts } from '../device';
 import type { Graphics, NavigatorLike } from '../device';
 import { exportRoutes, makeResults } from './exports';
@@ -76,7 +76,7 @@ export interface Caps {
   liteKnown: Promise<void>;
   backups: true;
   saveFile: (data: BlobPart | Blob, name: string, type?: string) => void;
-  track: Track;
+  track: Counter;
 }
 
 export interface Backend {

@@ -1,6 +1,6 @@
 // The marker of a hearing in progress, kept in the page's small key-value
 // storage so that the next start can tell that the page died while listening.
-import type { Track } from '../count';
+import type { Counter } from '../count';
 
 export const MARKER_KEY = 'listening';
 const HOUR = 3_600_000;
@@ -38,7 +38,7 @@ export function safeKeyValue(storage: () => Storage | undefined): KeyValue {
  * Run once at start: a marker left behind is counted and removed; it becomes the
  * warning of the home screen only while it is less than an hour old.
  */
-export function leftover(kv: KeyValue, track: Track, phone: boolean, now: number): ListeningMarker | null {
+export function leftover(kv: KeyValue, track: Counter, phone: boolean, now: number): ListeningMarker | null {
   const text = kv.get(MARKER_KEY);
   if (text === null) return null;
   let marker: ListeningMarker;

@@ -2,7 +2,7 @@
 // decode its sound, keep a copy of the file, the sound and its waveform, hear
 // the words (or take them from a restore), and store the project record. The
 // status record of the id is all the editor sees of it.
-import type { Track } from '../../count';
+import type { Counter } from '../../count';
 import { readMovie } from '../../mp4';
 import type { Movie } from '../../mp4';
 import { decodeMono, peaks, silences, toPcm16 } from '../../sound';
@@ -47,7 +47,7 @@ export interface ImportPlatform extends SoundPlatform {
 export interface ImportDeps {
   ctx: BackendContext;
   log: ActivityLog;
-  track: Track;
+  track: Counter;
   kv: KeyValue;
   phone: boolean;
   hear: Hearing;
