@@ -30,12 +30,11 @@ function setup(options: Setup = {}) {
     settings,
     models,
     runtime: fake.runtime,
-    hear: async (model) => [[{ t: `heard by ${(model as { kind: string }).kind}`, s: 0, e: 1, p: 0.5 }]],
+    hear: (model) => Promise.resolve([[{ t: `heard by ${(model as { kind: string }).kind}`, s: 0, e: 1, p: 0.5 }]]),
     post,
-    graphics: async () => {
+    graphics: () => {
       queries++;
-      if (options.gpu === 'fails') throw new Error('no graphics');
-      return options.gpu ?? NONE;
+      return options.gpu === 'fails' ? Promise.reject(new Error('no graphics')) : Promise.resolve(options.gpu ?? NONE);
     },
     ...(options.mixed ? { mixed: options.mixed } : {}),
   });
@@ -62,12 +61,12 @@ describe('choosing the model', () => {
     const s = setup({ gpu, settings });
     await s.handle(request(language, lite));
     expect(s.opened()).toEqual([kind]);
-    expect(finals(s.replies)).toEqual([{ done: true, words: [expect.objectContaining({ p: expect.any(Number) })] }]);
+    expect(finals(s.replies)).toEqual([{ done: true, words: [expect.objectContaining({ p: expect.any(Number) as unknown })] }]);
   });
 
   it('Sinhala on a capable computer runs the mixed flow, which decides what to load', async () => {
     const calls: unknown[] = [];
-    const s = setup({ gpu: F16, mixed: async (audio, quiet) => (calls.push([audio.length, quiet]), [{ t: 'mama', s: 0, e: 0.5, p: 1 }]) });
+    const s = setup({ gpu: F16, mixed: (audio, quiet) => (calls.push([audio.length, quiet]), Promise.resolve([{ t: 'mama', s: 0, e: 0.5, p: 1 }])) });
     await s.handle(request('si', false));
     expect(calls).toEqual([[32000, []]]);
     expect(s.opened()).toEqual([]);
@@ -105,7 +104,8 @@ describe('fallbacks', () => {
 
   it('a failure without a message replies its text form', async () => {
     const s = setup();
-    s.runtime.transcribe = async () => {
+    s.runtime.transcribe = () => {
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- what is under test: a runtime that throws bare text
       throw 'plain text';
     };
     await s.handle(request('en', false));
