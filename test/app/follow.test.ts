@@ -4,7 +4,7 @@ import type { StatusRecord } from '../../app/site/src/records';
 
 /** A status route that answers the given records in turn. */
 const route = (...records: StatusRecord[]) => {
-  const status = vi.fn(async (_id: string) => records.shift() ?? { stage: 'done', pct: 1 });
+  const status = vi.fn((_id: string) => Promise.resolve(records.shift() ?? { stage: 'done', pct: 1 }));
   return status;
 };
 

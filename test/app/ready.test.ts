@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { READY_MSG, readiness } from '../../app/site/src/ready';
 
-const encoder = (ok: boolean) => ({ isConfigSupported: async () => ({ supported: ok }) });
+const encoder = (ok: boolean) => ({ isConfigSupported: () => Promise.resolve({ supported: ok }) });
 
 describe('readiness', () => {
   it.each([

@@ -10,6 +10,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServer } from '../../server/index';
 import type { WordkiteServer } from '../../server/index';
+import type { Actions, PageBackend } from '../../app/site/src/app/state';
+
+/** What the editor page puts on its window for tests. */
+type PageGlobals = { wordkite: PageBackend; wordkiteEditor: { act: Actions } };
 
 test.describe.configure({ mode: 'serial', timeout: 90_000 });
 
@@ -46,8 +50,8 @@ const OFF = 'Sign in and your projects follow you to every device. Until then th
 /** A project stored as an import leaves one, and its 2 s send scheduled. */
 async function makeProject(page: Page, id: string, name: string): Promise<void> {
   await page.evaluate(
-    async ([id, name]) => {
-      const w = window as unknown as { wordkite: any; wordkiteEditor: any };
+    async ({ id, name }) => {
+      const w = window as unknown as PageGlobals;
       const now = Date.now();
       await w.wordkite.saveProject({
         id, name, created: now, updated: now, lang: 'en',
@@ -58,20 +62,20 @@ async function makeProject(page: Page, id: string, name: string): Promise<void> 
       w.wordkite.ctx.sync.later(id, 2000);
       await w.wordkiteEditor.act.showHome();
     },
-    [id, name],
+    { id, name },
   );
 }
 
 /** What the home screen's own timers do, without waiting 30 s: a fetch, then the redraw. */
 const fetchNow = (page: Page) =>
   page.evaluate(async () => {
-    const w = window as unknown as { wordkite: any; wordkiteEditor: any };
+    const w = window as unknown as PageGlobals;
     await w.wordkite.caps.sync.pull();
     await w.wordkiteEditor.act.showHome();
   });
-const sendNow = (page: Page) => page.evaluate(() => (window as unknown as { wordkite: any }).wordkite.caps.sync.push());
+const sendNow = (page: Page) => page.evaluate(() => (window as unknown as PageGlobals).wordkite.caps.sync.push());
 const rename = (page: Page, id: string, name: string) =>
-  page.evaluate(([id, name]) => (window as unknown as { wordkite: any }).wordkite.api('PUT', `/api/projects/${id}`, { name }), [id, name]);
+  page.evaluate(({ id, name }) => (window as unknown as PageGlobals).wordkite.api('PUT', `/api/projects/${id}`, { name }), { id, name });
 const row = (page: Page, id: string) => page.locator(`.row[data-id="${id}"]`);
 const names = (page: Page) => page.locator('#projects .row .name').allTextContents();
 
@@ -110,13 +114,13 @@ test('two devices share projects, edits and deletions through one account', asyn
   await expect.poll(async () => (await fetchNow(two), await row(two, 'aaaaaaaaaaa2').locator('.name').textContent())).toBe('Renamed on one');
 
   // A deletion travels.
-  await one.evaluate(() => (window as unknown as { wordkite: any }).wordkite.api('DELETE', '/api/projects/aaaaaaaaaaa1'));
+  await one.evaluate(() => (window as unknown as PageGlobals).wordkite.api('DELETE', '/api/projects/aaaaaaaaaaa1'));
   await expect.poll(async () => (await fetchNow(two), await row(two, 'aaaaaaaaaaa1').count())).toBe(0);
 
   // Edits on both sides: the later one wins on both devices.
   await rename(two, 'aaaaaaaaaaa2', 'Earlier on two');
   // Updated times are in milliseconds: the second edit waits for a later one.
-  const earlier = await two.evaluate(async () => ((await (window as unknown as { wordkite: any }).wordkite.api('GET', '/api/projects/aaaaaaaaaaa2')) as { updated: number }).updated);
+  const earlier = await two.evaluate(async () => (await (window as unknown as PageGlobals).wordkite.api<{ updated: number }>('GET', '/api/projects/aaaaaaaaaaa2')).updated);
   await expect.poll(() => one.evaluate(() => Date.now())).toBeGreaterThan(earlier);
   await rename(one, 'aaaaaaaaaaa2', 'Later on one');
   await sendNow(two);

@@ -10,7 +10,7 @@ describe('usage counter', () => {
     expect(sent[0]).toEqual([COUNT_URL, '{"e":"exported","format":"srt","size":0,"phone":false}']);
   });
 
-  it('ignores a sender that fails or throws', async () => {
+  it('ignores a sender that fails or throws', () => {
     const track = makeCounter(() => Promise.reject(new Error('offline')));
     expect(() => track('listened')).not.toThrow();
     const throwing = makeCounter(() => {
@@ -21,9 +21,9 @@ describe('usage counter', () => {
 
   it('sends JSON with a request that may outlive the page', async () => {
     const calls: [string, RequestInit][] = [];
-    const send = fetchSender((async (url: string, init: RequestInit) => {
+    const send = fetchSender(((url: string, init: RequestInit) => {
       calls.push([url, init]);
-      return new Response(null, { status: 204 });
+      return Promise.resolve(new Response(null, { status: 204 }));
     }) as typeof fetch);
     await send('/api/count', '{"e":"x"}');
     expect(calls).toEqual([

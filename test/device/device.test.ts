@@ -32,9 +32,9 @@ describe('device facts', () => {
   it.each([
     ['no gpu at all', undefined, { adapter: false, f16: false, chip: '' }],
     ['a refused request', () => Promise.reject(new Error('x')), { adapter: false, f16: false, chip: '' }],
-    ['no adapter', async () => null, { adapter: false, f16: false, chip: '' }],
-    ['an adapter', async () => adapter([]), { adapter: true, f16: false, chip: 'acme rdna-3' }],
-    ['half precision', async () => adapter(['shader-f16']), { adapter: true, f16: true, chip: 'acme rdna-3' }],
+    ['no adapter', () => Promise.resolve(null), { adapter: false, f16: false, chip: '' }],
+    ['an adapter', () => Promise.resolve(adapter([])), { adapter: true, f16: false, chip: 'acme rdna-3' }],
+    ['half precision', () => Promise.resolve(adapter(['shader-f16'])), { adapter: true, f16: true, chip: 'acme rdna-3' }],
   ])('reads graphics facts from %s', async (_, requestAdapter, want) => {
     const gpu = requestAdapter && { requestAdapter };
     expect(await graphics({ userAgent: '', gpu })).toEqual(want);

@@ -40,7 +40,10 @@ function nameTable(entries: NameEntry[]): number[] {
   w.u16(0).u16(entries.length).u16(6 + 12 * entries.length);
   for (const e of entries) {
     const s = new Writer();
-    for (const ch of e.text) e.platform === 1 ? s.u8(ch.charCodeAt(0)) : s.u16(ch.charCodeAt(0));
+    for (const ch of e.text) {
+      if (e.platform === 1) s.u8(ch.charCodeAt(0));
+      else s.u16(ch.charCodeAt(0));
+    }
     w.u16(e.platform).u16(e.platform === 1 ? 0 : 1).u16(e.language).u16(e.id).u16(s.bytes.length).u16(strings.length);
     strings.push(...s.bytes);
   }

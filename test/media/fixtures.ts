@@ -114,7 +114,8 @@ export function blobOf(path: string): Promise<Blob> {
 
 export interface ProbeStream {
   index: number;
-  codec_type: 'video' | 'audio' | string;
+  /** "video", "audio", or another kind ffprobe names */
+  codec_type: string;
   codec_name: string;
   profile?: string;
   level?: number;
@@ -236,6 +237,7 @@ export function ffmpegSoundContext(rate: number): {
   return {
     sampleRate: rate,
     inputs,
+    // eslint-disable-next-line @typescript-eslint/require-await -- as the platform's decoder does, bytes that are not sound reject rather than throw
     async decodeAudioData(data: ArrayBuffer) {
       const bytes = new Uint8Array(data);
       inputs.push(bytes);

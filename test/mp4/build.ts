@@ -198,14 +198,14 @@ export function sparse(size: number, parts: { at: number; bytes: Uint8Array }[])
       const lo = Math.max(0, Math.min(size, a));
       const hi = Math.max(lo, Math.min(size, b));
       return {
-        async arrayBuffer() {
+        arrayBuffer() {
           const out = new Uint8Array(hi - lo);
           for (const p of parts) {
             const from = Math.max(lo, p.at);
             const to = Math.min(hi, p.at + p.bytes.length);
             if (from < to) out.set(p.bytes.subarray(from - p.at, to - p.at), from - lo);
           }
-          return out.buffer;
+          return Promise.resolve(out.buffer);
         },
       };
     },

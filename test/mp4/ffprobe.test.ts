@@ -15,7 +15,7 @@ interface Row {
 // The encoders pick profiles and levels themselves (and may pick others in
 // another version), so the rows pin only the codec; the full string is
 // checked against ffprobe's view below.
-const H264: string = expect.stringMatching(/^avc1\./);
+const H264 = expect.stringMatching(/^avc1\./) as string;
 
 const ROWS: Row[] = [
   { name: 'h264-aac.mp4', video: { codec: H264, turn: 0, fps: [30, 1], hdr: false, delay: 0 }, audio: { rate: 48000, channels: 2 } },
@@ -27,8 +27,8 @@ const ROWS: Row[] = [
   { name: 'no-sound.mp4', video: {}, audio: null },
   { name: 'edit-list.mp4', video: { delay: 0.5 }, audio: {} },
   { name: 'hdr-pq.mp4', video: { hdr: true } },
-  { name: 'hlg.mp4', video: { codec: expect.stringMatching(/^hvc1\./), hdr: true } },
-  { name: 'vp9.mp4', video: { codec: expect.stringMatching(/^vp09\./) } },
+  { name: 'hlg.mp4', video: { codec: expect.stringMatching(/^hvc1\./) as string, hdr: true } },
+  { name: 'vp9.mp4', video: { codec: expect.stringMatching(/^vp09\./) as string } },
   { name: 'ltp.m4a', video: null, audio: { channels: 2 } },
   { name: 'sound-96k.mov', video: null, audio: { rate: 96000, channels: 1 } },
 ];

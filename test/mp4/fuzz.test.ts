@@ -115,12 +115,13 @@ function checkMovie(m: Movie, where: string, fileSize: number): void {
 
 const ctx = {
   sampleRate: 48000,
-  decodeAudioData: async (data: ArrayBuffer): Promise<DecodedSound> => ({
-    sampleRate: 48000,
-    length: data.byteLength,
-    numberOfChannels: 1,
-    getChannelData: () => new Float32Array(0),
-  }),
+  decodeAudioData: (data: ArrayBuffer): Promise<DecodedSound> =>
+    Promise.resolve({
+      sampleRate: 48000,
+      length: data.byteLength,
+      numberOfChannels: 1,
+      getChannelData: () => new Float32Array(0),
+    }),
 };
 
 /** One mutated file through every reader; anything thrown but the damaged-index message fails. */

@@ -22,9 +22,9 @@ function keeper(): SoundContext & { inputs: Uint8Array[] } {
   return {
     sampleRate: 48000,
     inputs,
-    async decodeAudioData(data: ArrayBuffer): Promise<DecodedSound> {
+    decodeAudioData(data: ArrayBuffer): Promise<DecodedSound> {
       inputs.push(new Uint8Array(data));
-      return { sampleRate: 48000, length: 0, numberOfChannels: 1, getChannelData: () => new Float32Array(0) };
+      return Promise.resolve({ sampleRate: 48000, length: 0, numberOfChannels: 1, getChannelData: () => new Float32Array(0) });
     },
   };
 }
@@ -163,7 +163,7 @@ describe('readSound routes', () => {
   ])('reads the whole file for $what', async ({ change }) => {
     const { file, bytes, movie } = await movieOf();
     const ctx = keeper();
-    const { skip } = await readSound(file, change(movie) as Movie | null, ctx);
+    const { skip } = await readSound(file, change(movie), ctx);
     expect(skip).toBe(0);
     expect(hex(ctx.inputs[0]!)).toBe(hex(bytes));
   });

@@ -286,7 +286,7 @@ describe('sound sample entries', () => {
   const ASC_MONO = [0x11, 0x88];
   const ASC_51 = [0x11, 0xb0];
   const ASC_71 = [0x11, 0xb8];
-  const LONG = [...ASC_LC, ...new Array(62).fill(0)];
+  const LONG = [...ASC_LC, ...new Array<number>(62).fill(0)];
   it.each([
     { what: 'esds among the children', entry: sound('mp4a', 2, 48000, 0, esds(ASC_LC)), asc: ASC_LC },
     { what: 'esds inside wave (QuickTime)', entry: sound('mp4a', 2, 44100, 1, box('wave', box('frma', ascii('mp4a')), esds(ASC_LC))), rate: 44100, asc: ASC_LC },

@@ -140,7 +140,7 @@ describe('resolvePreset', () => {
 
   it('gives a style the back end can store as it is', () => {
     const stored: StyleRecord = resolvePreset(PRESETS[0]!, builtIn);
-    const style: Style = JSON.parse(JSON.stringify(stored));
+    const style = JSON.parse(JSON.stringify(stored)) as Style;
     expect(style).toEqual(stored);
   });
 });

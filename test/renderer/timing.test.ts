@@ -107,7 +107,7 @@ describe('typePlan', () => {
 
 describe('styleFor', () => {
   const drifts = (cycle: string, n: number) =>
-    Array.from({ length: n }, (_, i) => styleFor({ cycle, lead: 3 }, i)).map((s) => `${s.drift}${s.paced ? '+' : ''}`);
+    Array.from({ length: n }, (_, i) => styleFor({ cycle, lead: 3 }, i)).map((s) => `${String(s.drift)}${s.paced ? '+' : ''}`);
 
   it('rotates the motions of "tavix", starting again after five', () => {
     expect(drifts('tavix', 7)).toEqual(['x+', 'y+', 'y+', 'y+', 'x+', 'x+', 'y+']);

@@ -36,6 +36,14 @@ const sent = (updated: number, name = 'Talk', media: unknown = { w: 1920, h: 108
   autoKey: true,
 });
 
+/** Any answer of the account and sync routes, read loosely: each carries some of these. */
+interface Answer {
+  token: string;
+  code: string;
+  error: string;
+  projects: { name: string; updated: number }[];
+}
+
 describe.each(DATABASES)('under attack on $kind', ({ kind, skip }) => {
   let fixture: Fixture;
   let pg: Postgres | undefined;
@@ -54,7 +62,7 @@ describe.each(DATABASES)('under attack on $kind', ({ kind, skip }) => {
       headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': from, ...extra },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
-    return { status: res.status, headers: res.headers, body: res.body.length ? (res.json() as Record<string, any>) : {} };
+    return { status: res.status, headers: res.headers, body: (res.body.length ? res.json() : {}) as Answer };
   };
   const create = async () => (await post('/api/account/create', {}, address())).body as { code: string; token: string };
   const push = (token: string, project: unknown, from?: string) => post('/api/sync/push', { code: token, id: ID, project }, from);
@@ -127,7 +135,7 @@ describe.each(DATABASES)('under attack on $kind', ({ kind, skip }) => {
 
   it.skipIf(skip)('two devices pushing the same time end with the same copy, and the loser is told', async () => {
     const { code, token: one } = await create();
-    const two = (await post('/api/account/signin', { code }, address())).body.token as string;
+    const two = (await post('/api/account/signin', { code }, address())).body.token;
     const at = clock;
     expect((await push(one, sent(at, 'from one'))).body).toEqual({ gone: false });
     expect((await push(two, sent(at, 'from two'))).body).toEqual({ gone: false, stale: true });
@@ -136,7 +144,7 @@ describe.each(DATABASES)('under attack on $kind', ({ kind, skip }) => {
     const second = (await pull(two, { [ID]: at })).body.projects;
     expect(first).toEqual(second);
     expect(first).toEqual([expect.objectContaining({ name: 'from one', updated: at + 1 })]);
-    expect(Object.keys(first[0])).toEqual(Object.keys(sent(0)));
+    expect(Object.keys(first[0]!)).toEqual(Object.keys(sent(0)));
     // The same copy sent again is no conflict.
     expect((await push(one, sent(at + 1, 'from one'))).body).toEqual({ gone: false });
   });
@@ -182,8 +190,8 @@ describe.each(DATABASES)('under attack on $kind', ({ kind, skip }) => {
     clock += 91 * DAY;
     expect((await pull(token)).status).toBe(401);
 
-    const one = (await post('/api/account/signin', { code }, address())).body.token as string;
-    const two = (await post('/api/account/signin', { code }, address())).body.token as string;
+    const one = (await post('/api/account/signin', { code }, address())).body.token;
+    const two = (await post('/api/account/signin', { code }, address())).body.token;
     const other = (await create()).token;
     expect((await post('/api/account/signout', { token: one, everywhere: true })).status).toBe(200);
     expect((await pull(one)).status).toBe(401);
@@ -220,7 +228,7 @@ describe.each(DATABASES)('under attack on $kind', ({ kind, skip }) => {
   });
 
   it.skipIf(skip)('counts grow by kinds, not events: a day holds a bounded number of rows', async () => {
-    const counts = countApi({ sql: async () => sql, proxyHops: 1, now: () => clock, dayRows: 40, perAddress: 1_000 });
+    const counts = countApi({ sql: () => Promise.resolve(sql), proxyHops: 1, now: () => clock, dayRows: 40, perAddress: 1_000 });
     const server = http.createServer((req, res) => void counts(req, res));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const countPort = (server.address() as { port: number }).port;
@@ -234,7 +242,7 @@ describe.each(DATABASES)('under attack on $kind', ({ kind, skip }) => {
       expect(kept.length).toBeLessThanOrEqual(41);
       expect(kept.reduce((a, b) => a + b, 0)).toBe(300);
 
-      const limited = countApi({ sql: async () => sql, proxyHops: 1, now: () => clock, perAddress: 5 });
+      const limited = countApi({ sql: () => Promise.resolve(sql), proxyHops: 1, now: () => clock, perAddress: 5 });
       server.removeAllListeners('request');
       server.on('request', (req, res) => void limited(req, res));
       for (let i = 0; i < 5; i++) expect((await send({ e: 'opened' }, '192.0.2.60')).status).toBe(204);

@@ -85,7 +85,7 @@ describe('a failing handler', () => {
     });
     expect(res.status).toBe(500);
     expect(res.headers['content-type']).toBe('application/json');
-    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(res.json()).toEqual({ error: expect.any(String) as unknown });
     expect(res.body.toString()).not.toContain('count_totals');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('no such table');

@@ -42,8 +42,8 @@ function start(env: Record<string, string>) {
     env: { ...inherited, NODE_PATH: path.join(repo, 'node_modules'), ...env },
   });
   const out = { stdout: '', stderr: '' };
-  child.stdout.on('data', (d: Buffer) => (out.stdout += d));
-  child.stderr.on('data', (d: Buffer) => (out.stderr += d));
+  child.stdout.on('data', (d: Buffer) => (out.stdout += d.toString()));
+  child.stderr.on('data', (d: Buffer) => (out.stderr += d.toString()));
   return { child, out };
 }
 
@@ -51,7 +51,7 @@ function firstLine(child: ChildProcess): Promise<string> {
   return new Promise((resolve, reject) => {
     let text = '';
     child.stdout!.on('data', (d: Buffer) => {
-      text += d;
+      text += d.toString();
       if (text.includes('\n')) resolve(text.slice(0, text.indexOf('\n')));
     });
     child.on('exit', (code) => reject(new Error(`exited with ${code} before printing`)));

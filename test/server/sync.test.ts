@@ -33,6 +33,16 @@ const sent = (id: string, updated: number, name = 'Talk') => ({
   autoKey: true,
 });
 
+/** Any answer of the account and sync routes, read loosely: each carries some of these. */
+interface Answer {
+  token: string;
+  code: string;
+  error: string;
+  gone: boolean;
+  ix: Record<string, { at: number; gone: boolean }>;
+  projects: { name: string; updated: number }[];
+}
+
 describe.each(DATABASES)('accounts and sync on $kind', ({ kind, skip }) => {
   let fixture: Fixture;
   let pg: Postgres | undefined;
@@ -42,7 +52,7 @@ describe.each(DATABASES)('accounts and sync on $kind', ({ kind, skip }) => {
 
   const post = async (path: string, body: unknown, headers: Record<string, string> = { 'Content-Type': 'application/json' }) => {
     const res = await request(port, { path, method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) });
-    return { status: res.status, type: res.headers['content-type'], body: res.body.length ? (res.json() as Record<string, any>) : {} };
+    return { status: res.status, type: res.headers['content-type'], body: (res.body.length ? res.json() : {}) as Answer };
   };
   const create = async () => (await post('/api/account/create', {})).body as { code: string; token: string };
   const push = (code: string, project: ReturnType<typeof sent>) => post('/api/sync/push', { code, id: project.id, project });
@@ -87,7 +97,7 @@ describe.each(DATABASES)('accounts and sync on $kind', ({ kind, skip }) => {
 
   it.skipIf(skip)('signing out ends only that session', async () => {
     const { code, token } = await create();
-    const second = (await post('/api/account/signin', { code })).body.token as string;
+    const second = (await post('/api/account/signin', { code })).body.token;
     expect((await post('/api/account/signout', { token })).body).toEqual({});
     const refused = await pull(token);
     expect(refused).toMatchObject({ status: 401, body: { error: 'This device is signed out. Sign in again to sync.' } });
@@ -104,8 +114,8 @@ describe.each(DATABASES)('accounts and sync on $kind', ({ kind, skip }) => {
     await push(token, sent(ID, 5_000, 'tie'));
     let answer = (await pull(token)).body;
     expect(answer.projects.map((p: { name: string }) => p.name)).toEqual(['first']);
-    expect(answer.ix[ID].gone).toBe(false);
-    expect(answer.ix[ID].at).toBeGreaterThanOrEqual(before);
+    expect(answer.ix[ID]!.gone).toBe(false);
+    expect(answer.ix[ID]!.at).toBeGreaterThanOrEqual(before);
 
     await push(token, sent(ID, 6_000, 'newer'));
     answer = (await pull(token, { [ID]: 5_000 })).body;
@@ -118,7 +128,7 @@ describe.each(DATABASES)('accounts and sync on $kind', ({ kind, skip }) => {
     const { token } = await create();
     const ahead = Date.now() + 3_600_000;
     await push(token, sent(ID, ahead));
-    expect((await pull(token, { [ID]: ahead })).body.ix[ID].at).toBeGreaterThanOrEqual(ahead);
+    expect((await pull(token, { [ID]: ahead })).body.ix[ID]!.at).toBeGreaterThanOrEqual(ahead);
   });
 
   it.skipIf(skip)('a deletion travels, wins over copies not changed after it and loses to later edits', async () => {
@@ -126,11 +136,11 @@ describe.each(DATABASES)('accounts and sync on $kind', ({ kind, skip }) => {
     await push(token, sent(ID, 5_000));
     expect((await post('/api/sync/drop', { code: token, id: ID })).body).toEqual({});
     const { ix, projects } = (await pull(token, { [ID]: 5_000 })).body;
-    expect(ix[ID].gone).toBe(true);
+    expect(ix[ID]!.gone).toBe(true);
     expect(projects).toEqual([]);
 
     expect((await push(token, sent(ID, 5_000))).body).toEqual({ gone: true });
-    expect((await push(token, sent(ID, ix[ID].at + 1, 'edited after'))).body).toEqual({ gone: false });
+    expect((await push(token, sent(ID, ix[ID]!.at + 1, 'edited after'))).body).toEqual({ gone: false });
     expect((await pull(token)).body.projects.map((p: { name: string }) => p.name)).toEqual(['edited after']);
   });
 

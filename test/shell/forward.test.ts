@@ -11,9 +11,9 @@ const noSite = () => Promise.reject(new Error('an /api/ call was served from the
 /** A fetch that keeps what it was asked and answers 204. */
 function recorder() {
   const seen: Request[] = [];
-  const fetch: Fetch = async (request) => {
+  const fetch: Fetch = (request) => {
     seen.push(request);
-    return new Response(null, { status: 204 });
+    return Promise.resolve(new Response(null, { status: 204 }));
   };
   return { seen, fetch };
 }

@@ -57,7 +57,7 @@ describe.skipIf(!hasFfmpeg)('decodeMono', () => {
   it.each([
     ['a decoder failure becomes the import’s sentence', new Blob(['not sound']), {}, NO_SOUND],
     ['a file too large to read whole keeps its own sentence', huge, {}, SOUND_TOO_LARGE],
-    ['a renderer failure becomes the import’s sentence', new Blob(['x']), { decode: async () => ({}) as DecodedSound, render: () => Promise.reject(new Error('render')) }, NO_SOUND],
+    ['a renderer failure becomes the import’s sentence', new Blob(['x']), { decode: () => Promise.resolve({} as DecodedSound), render: () => Promise.reject(new Error('render')) }, NO_SOUND],
   ])('%s, and the context is closed', async (_, file, o, message) => {
     const { p, seen } = platform(o);
     await expect(decodeMono(file, null, 1, p)).rejects.toThrow(message);

@@ -20,7 +20,7 @@ function setup() {
   const history = makeHistory({
     timers,
     snapshot: () => JSON.stringify(state),
-    restore: (s) => Object.assign(state, JSON.parse(s)),
+    restore: (s) => Object.assign(state, JSON.parse(s) as typeof state),
     onButtons: (u, r) => buttons.push([u, r]),
   });
   history.reset();

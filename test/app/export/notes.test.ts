@@ -96,7 +96,7 @@ describe('the keying warning', () => {
     ['a solid box', { box: 'block', boxAlpha: 1 }, ''],
     ['a near colour and a shadow: the colour first', { fill: '#22c55e', shadow: { ...BASE.shadow, alpha: 0.6 } }, KEY_WARNINGS.colour],
   ] as const)('%s', (_, over, warning) => {
-    expect(keyWarning({ ...BASE, ...over } as StyleRecord, said, GREEN)).toBe(warning);
+    expect(keyWarning({ ...BASE, ...over }, said, GREEN)).toBe(warning);
   });
 
   it('warns about emoji only when a word carries one and the look shows them', () => {
@@ -106,7 +106,7 @@ describe('the keying warning', () => {
   });
 
   it('reads absent keys as the base look, nested ones too', () => {
-    expect(keyWarning({ glow: { alpha: 0.3 } } as StyleRecord, said, BLUE)).toBe(KEY_WARNINGS.soft);
+    expect(keyWarning({ glow: { alpha: 0.3 } }, said, BLUE)).toBe(KEY_WARNINGS.soft);
     expect(keyWarning(null, withEmoji, BLUE)).toBe(KEY_WARNINGS.emoji);
   });
 });
@@ -114,7 +114,7 @@ describe('the keying warning', () => {
 describe('the form notes', () => {
   it('warn about keying on green only, and note cuts for every format', () => {
     const p = project([{ s: 1, e: 2 }], [30, 1], { ...BASE, shadow: { ...BASE.shadow, alpha: 0.5 } });
-    expect(formNotes(p, 'green-mp4', GREEN)).toEqual({ cuts: expect.stringContaining('1.0 s shorter'), warning: KEY_WARNINGS.soft });
+    expect(formNotes(p, 'green-mp4', GREEN)).toEqual({ cuts: expect.stringContaining('1.0 s shorter') as string, warning: KEY_WARNINGS.soft });
     expect(formNotes(p, 'srt', GREEN)).toEqual({
       cuts: 'Pause cuts make this 1.0 s shorter than your original. Make the same cuts in your editor, or use Ready to post.',
       warning: '',

@@ -16,6 +16,7 @@ const GREEN: ExportChoices = { format: 'green-mp4', short: 1080, key: '#008000' 
 function backEnd(answer: unknown, records: JobRecord[]) {
   let stopped = false;
   const calls: string[] = [];
+  // eslint-disable-next-line @typescript-eslint/require-await -- stands in for the back end's api, whose refusals arrive as rejections
   const api = vi.fn(async (method: string, url: string, data?: unknown) => {
     calls.push(`${method} ${url}`);
     if (method === 'POST') {
@@ -38,7 +39,7 @@ function runner(answer: unknown, records: JobRecord[] = []) {
   const seen: string[] = [];
   const deps: RunDeps = {
     api,
-    store: vi.fn(async () => void seen.push('stored')),
+    store: vi.fn(() => Promise.resolve(void seen.push('stored'))),
     toast: vi.fn(),
     view: {
       running: (pct) => seen.push(`running ${pct}`),

@@ -20,9 +20,9 @@ function setup(over: Partial<ImporterDeps> = {}) {
     lang: () => 'ta',
     start: vi.fn(() => 'abc123abc123'),
     markHeard: () => seen.push('heard'),
-    follow: async (_id, onStatus) => {
+    follow: (_id, onStatus) => {
       onStatus({ stage: 'Listening for words', pct: 0.5 });
-      return { stage: 'done', pct: 1 };
+      return Promise.resolve({ stage: 'done', pct: 1 });
     },
     open: vi.fn(async () => {}),
     toast: (message) => seen.push(`toast ${message}`),
@@ -78,7 +78,7 @@ describe('importFile', () => {
     const order: string[] = [];
     const { importer, deps } = setup({
       names: () => ({ typed: '  Ana\nKandy \n', stored: 'Ana' }),
-      saveNames: vi.fn(async () => void order.push('names')),
+      saveNames: vi.fn(() => Promise.resolve(void order.push('names'))),
       start: vi.fn(() => (order.push('start'), 'abc123abc123')),
     });
     await importer.run(video);

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { hasSample, takeSample } from '../../../app/site/src/app/home/sample';
 import type { SampleDeps } from '../../../app/site/src/app/home/sample';
 
-const answer = (ok: boolean, type = 'video/mp4') => ({ ok, headers: new Headers({ 'content-type': type }), blob: async () => new Blob(['mp4']) });
+const answer = (ok: boolean, type = 'video/mp4') => ({ ok, headers: new Headers({ 'content-type': type }), blob: () => Promise.resolve(new Blob(['mp4'])) });
 
 describe('hasSample', () => {
   it.each([
@@ -10,7 +10,7 @@ describe('hasSample', () => {
     ['a page in its place', answer(true, 'text/html'), false],
     ['a missing file', answer(false), false],
   ])('offers the sample for %s: %s', async (_, res, offered) => {
-    const fetcher = vi.fn(async () => res);
+    const fetcher = vi.fn(() => Promise.resolve(res));
     expect(await hasSample(fetcher)).toBe(offered);
     expect(fetcher).toHaveBeenCalledWith('./demo/sample.mp4', { method: 'HEAD' });
   });
@@ -23,11 +23,11 @@ describe('hasSample', () => {
 function setup(over: Partial<SampleDeps> = {}) {
   const seen: string[] = [];
   const deps: SampleDeps = {
-    fetch: async () => answer(true),
+    fetch: () => Promise.resolve(answer(true)),
     busy: () => false,
     tile: (busy) => seen.push(busy ? 'tile busy' : 'tile free'),
     useEnglish: () => seen.push('english'),
-    importFile: async (file) => void seen.push(`import ${file.name} ${file.type}`),
+    importFile: (file) => Promise.resolve(void seen.push(`import ${file.name} ${file.type}`)),
     toast: (message) => seen.push(`toast ${message}`),
     ...over,
   };
@@ -48,7 +48,7 @@ describe('takeSample', () => {
   });
 
   it.each([
-    ['a failed answer', async () => answer(false)],
+    ['a failed answer', () => Promise.resolve(answer(false))],
     ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('reports %s and frees the tile', async (_, fetch) => {
     const { deps, seen } = setup({ fetch });

@@ -19,7 +19,7 @@ describe('word edges', () => {
     ['last end', 400, 4, 3.54, 10],
   ])('%s', (_name, px, at, lo, hi) => {
     const edge = edgeAt(words(), px, VIEW, 0, 10);
-    expect(edge).toMatchObject({ at, lo: expect.closeTo(lo, 9), hi: expect.closeTo(hi, 9) });
+    expect(edge).toMatchObject({ at, lo: expect.closeTo(lo, 9) as number, hi: expect.closeTo(hi, 9) as number });
   });
 
   it('offers no edge 6 px or more away, and none for an end touching the next start', () => {

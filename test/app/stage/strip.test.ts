@@ -132,7 +132,7 @@ describe('waveform', () => {
     const peaks = [0, 0, 0, 0, 255, 7, 0, 0, 0, 1];
     // At 100 px/s each 3 px step covers three slots.
     expect(waveBars(peaks, { scroll: 0, pps: 100 }, 12, 48)).toEqual([
-      { x: 3, h: expect.closeTo(33.6, 9) },
+      { x: 3, h: expect.closeTo(33.6, 9) as number },
       { x: 9, h: 1 },
     ]);
   });

@@ -18,9 +18,9 @@ export interface Finished {
 
 export interface RunView {
   /** The running view, its bar at `pct` (0 to 1). */
-  running(pct: number): void;
-  done(result: Finished): void;
-  form(): void;
+  running: (pct: number) => void;
+  done: (result: Finished) => void;
+  form: () => void;
 }
 
 type Call = <T>(method: string, url: string, data?: unknown) => Promise<T>;
@@ -28,8 +28,8 @@ type Call = <T>(method: string, url: string, data?: unknown) => Promise<T>;
 export interface RunDeps {
   api: Call;
   /** Commits the pending edit and stores the project; reports its own failures. */
-  store(): Promise<void>;
-  toast(message: string): void;
+  store: () => Promise<void>;
+  toast: (message: string) => void;
   view: RunView;
   wait?: (ms: number) => Promise<void>;
 }

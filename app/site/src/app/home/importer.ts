@@ -6,25 +6,25 @@ import { messageOf } from '../../records/messages';
 
 /** The drop zone's states during an import. */
 export interface DropView {
-  opening(name: string): void;
-  progress(stage: string, name: string, pct: number): void;
+  opening: (name: string) => void;
+  progress: (stage: string, name: string, pct: number) => void;
   /** Shows the file itself, from half a second in. */
-  preview(file: File): void;
-  idle(): void;
+  preview: (file: File) => void;
+  idle: () => void;
 }
 
 export interface ImporterDeps {
   view: DropView;
   /** What the names box holds now, and the names stored in the settings. */
-  names(): { typed: string; stored: string };
-  saveNames(names: string): Promise<unknown>;
-  lang(): string;
+  names: () => { typed: string; stored: string };
+  saveNames: (names: string) => Promise<unknown>;
+  lang: () => string;
   /** Starts the back end's import; answers the project id at once. */
-  start(file: File, lang: string, from: RestoreRecord | undefined): string;
-  markHeard(): void;
-  follow(id: string, onStatus: (status: StatusRecord) => void): Promise<unknown>;
-  open(id: string): Promise<void>;
-  toast(message: string): void;
+  start: (file: File, lang: string, from: RestoreRecord | undefined) => string;
+  markHeard: () => void;
+  follow: (id: string, onStatus: (status: StatusRecord) => void) => Promise<unknown>;
+  open: (id: string) => Promise<void>;
+  toast: (message: string) => void;
 }
 
 export interface Importer {
