@@ -215,7 +215,13 @@ test('finished video with a cut: the cut frames and their sound are gone, the be
   expect(audio(info)?.codec_name).toBe('aac');
   // Output frame i shows source frame i before the cut and i + 15 after it.
   const n = [0, 14, 15, 40, 74];
-  const named = pictures(path, n, 320, 240, 'gray').map((p) => Math.round((p[120 * 320 + 160]! * 219) / 255 / 2));
+  // Each source frame is flat grey at 16 + 2 × its number: read from the mean of the middle 64×64, not from one pixel.
+  const middle = (p: Buffer) => {
+    let sum = 0;
+    for (let y = 88; y < 152; y++) for (let x = 128; x < 192; x++) sum += p[y * 320 + x]!;
+    return sum / 64 / 64;
+  };
+  const named = pictures(path, n, 320, 240, 'gray').map((p) => Math.round((middle(p) * 219) / 255 / 2));
   expect(named).toEqual([0, 14, 30, 55, 89]);
   // The beep was at 2.0 s of the source: 1.5 s once half a second is cut.
   expect(Math.abs(beepAt(source) - 2)).toBeLessThan(0.01);
@@ -351,7 +357,7 @@ test.describe('refusals', () => {
     test(`${what} is refused before anything opens`, async ({ page }) => {
       const { report } = await exported(page, 'refused.mp4', { fixture: 'h264-aac.mp4', project, options });
       expect(report.error).toBe(message);
-      expect(Object.values(report.resources).map((t) => t.made)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);
+      expect(Object.values(report.resources).map((t) => t.made)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
     });
   }
 });

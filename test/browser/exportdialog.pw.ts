@@ -80,10 +80,10 @@ async function saved(file: Download, name: string): Promise<string> {
   return path;
 }
 
-/** The first picture's top-left pixel, as RGB. */
+/** The first picture's top-left 8×8 corner, its mean RGB (one decoded pixel may be noise). */
 function corner(path: string): number[] {
-  const raw = execFileSync(FFMPEG, ['-v', 'error', '-i', path, '-frames:v', '1', '-vf', 'crop=4:4:0:0', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
-  return [...raw.subarray(0, 3)];
+  const raw = execFileSync(FFMPEG, ['-v', 'error', '-i', path, '-frames:v', '1', '-vf', 'crop=8:8:0:0', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
+  return [0, 1, 2].map((c) => raw.reduce((sum, v, i) => (i % 3 === c ? sum + v : sum), 0) / 64);
 }
 
 function expectVideo(path: string, W: number, H: number, sound: boolean): void {
