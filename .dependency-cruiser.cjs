@@ -12,6 +12,8 @@ const CORE = `${SRC}(?:(?:${CORE_MODULES.join('|')})/|(?:config|device)\\.ts$)`;
 const ADAPTERS = `${SRC}(?:export|yuv)/`;
 const BACKEND = `${SRC}backend/`;
 const SCREENS = `${SRC}app/`;
+/** A module that is a folder, such as app/site/src/mixed (folder rules see folders without a trailing slash). */
+const MODULE_FOLDER = `${SRC}[^/]+$`;
 /** Every file of ours; imports of packages and Node's modules are not ruled on here. */
 const OURS = '^(?:app|site|server|scripts|test|bench)/';
 const OUTSIDE_PAGE = '^(?:site|server|scripts|test|bench)/|^app/(?:main\\.ts$|shell/)';
@@ -25,6 +27,14 @@ module.exports = {
       severity: 'error',
       from: {},
       to: { circular: true },
+    },
+    {
+      name: 'modules-no-circular',
+      comment: 'Modules of the page import each other one way only, even where no single file closes a circle.',
+      severity: 'error',
+      scope: 'folder',
+      from: { path: MODULE_FOLDER },
+      to: { circular: true, path: MODULE_FOLDER },
     },
     {
       name: 'records-at-bottom',
