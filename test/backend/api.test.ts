@@ -32,7 +32,7 @@ describe('routes', () => {
     ['DELETE', '/api/projects/fffffffffff0', (r: unknown) => expect(r).toEqual({})],
   ] as const)('%s %s answers', async (method, url, check) => {
     const { backend } = await seeded();
-    check((await backend.api(method, url, url === '/api/looks' ? [] : {})) as never);
+    check(await backend.api<never>(method, url, url === '/api/looks' ? [] : {}));
   });
 
   it.each([
@@ -162,7 +162,7 @@ describe('boot', () => {
       { id: 'u_Iskoola', family: 'Iskoola Pota', style: 'Bold', weight: 400, si: 'uni' as const },
       { id: 'u_Mine', family: 'again', style: 'Regular', weight: 400 },
     ];
-    const { backend } = testBackend({}, { fonts: { system: async () => system, picked: () => picked } });
+    const { backend } = testBackend({}, { fonts: { system: () => Promise.resolve(system), picked: () => picked } });
     const stored: StoredFont = { id: 'u_Mine', family: 'mine', style: 'Regular', weight: 400, blob: new Blob(['x']) };
     await backend.ctx.store.put('fonts', 'u_Mine', stored);
     const { fonts } = await backend.api<BootRecord>('GET', '/api/boot');
@@ -218,7 +218,7 @@ describe('storage failures', () => {
 
 describe('capability record', () => {
   it('has every key, and learns lite and siOk once the graphics are known', async () => {
-    const gpu = { requestAdapter: async () => ({ features: new Set(['shader-f16']) }) };
+    const gpu = { requestAdapter: () => Promise.resolve({ features: new Set(['shader-f16']) }) };
     const { backend } = testBackend({ navigator: { userAgent: 'X11; Linux', gpu } });
     const { caps } = backend;
     expect(Object.keys(caps).sort()).toEqual(

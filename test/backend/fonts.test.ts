@@ -27,25 +27,26 @@ const WOFF2 = new TextEncoder().encode('wOF2 not an sfnt');
 function setup(options: { installed?: InstalledFont[]; failRegister?: string[] } = {}) {
   const calls = { lists: 0, attempts: 0, registered: [] as [string, FontSource][], cleared: 0, redrawn: 0 };
   const platform: FontPlatform = {
-    async readList() {
+    readList() {
       calls.lists++;
-      return SYSTEM;
+      return Promise.resolve(SYSTEM);
     },
     // The page's loader takes WOFF2 as well; here, anything that starts like one.
     canLoad: async (file) => new TextDecoder().decode(await file.slice(0, 4).arrayBuffer()) === 'wOF2',
-    ...(options.installed && { queryLocalFonts: async () => options.installed! }),
-    async register(family, source) {
+    ...(options.installed && { queryLocalFonts: () => Promise.resolve(options.installed!) }),
+    register(family, source) {
       calls.attempts++;
-      if (options.failRegister?.some((id) => family.endsWith(id))) throw new Error('bad font');
+      if (options.failRegister?.some((id) => family.endsWith(id))) return Promise.reject(new Error('bad font'));
       calls.registered.push([family, source]);
+      return Promise.resolve();
     },
   };
-  let backend: Backend | undefined;
-  const fonts = makeFonts(platform, () => backend!.ctx.store, () => void calls.cleared++);
+  // The store is asked for only once the back end below exists.
+  const fonts = makeFonts(platform, () => backend.ctx.store, () => void calls.cleared++);
   fonts.onLoad = () => void calls.redrawn++;
-  backend = testBackend({ canListFonts: true }, { fonts }).backend;
-  const boot = () => backend!.api<BootRecord>('GET', '/api/boot');
-  const stored = (id: string) => backend!.ctx.store.get<StoredFont>('fonts', id);
+  const backend: Backend = testBackend({ canListFonts: true }, { fonts }).backend;
+  const boot = () => backend.api<BootRecord>('GET', '/api/boot');
+  const stored = (id: string) => backend.ctx.store.get<StoredFont>('fonts', id);
   return { backend, fonts, calls, boot, stored };
 }
 
@@ -53,7 +54,7 @@ const installed = (name: string, bytes: Uint8Array<ArrayBuffer> | (() => Promise
   postscriptName: name,
   family: `${name} Family`,
   style: 'Regular',
-  blob: typeof bytes === 'function' ? bytes : async () => new Blob([bytes]),
+  blob: typeof bytes === 'function' ? bytes : () => Promise.resolve(new Blob([bytes])),
 });
 
 describe('user font ids', () => {
@@ -210,7 +211,7 @@ describe('the fonts that come with the system', () => {
       'Poppins_ExtraBold', 'Poppins_ExtraBoldItalic', 'Poppins_Black', 'RougeScript_Regular', 'Rubik_Bold', 'Rubik_Black',
       'Unbounded_Bold', 'Unbounded_Black',
     ];
-    const list: FontRecord[] = JSON.parse(read('fonts.json').toString());
+    const list = JSON.parse(read('fonts.json').toString()) as FontRecord[];
     expect(list).toEqual(written);
     expect(list.map((f) => f.id)).toEqual(want);
     for (const font of list) {

@@ -28,7 +28,7 @@ const WORDS: WordRecord[] = [{ t: 'Hello', s: 0.5, e: 0.9, p: 1 }];
 const OTHER = 'abcdefabcdef';
 
 /** Nearest-sample placement and a plain channel average: enough to check what the import does with the samples. */
-async function render(sound: DecodedSound, plan: RenderPlan): Promise<Float32Array> {
+function render(sound: DecodedSound, plan: RenderPlan): Promise<Float32Array> {
   const out = new Float32Array(plan.length);
   for (let i = 0; i < out.length; i++) {
     const at = Math.round((i / plan.rate - plan.when + plan.offset) * sound.sampleRate);
@@ -37,16 +37,16 @@ async function render(sound: DecodedSound, plan: RenderPlan): Promise<Float32Arr
     for (let c = 0; c < sound.numberOfChannels; c++) sum += sound.getChannelData(c)[at]!;
     out[i] = sum / sound.numberOfChannels;
   }
-  return out;
+  return Promise.resolve(out);
 }
 
 function media(player: PlayerFacts | null, persisted: { asked: number }): ImportPlatform {
   return {
-    probe: async () => player,
-    persist: async () => {
+    probe: () => Promise.resolve(player),
+    persist: () => {
       persisted.asked++;
       // A refusal is ignored.
-      throw new Error('refused');
+      return Promise.reject(new Error('refused'));
     },
     soundContext: (rate) => ({ ...ffmpegSoundContext(rate), close() {} }),
     render,
@@ -65,7 +65,7 @@ function worker(script: Script, atPost: () => void) {
       setTimeout(() => {
         const replies = script(r);
         if (replies === 'crash') on.fail();
-        else replies.forEach(on.reply);
+        else for (const reply of replies) on.reply(reply);
       }, 0);
     },
     end() {},
@@ -119,7 +119,7 @@ function setUp(o: { player?: PlayerFacts | null; phone?: boolean; script?: Scrip
   return { ...t, local, written, w, later, persisted, seen, markers, finished, stored, counts, importFile };
 }
 
-const fileOf = async (name: FixtureName | string, as: string, type: string) =>
+const fileOf = async (name: string, as: string, type: string) =>
   new File([await blobOf(name.includes('/') ? name : fixture(name as FixtureName))], as, { type });
 
 describe.skipIf(!hasFfmpeg)('importing', () => {
@@ -177,7 +177,7 @@ describe.skipIf(!hasFfmpeg)('importing', () => {
     // The page closes here; the next one starts over the same local storage.
     const next = testBackend({ storage: t.platform.storage, now: () => 10_000 + 60_000 });
     expect(next.backend.caps.crashed).toEqual({ secs: 2, mb: 0, at: 10_000 });
-    expect(next.platform.sent.map((x) => JSON.parse(x.body))).toEqual([{ e: 'listen_failed', why: 'page closed while listening: 2 s, 0 MB', phone: false }]);
+    expect(next.platform.sent.map((x) => JSON.parse(x.body) as unknown)).toEqual([{ e: 'listen_failed', why: 'page closed while listening: 2 s, 0 MB', phone: false }]);
   });
 
   it.skipIf(!hasSpeechTools)('takes a sound-only file to a 1080x1920 project with its pauses', async () => {
@@ -283,10 +283,10 @@ describe.skipIf(!hasFfmpeg)('a failed import', () => {
   const cases: [string, Parameters<typeof setUp>[0], () => Promise<File>, string, ((t: ReturnType<typeof setUp>) => void)?][] = [
     ['the player cannot open it (computer)', { player: null }, () => fileOf('h264-aac.mp4', 'a.mp4', 'video/mp4'), IMPORT_MSG.cannotOpen],
     ['the player cannot open it (phone)', { player: null, phone: true }, () => fileOf('h264-aac.mp4', 'a.mp4', 'video/mp4'), IMPORT_MSG.cannotOpenPhone],
-    ['a zero-length file the player still answers for', { player: { width: 0, height: 0, duration: NaN } }, async () => new File([], 'empty.mp4'), IMPORT_MSG.noLength],
-    ['a length that is not finite', { player: { width: 0, height: 0, duration: Infinity } }, async () => new File(['abc'], 'live.mp3'), IMPORT_MSG.noLength],
+    ['a zero-length file the player still answers for', { player: { width: 0, height: 0, duration: NaN } }, () => Promise.resolve(new File([], 'empty.mp4')), IMPORT_MSG.noLength],
+    ['a length that is not finite', { player: { width: 0, height: 0, duration: Infinity } }, () => Promise.resolve(new File(['abc'], 'live.mp3')), IMPORT_MSG.noLength],
     ['a video without sound', { player: { width: 160, height: 120, duration: 1 } }, () => fileOf('no-sound.mp4', 'mute.mp4', 'video/mp4'), NO_SOUND],
-    ['bytes that are not sound', { player: { width: 0, height: 0, duration: 3 } }, async () => new File(['not sound at all'], 'notes.mp3', { type: 'audio/mpeg' }), NO_SOUND],
+    ['bytes that are not sound', { player: { width: 0, height: 0, duration: 3 } }, () => Promise.resolve(new File(['not sound at all'], 'notes.mp3', { type: 'audio/mpeg' })), NO_SOUND],
     ['the worker crashes', { script: () => 'crash' }, () => fileOf('h264-aac.mp4', 'a.mp4', 'video/mp4'), LISTENING_STOPPED],
     ['the listener reports an error', { script: () => [{ error: 'The speech model could not be fetched.' }] }, () => fileOf('h264-aac.mp4', 'a.mp4', 'video/mp4'), 'The speech model could not be fetched.'],
   ];

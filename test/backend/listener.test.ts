@@ -104,7 +104,7 @@ describe('hearing', () => {
   ])('an error reply fails the hearing: %s', async (_, r, message) => {
     const t = setUp();
     const heard = t.listen();
-    await t.reply(r as ListenReply);
+    await t.reply(r);
     await expect(heard).rejects.toThrow(message);
     expect(t.progress).toEqual([]);
   });
@@ -112,8 +112,8 @@ describe('hearing', () => {
   it('a note that also looks like progress is only a note; done wins over progress', async () => {
     const t = setUp();
     const heard = t.listen();
-    await t.reply({ note: 'n', stage: 'x', pct: 0 } as ListenReply);
-    await t.reply({ done: true, words: WORDS, stage: 'x', pct: 1 } as ListenReply);
+    await t.reply({ note: 'n', stage: 'x', pct: 0 });
+    await t.reply({ done: true, words: WORDS, stage: 'x', pct: 1 });
     expect(await heard).toEqual(WORDS);
     expect(t.progress).toEqual([]);
   });

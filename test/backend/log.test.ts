@@ -43,7 +43,7 @@ describe('listening marker left at start', () => {
     const marker = leftover(backend.kv, backend.caps.track, true, now);
     expect(marker !== null).toBe(warns);
     expect(platform.local.has('listening')).toBe(false);
-    expect(platform.sent.map((s) => JSON.parse(s.body))).toEqual([
+    expect(platform.sent.map((s) => JSON.parse(s.body) as unknown)).toEqual([
       { e: 'listen_failed', why: 'page closed while listening: 95 s, 40 MB, phone', phone: true },
     ]);
   });

@@ -85,10 +85,11 @@ describe('backup file', () => {
   it('writes the keys in file order without ids, times or analysis', () => {
     const p = project('0123456789ab', { fx: defaultExtras(), autoKey: true });
     const text = JSON.stringify(makeBackup(p, Date.UTC(2026, 0, 2, 3, 4, 5, 6)));
-    expect(Object.keys(JSON.parse(text))).toEqual([
+    const written = JSON.parse(text) as Record<string, unknown>;
+    expect(Object.keys(written)).toEqual([
       'kind', 'v', 'saved', 'name', 'lang', 'media', 'words', 'cues', 'style', 'fx', 'autoKey',
     ]);
-    expect(JSON.parse(text).saved).toBe('2026-01-02T03:04:05.006Z');
+    expect(written.saved).toBe('2026-01-02T03:04:05.006Z');
     expect(text).toBe(JSON.stringify(JSON.parse(text))); // no white space between tokens
   });
 

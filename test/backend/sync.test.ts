@@ -41,21 +41,22 @@ function harness(opts: { token?: string; projects?: ProjectRecord[] } = {}) {
     const request = { what: url.replace('/api/sync/', ''), body: JSON.parse(init.body) as Record<string, unknown> };
     requests.push(request);
     const { status, body } = await reply(request);
-    return { ok: status < 300, status, json: async () => body };
+    return { ok: status < 300, status, json: () => Promise.resolve(body) };
   };
   const projects: LocalProjects = {
-    heads: async () => [...stored.values()].map((p) => ({ id: p.id, updated: p.updated })),
-    read: async (id) => structuredClone(stored.get(id)),
-    put: async (p) => void stored.set(p.id, structuredClone(p)),
-    forget: async (id) => {
+    heads: () => Promise.resolve([...stored.values()].map((p) => ({ id: p.id, updated: p.updated }))),
+    read: (id) => Promise.resolve(structuredClone(stored.get(id))),
+    put: (p) => Promise.resolve(void stored.set(p.id, structuredClone(p))),
+    forget: (id) => {
       stored.delete(id);
       forgotten.push(id);
+      return Promise.resolve();
     },
   };
   const kv = new Map<string, string>(opts.token === '' ? [] : [['account', opts.token ?? 'tok']]);
   const account = makeAccount({
     kv: { get: (k) => kv.get(k) ?? null, set: (k, v) => void kv.set(k, v), remove: (k) => void kv.delete(k) },
-    fetch: async (_url, init) => ({ ok: true, json: async () => ({ token: `tok-${JSON.parse(init.body).code}` }) }),
+    fetch: (_url, init) => Promise.resolve({ ok: true, json: () => Promise.resolve({ token: `tok-${(JSON.parse(init.body) as { code: string }).code}` }) }),
   });
   const sync: Sync = makeSync({
     fetch,
@@ -165,7 +166,7 @@ describe('scheduling and sending', () => {
   it('takes the server time for a copy stored under another, unless the project changed meanwhile', async () => {
     const ahead = 10_000_000;
     const t = harness({ projects: [project(A, ahead), project(B, ahead)] });
-    t.answer(async (r) => {
+    t.answer((r) => {
       // B is edited again while its push is on the way.
       if (r.body.id === B) t.stored.set(B, project(B, ahead + 5));
       return { status: 200, body: { gone: false, updated: 4_000 } };
@@ -358,10 +359,10 @@ describe('the account', () => {
     let reachable = false;
     const account = makeAccount({
       kv: { get: (k) => kv.get(k) ?? null, set: (k, v) => void kv.set(k, v), remove: (k) => void kv.delete(k) },
-      fetch: async (_url, init) => {
-        if (!reachable) throw new TypeError('Failed to fetch');
+      fetch: (_url, init) => {
+        if (!reachable) return Promise.reject(new TypeError('Failed to fetch'));
         sent.push(JSON.parse(init.body));
-        return { ok: true, json: async () => ({}) };
+        return Promise.resolve({ ok: true, json: () => Promise.resolve({}) });
       },
     });
     await expect(account.signOut(true)).rejects.toThrow('The account service could not be reached.');
