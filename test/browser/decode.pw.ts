@@ -43,7 +43,7 @@ test.beforeAll(async ({ browser }) => {
   // The runtime's compiled CPU back end, served from the installed package.
   await page.route('**/ort/*', (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop()!;
-    route.fulfill({ body: readFileSync(resolve(RUNTIME, name)), contentType: name.endsWith('.wasm') ? 'application/wasm' : 'text/javascript' });
+    return route.fulfill({ body: readFileSync(resolve(RUNTIME, name)), contentType: name.endsWith('.wasm') ? 'application/wasm' : 'text/javascript' });
   });
   // The runtime runs here in the page itself, where the app only ever runs it
   // in its worker; the page's content policy (no blob: modules) is for the

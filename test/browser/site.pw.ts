@@ -187,7 +187,7 @@ test.describe('contact form', () => {
     for (let i = 0; i < 3; i++) expect((await send()).status()).toBe(201);
     const refused = await send();
     expect(refused.status()).toBe(429);
-    expect((await refused.json()).error).toMatch(/wait an hour/);
+    expect(((await refused.json()) as { error: string }).error).toMatch(/wait an hour/);
   });
 });
 
