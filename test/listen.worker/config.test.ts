@@ -25,10 +25,10 @@ describe('model settings', () => {
     const asked: string[] = [];
     const site = new URL('https://example.test/app/');
     const answering = (answer: () => Promise<Response>) => (url: URL) => (asked.push(url.href), answer());
-    expect(await siteSettings(site, answering(async () => Response.json({ SINHALA: '' })))).toEqual({ ...DEFAULTS, SINHALA: '' });
+    expect(await siteSettings(site, answering(() => Promise.resolve(Response.json({ SINHALA: '' }))))).toEqual({ ...DEFAULTS, SINHALA: '' });
     expect(asked).toEqual(['https://example.test/app/models/settings.json']);
-    expect(await siteSettings(site, answering(async () => new Response('{"SINHALA": ""}', { status: 404 })))).toEqual(DEFAULTS);
-    expect(await siteSettings(site, answering(async () => new Response('not json')))).toEqual(DEFAULTS);
+    expect(await siteSettings(site, answering(() => Promise.resolve(new Response('{"SINHALA": ""}', { status: 404 }))))).toEqual(DEFAULTS);
+    expect(await siteSettings(site, answering(() => Promise.resolve(new Response('not json'))))).toEqual(DEFAULTS);
     expect(await siteSettings(site, answering(() => Promise.reject(new TypeError('offline'))))).toEqual(DEFAULTS);
   });
 
@@ -53,7 +53,7 @@ describe('model settings', () => {
 describe('runtime digest', () => {
   it('matches the installed runtime, so the CDN copy is checked against what this build bundles', () => {
     const dist = 'node_modules/onnxruntime-web';
-    expect(JSON.parse(readFileSync(`${dist}/package.json`, 'utf8')).version).toBe(ORT_VERSION);
+    expect((JSON.parse(readFileSync(`${dist}/package.json`, 'utf8')) as { version: string }).version).toBe(ORT_VERSION);
     expect(createHash('sha256').update(readFileSync(`${dist}/dist/${ORT_WASM}`)).digest('hex')).toBe(ORT_WASM_SHA256);
   });
 });

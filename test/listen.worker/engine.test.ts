@@ -11,12 +11,12 @@ function platform(served: Uint8Array, cached?: Uint8Array) {
   const store = new Map<string, Uint8Array>(cached ? [[CDN + ORT_WASM, cached]] : []);
   const fetched: string[] = [];
   const cache: CacheLike = {
-    match: async (url) => (store.has(url) ? new Response(new Uint8Array(store.get(url)!)) : undefined),
+    match: (url) => Promise.resolve(store.has(url) ? new Response(new Uint8Array(store.get(url)!)) : undefined),
     put: async (url, r) => void store.set(url, new Uint8Array(await r.arrayBuffer())),
   };
   const p: StashPlatform = {
-    fetch: async (url) => (fetched.push(url), new Response(new Uint8Array(served))),
-    caches: { open: async () => cache },
+    fetch: (url) => (fetched.push(url), Promise.resolve(new Response(new Uint8Array(served)))),
+    caches: { open: () => Promise.resolve(cache) },
   };
   return { p, store, fetched };
 }

@@ -36,17 +36,18 @@ export function fakeRuntime(script: Script = {}) {
       most = Math.max(most, ++alive);
       return { kind: kind.name, id } satisfies FakeModel;
     },
-    async transcribe(model, clip, language) {
+    transcribe(model, clip, language) {
       const { kind } = model as FakeModel;
       log.push(`transcribe ${kind} ${language}`);
       const fails = script.hearFails?.[kind];
-      if (fails) throw new Error(fails);
+      if (fails) return Promise.reject(new Error(fails));
       const seconds = clip.length / 16000;
-      return script.chunks?.(seconds, kind) ?? [{ text: ' hello', timestamp: [0.5, 1] }];
+      return Promise.resolve(script.chunks?.(seconds, kind) ?? [{ text: ' hello', timestamp: [0.5, 1] }]);
     },
-    async dispose(model) {
+    dispose(model) {
       log.push(`dispose ${(model as FakeModel).kind}`);
       alive--;
+      return Promise.resolve();
     },
   };
   return { runtime, log, most: () => most };

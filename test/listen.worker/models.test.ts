@@ -13,9 +13,10 @@ function setup(script: Script = {}) {
   const models = makeModels({
     runtime: fake.runtime,
     settings: { ...DEFAULTS, LITE_FROM: 'here' },
-    stash: async (kind, id, place, report) => {
+    stash: (kind, id, place, report) => {
       stashed.push(`${kind.name} ${id} ${place}`);
       report(0.1);
+      return Promise.resolve();
     },
     post: (r) => posts.push(r),
   });
@@ -104,9 +105,7 @@ describe('one model at a time', () => {
     await expect(models.load('plain')).rejects.toThrow();
     await expect(models.free('plain')).resolves.toBeUndefined();
     await models.load('lite');
-    runtime.dispose = async () => {
-      throw new Error('already gone');
-    };
+    runtime.dispose = () => Promise.reject(new Error('already gone'));
     await expect(models.free('lite')).resolves.toBeUndefined();
     expect(models.held()).toEqual([]);
   });

@@ -27,7 +27,7 @@ describe('addChunks', () => {
   ])('%s', (_, chunks, language, want) => {
     const words: WordRecord[] = [];
     addChunks(words, chunks, 10, 15, language);
-    expect(words.map((w) => [w.t, w.s, w.e])).toEqual(want.map(([t, s, e]) => [t, expect.closeTo(s, 9), expect.closeTo(e, 9)]));
+    expect(words.map((w) => [w.t, w.s, w.e])).toEqual(want.map(([t, s, e]) => [t, expect.closeTo(s, 9) as number, expect.closeTo(e, 9) as number]));
     for (const w of words) expect(w.p).toBe(1);
   });
 
@@ -42,9 +42,9 @@ function flow(kind: KindName, language: string) {
   const fake = fakeRuntime({ chunks: () => [chunk(' hi', 1, 1.5)] });
   const posts: ListenReply[] = [];
   const heard: { language: string; prompt: string; seconds: number }[] = [];
-  const hear: HearBatch = async (_model, clips, options) => {
+  const hear: HearBatch = (_model, clips, options) => {
     heard.push({ ...options, seconds: clips[0]!.length / 16000 });
-    return [[{ t: 'hola', s: 2, e: 2.5, p: 0.42 }]];
+    return Promise.resolve([[{ t: 'hola', s: 2, e: 2.5, p: 0.42 }]]);
   };
   const run = (samples: Float32Array, quiet: [number, number][] = []) =>
     single({ load: async (k) => fake.runtime.open('m', { name: k } as never, () => {}), runtime: fake.runtime, hear, post: (r) => posts.push(r) }, samples, language, quiet, kind);

@@ -29,8 +29,8 @@ function world(serve: (url: string) => Served, cached: string[] = []) {
   const stored = new Map<string, { bytes: number; headers: Record<string, string> }>();
   const fetched: string[] = [];
   const cache: CacheLike = {
-    async match(url) {
-      return cached.includes(url) || stored.has(url) ? new Response('x') : undefined;
+    match(url) {
+      return Promise.resolve(cached.includes(url) || stored.has(url) ? new Response('x') : undefined);
     },
     async put(url, response) {
       const bytes = (await response.arrayBuffer()).byteLength;
@@ -38,11 +38,11 @@ function world(serve: (url: string) => Served, cached: string[] = []) {
     },
   };
   const platform: StashPlatform = {
-    fetch: async (url) => {
+    fetch: (url) => {
       fetched.push(url);
       const s = serve(url);
       const length = s.headers?.['content-length'] ?? String(s.size);
-      return new Response(body(s.size), { status: s.status ?? 200, headers: { 'content-length': length, ...s.headers } });
+      return Promise.resolve(new Response(body(s.size), { status: s.status ?? 200, headers: { 'content-length': length, ...s.headers } }));
     },
     caches: { open: async (name) => (name === 'transformers-cache' ? cache : Promise.reject(new Error(name))) },
   };

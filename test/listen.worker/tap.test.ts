@@ -11,9 +11,9 @@ function session() {
   const made: { type: string; dims: number[] }[] = [];
   const decoder = {
     outputNames: OUTPUTS,
-    run: async (feeds: Record<string, RuntimeTensor>, ...rest: unknown[]) => {
+    run: (feeds: Record<string, RuntimeTensor>, ...rest: unknown[]) => {
       calls.push({ feeds, rest });
-      return {};
+      return Promise.resolve({});
     },
   };
   const zeros = (type: string, dims: number[]) => {
