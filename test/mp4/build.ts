@@ -190,8 +190,13 @@ export interface Source {
   slice(a?: number, b?: number): { arrayBuffer(): Promise<ArrayBuffer> };
 }
 
-/** A file of `size` bytes, zero but for `parts`, whose bytes exist only as far as they are read. */
+/**
+ * A file of `size` bytes, zero but for `parts` (which must not overlap),
+ * whose bytes exist only as far as they are read. A read looks up its first
+ * part by bisection, so files of thousands of parts (fragments) read fast.
+ */
 export function sparse(size: number, parts: { at: number; bytes: Uint8Array }[]): Blob {
+  const sorted = [...parts].sort((x, y) => x.at - y.at);
   const src: Source = {
     size,
     slice(a = 0, b = size) {
@@ -200,7 +205,11 @@ export function sparse(size: number, parts: { at: number; bytes: Uint8Array }[])
       return {
         arrayBuffer() {
           const out = new Uint8Array(hi - lo);
-          for (const p of parts) {
+          // The last part starting at or before lo, then on while parts start before hi.
+          let k = 0;
+          for (let step = 1 << 30; step > 0; step >>= 1) if (k + step < sorted.length && sorted[k + step]!.at <= lo) k += step;
+          for (; k < sorted.length && sorted[k]!.at < hi; k++) {
+            const p = sorted[k]!;
             const from = Math.max(lo, p.at);
             const to = Math.min(hi, p.at + p.bytes.length);
             if (from < to) out.set(p.bytes.subarray(from - p.at, to - p.at), from - lo);
