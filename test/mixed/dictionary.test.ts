@@ -52,12 +52,12 @@ describe('bareEn', () => {
 });
 
 describe('loading the word list', () => {
-  const answer = (ok: boolean, text = ''): FetchText => async () => ({ ok, text: async () => text });
+  const answer = (ok: boolean, text = ''): FetchText => () => Promise.resolve({ ok, text: () => Promise.resolve(text) });
 
   it('splits the list into lines and drops empty ones', async () => {
     expect([...wordSet('cat\n\nwalk\r\n  \nmake\n')]).toEqual(['cat', 'walk', 'make']);
     const urls: string[] = [];
-    const get: FetchText = async (url) => (urls.push(url), { ok: true, text: async () => 'cat\n\ndog\n' });
+    const get: FetchText = (url) => (urls.push(url), Promise.resolve({ ok: true, text: () => Promise.resolve('cat\n\ndog\n') }));
     expect(await loadDictionary('/site/words.txt', get)).toBe(2);
     expect(urls).toEqual(['/site/words.txt']);
     expect(english('dogs')).toBe(true);
@@ -66,7 +66,7 @@ describe('loading the word list', () => {
 
   it.each([
     ['an unsuccessful answer', answer(false, 'cat\n')],
-    ['a network failure', (async () => { throw new TypeError('Failed to fetch'); }) as FetchText],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('leaves the dictionary empty after %s', async (_, get) => {
     useDictionary(new Set(['cat']));
     expect(await loadDictionary('words.txt', get)).toBe(0);

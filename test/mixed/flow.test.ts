@@ -26,10 +26,8 @@ const words = (text: string, from: number, to: number, p = 0.8): WordRecord[] =>
 };
 const both = (w: WordRecord[]): Ways => [w, w];
 
-const dictionary = (list: string[] | 'fails'): FetchText => async () => {
-  if (list === 'fails') throw new Error('offline');
-  return { ok: true, text: async () => list.join('\n') };
-};
+const dictionary = (list: string[] | 'fails'): FetchText => () =>
+  list === 'fails' ? Promise.reject(new Error('offline')) : Promise.resolve({ ok: true, text: () => Promise.resolve(list.join('\n')) });
 
 function listener(seconds: number, spans: Span[], scripts: Script[], change: Partial<MixedDeps<MixedKind, number>> = {}) {
   const events: string[] = [];
@@ -48,12 +46,14 @@ function listener(seconds: number, spans: Span[], scripts: Script[], change: Par
     list.map((w) => ({ ...w, s: (w.s - Math.max(0, s - PAD)) / speed + 0.1, e: (w.e - Math.max(0, s - PAD)) / speed + 0.1 }));
   let clock = 0;
   const deps: MixedDeps<MixedKind, number> = {
-    load: async (kind) => (events.push(`load ${kind}`), kind),
+    load: (kind) => (events.push(`load ${kind}`), Promise.resolve(kind)),
+    // eslint-disable-next-line @typescript-eslint/require-await -- a clip of no scripted phrase must fail as a rejection, as the runtime's failures do
     prepare: async (model, clips) => {
       const i = which(clips);
       events.push(`prepare ${i}`);
       return i;
     },
+    // eslint-disable-next-line @typescript-eslint/require-await -- as above: each check below fails as a rejection
     hear: async (model, clips, { language, prompt, prepared }: HearOptions<number>) => {
       const i = which(clips);
       if (prompt && prompt !== HINT) throw new Error('unexpected prompt');
@@ -171,7 +171,7 @@ describe('mixed: when a phrase is surely English', () => {
   it('counts every word as English when the word list cannot be fetched', async () => {
     const made: Script = { en: both(en('we are glorping blorp sklunk')) };
     expect((await run(made, [], dictionary('fails'))).sure).toBe(true);
-    const refused: FetchText = async () => ({ ok: false, text: async () => 'glorping' });
+    const refused: FetchText = () => Promise.resolve({ ok: false, text: () => Promise.resolve('glorping') });
     expect((await run(made, [], refused)).sure).toBe(true);
   });
 });
@@ -236,8 +236,8 @@ describe('mixed: the log reply', () => {
 
 describe('mixed: failures end the run', () => {
   it.each<[string, Partial<MixedDeps<MixedKind, number>>]>([
-    ['the Sinhala model fails to load', { load: async (kind) => { if (kind === 'si') throw new Error('no Sinhala model'); return kind; } }],
-    ['a full-model hearing fails', { hear: async (model) => { throw new Error(`${model} hearing failed`); } }],
+    ['the Sinhala model fails to load', { load: (kind) => (kind === 'si' ? Promise.reject(new Error('no Sinhala model')) : Promise.resolve(kind)) }],
+    ['a full-model hearing fails', { hear: (model) => Promise.reject(new Error(`${model} hearing failed`)) }],
   ])('%s: no log is posted', async (_, change) => {
     const { deps, replies } = listener(SECONDS, SPANS, [ENGLISH, SINHALA, MIXED], change);
     await expect(mixed(sound, QUIET, deps)).rejects.toThrow(/no Sinhala model|main hearing failed/);
