@@ -9,11 +9,11 @@ type Config = VideoEncoderConfig & AudioEncoderConfig;
 function asking(accept: (c: Config) => boolean | 'throw') {
   const asked: Config[] = [];
   const Class = {
-    async isConfigSupported(config: Config) {
+    isConfigSupported(config: Config) {
       asked.push(config);
       const answer = accept(config);
-      if (answer === 'throw') throw new Error('the question failed');
-      return { supported: answer, config };
+      if (answer === 'throw') return Promise.reject(new Error('the question failed'));
+      return Promise.resolve({ supported: answer, config });
     },
   };
   return { asked, video: { VideoEncoder: Class } as unknown as Codecs, audio: { AudioEncoder: Class } as unknown as Codecs };

@@ -41,9 +41,9 @@ function fakeDecoder(o: Options = {}) {
   /** Pictures given out and not yet closed, plus chunks queued, at each decode. */
   const ahead: number[] = [];
   class Decoder {
-    static async isConfigSupported(config: VideoDecoderConfig) {
-      if (o.supported === 'throw') throw new Error('the question failed');
-      return { supported: o.supported ?? true, config };
+    static isConfigSupported(config: VideoDecoderConfig) {
+      if (o.supported === 'throw') return Promise.reject(new Error('the question failed'));
+      return Promise.resolve({ supported: o.supported ?? true, config });
     }
     state = 'unconfigured';
     decodeQueueSize = 0;
@@ -218,7 +218,7 @@ describe('picture source', () => {
   ])('refuses %s', async (_what, change, o, message) => {
     const fake = fakeDecoder(o);
     const m = movie(frames30(3), 'codec' in change ? { codec: undefined } : {});
-    const given = 'movie' in change ? (change.movie as Movie | null) : m.movie;
+    const given = 'movie' in change ? (change.movie) : m.movie;
     await expect(pictures(m.file, fake.codecs, { movie: given })).rejects.toThrow(message);
     expect(fake.decoders).toEqual([]);
   });

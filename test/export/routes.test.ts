@@ -37,10 +37,11 @@ async function setUp(o: { p?: Partial<ProjectRecord>; share?: 'yes' | 'abort' | 
   const shared: File[][] = [];
   const share =
     o.share &&
-    (async (data: { files: File[] }) => {
+    ((data: { files: File[] }) => {
       shared.push(data.files);
-      if (o.share === 'abort') throw new DOMException('closed', 'AbortError');
-      if (o.share === 'fails') throw new DOMException('no', 'NotAllowedError');
+      if (o.share === 'abort') return Promise.reject(new DOMException('closed', 'AbortError'));
+      if (o.share === 'fails') return Promise.reject(new DOMException('no', 'NotAllowedError'));
+      return Promise.resolve();
     });
   const t = testBackend(
     {

@@ -3,9 +3,7 @@ import { AAC_RATE, choosePlan, clickSignal, copiedFrames, delayFrom, rebuiltBloc
 import type { SoundBlock } from '../../app/site/src/export/sound';
 
 describe('sound plan', () => {
-  const NEVER = async () => {
-    throw new Error('asked whether AAC can be encoded');
-  };
+  const NEVER = () => Promise.reject(new Error('asked whether AAC can be encoded'));
   it.each([
     // [what, final, sound, aacLc, cut, late, makesAac, plan]
     ['a green export', false, true, true, true, false, true, 'none'],
@@ -18,7 +16,7 @@ describe('sound plan', () => {
     ['no sound track, AAC encodes', true, false, false, false, false, true, 'none'],
     ['no sound track, no AAC encoder', true, false, false, true, false, false, 'none'],
   ] as const)('%s', async (_what, final, sound, aacLc, cut, late, makes, plan) => {
-    const makesAac = typeof makes === 'function' ? makes : async () => makes;
+    const makesAac = typeof makes === 'function' ? makes : () => Promise.resolve(makes);
     expect(await choosePlan({ final, sound, aacLc, cut, late, makesAac })).toBe(plan);
   });
 

@@ -54,7 +54,7 @@ describe('autoKeywords, one a caption', () => {
   it('clears old marks and ignores the turns list in this mode', () => {
     const captions = captionsOf('so cats run', 'wonderful day');
     captions[0]!.words[1]!.hl = 2;
-    autoKeywords(captions, { hlTurns: [2, 3] } as unknown as StyleRecord);
+    autoKeywords(captions, { hlTurns: [2, 3] });
     expect(marks(captions)).toEqual(['', 'wonderful:1']);
   });
 
