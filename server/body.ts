@@ -79,8 +79,10 @@ export function sendJsonText(res: ServerResponse, status: number, body: string):
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
-const OPENERS = new Set([0x7b, 0x5b]); // { [
-const CLOSERS = new Set([0x7d, 0x5d]); // } ]
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
 
 /**
  * How deep JSON text nests, followed chunk by chunk as it arrives, so that a
@@ -92,15 +94,17 @@ export function depthMeter(max = MAX_DEPTH): (chunk: Uint8Array) => boolean {
   let inString = false;
   let escaped = false;
   return (chunk) => {
-    for (const byte of chunk) {
+    // An indexed loop with plain comparisons: this runs over every byte of every body.
+    for (let i = 0; i < chunk.length; i++) {
+      const byte = chunk[i]!;
       if (inString) {
         if (escaped) escaped = false;
         else if (byte === BACKSLASH) escaped = true;
         else if (byte === QUOTE) inString = false;
       } else if (byte === QUOTE) inString = true;
-      else if (OPENERS.has(byte)) {
+      else if (byte === OPEN_BRACE || byte === OPEN_BRACKET) {
         if (++depth > max) return false;
-      } else if (CLOSERS.has(byte)) depth--;
+      } else if (byte === CLOSE_BRACE || byte === CLOSE_BRACKET) depth--;
     }
     return true;
   };
@@ -123,6 +127,12 @@ export function readLimited(req: IncomingMessage, limit: number, gate?: Gate): P
     const fits = depthMeter();
     let size = 0;
     let asked = false;
+    let upTo = 0;
+    /** Whether what has come so far nests no deeper than allowed, each chunk measured once. */
+    const measured = () => {
+      while (upTo < chunks.length) if (!fits(chunks[upTo++]!)) return false;
+      return true;
+    };
     const stop = (why: 'too-large' | 'too-deep' | 'refused') => {
       req.off('data', onData);
       req.pause();
@@ -131,22 +141,34 @@ export function readLimited(req: IncomingMessage, limit: number, gate?: Gate): P
     const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) return stop('too-large');
-      if (!fits(chunk)) return stop('too-deep');
       chunks.push(chunk);
-      if (gate && !asked && size >= askAt) {
-        asked = true;
-        req.pause();
-        gate.check(Buffer.concat(chunks)).then(
-          (ok) => (ok ? req.resume() : stop('refused')),
-          (err: unknown) => {
-            req.off('data', onData);
-            reject(err instanceof Error ? err : new Error(String(err)));
-          },
-        );
+      // Nothing of a gated body is looked at before the gate has let it in.
+      if (!gate || asked) {
+        if (!measured()) stop('too-deep');
+        return;
       }
+      if (size < askAt) return;
+      asked = true;
+      req.pause();
+      gate.check(Buffer.concat(chunks)).then(
+        (ok) => {
+          if (!ok) return stop('refused');
+          if (!measured()) return stop('too-deep');
+          req.resume();
+        },
+        (err: unknown) => {
+          req.off('data', onData);
+          reject(err instanceof Error ? err : new Error(String(err)));
+        },
+      );
+    };
+    // A gated body that ended before the gate was asked was small, and is measured now.
+    const onEnd = () => {
+      if (!measured()) return resolve('too-deep');
+      resolve(Buffer.concat(chunks));
     };
     req.on('data', onData);
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', onEnd);
     // Whichever comes first wins; after 'end' these change nothing.
     req.on('error', () => resolve('aborted'));
     req.on('close', () => resolve('aborted'));

@@ -29,12 +29,21 @@ export function hasOnly(res: ServerResponse, body: Record<string, unknown>, keys
 const addressOf = (req: IncomingMessage, ctx: CloudContext) => clientOf(req, ctx.proxyHops);
 
 /**
+ * How long an address that has used up its wrong attempts waits for each
+ * refusal. A client looping refusals would otherwise make the server accept
+ * and close hundreds of connections a second; held, it asks once a second.
+ */
+const BLOCKED_WAIT_MS = 1000;
+const held = () => new Promise((resolve) => setTimeout(resolve, BLOCKED_WAIT_MS));
+
+/**
  * Answers 429 and true when the client's address has had too many wrong codes.
  * Only sign-ins ask this: a request with a valid session is never refused for
  * what others on its network sent.
  */
-export function refuseGuesser(req: IncomingMessage, res: ServerResponse, ctx: CloudContext): boolean {
+export async function refuseGuesser(req: IncomingMessage, res: ServerResponse, ctx: CloudContext): Promise<boolean> {
   if (!ctx.failures.blocked(addressOf(req, ctx))) return false;
+  await held();
   sendJsonError(res, 429, ACCOUNT_TEXT.tooManyWrong, { 'Retry-After': '600' });
   return true;
 }
@@ -57,6 +66,7 @@ export async function accountFor(
   if (account !== null) return account;
   countFailure(req, ctx);
   if (ctx.failures.blocked(addressOf(req, ctx))) {
+    await held();
     sendJsonError(res, 429, ACCOUNT_TEXT.tooManyWrong, { ...headers, 'Retry-After': '600' });
   } else {
     sendJsonError(res, 401, ACCOUNT_TEXT.signedOut, headers);

@@ -26,7 +26,7 @@ const signin: Handler = async (req, res, ctx) => {
   if (!body || !hasOnly(res, body, ['code'])) return;
   if (typeof body.code !== 'string') return sendJsonError(res, 400, 'The field "code" must be text.');
   // A blocked address is refused before its code is looked at, so it cannot tell a right one from a wrong one.
-  if (refuseGuesser(req, res, ctx)) return;
+  if (await refuseGuesser(req, res, ctx)) return;
   const letters = readCode(body.code);
   const account = letters === null ? null : await accountOfCode(ctx.sql, letters);
   if (account === null) {

@@ -35,7 +35,7 @@ export function cloudApi(opts: CloudOptions): (pathname: string) => Handler | nu
     now,
     proxyHops: opts.proxyHops ?? proxyHops(),
     failures: limiter({ max: opts.maxFailures ?? 20, per: 10 * MINUTE, now }),
-    signins: limiter({ max: opts.maxSignins ?? 30, per: 60 * MINUTE, now }),
+    signins: limiter({ max: opts.maxSignins ?? 100, per: 60 * MINUTE, now }),
     creations: limiter({ max: opts.maxCreations ?? 30, per: 60 * MINUTE, now }),
   };
   return featureApi(opts.sql, [...ACCOUNT_TABLES, ...SYNC_TABLES], settings, ROUTES);

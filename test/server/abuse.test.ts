@@ -98,15 +98,15 @@ describe.each(DATABASES)('under attack on $kind', ({ kind, skip }) => {
   it.skipIf(skip)('a guesser on a shared address locks out no valid session', async () => {
     const shared = address();
     const { token } = await create();
-    for (let i = 0; i < 25; i++) await pull('x'.repeat(43), {}, shared);
+    for (let i = 0; i < 20; i++) await pull('x'.repeat(43), {}, shared);
     expect((await pull('y'.repeat(43), {}, shared)).status).toBe(429);
     expect((await pull(token, {}, shared)).status).toBe(200);
     expect((await push(token, sent(clock), shared)).status).toBe(200);
   });
 
-  it.skipIf(skip)('one account opens at most 30 sessions an hour, from any number of addresses', async () => {
+  it.skipIf(skip)('one account opens at most 100 sessions an hour, from any number of addresses', async () => {
     const { code } = await create();
-    for (let i = 0; i < 30; i++) expect((await post('/api/account/signin', { code }, address())).status).toBe(200);
+    for (let i = 0; i < 100; i++) expect((await post('/api/account/signin', { code }, address())).status).toBe(200);
     const refused = await post('/api/account/signin', { code }, address());
     expect(refused.status).toBe(429);
     expect(refused.body.error).toBe('This account has signed in too often in the last hour. Try again later.');
