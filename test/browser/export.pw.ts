@@ -39,6 +39,9 @@ const SOURCES: Record<string, () => string> = {
   'h264-aac.mp4': () => fixture('h264-aac.mp4'),
   'ntsc.mp4': () => fixture('ntsc.mp4'),
   'rotated-90.mov': () => fixture('rotated-90.mov'),
+  // The same picture with the other two display turns (ffmpeg's rotate tag counts the other way).
+  'rotated-180.mov': () => make(['-i', fixture('h264-aac.mp4'), '-c', 'copy', '-metadata:s:v:0', 'rotate=180'], 'mov'),
+  'rotated-270.mov': () => make(['-i', fixture('h264-aac.mp4'), '-c', 'copy', '-metadata:s:v:0', 'rotate=90'], 'mov'),
   'no-sound.mp4': () => fixture('no-sound.mp4'),
   'numbered.mp4': numbered,
   'click.m4a': click,
@@ -275,20 +278,28 @@ test('zooms follow the source’s time through a cut, and a zoom inside the cut 
   expect(meanDiff(zoomed!, src35!, 160, 0, 120)).toBeGreaterThan(asZoomed + 15);
 });
 
-test('a phone video turned a quarter turn plays upright in the finished file', async ({ page }) => {
-  await open(page);
-  const source = SOURCES['rotated-90.mov']!();
-  const project = projectOf({ w: 120, h: 160, duration: 2 }, { cues: [] });
-  const { report, path, info } = await exported(page, 'final-rotated.mp4', { fixture: 'rotated-90.mov', project, options: { format: 'final-mp4' } });
-  expect(report.error).toBeUndefined();
-  const v = video(info);
-  expect([v.width, v.height]).toEqual([120, 160]);
-  expect(v.side_data_list ?? []).toEqual([]);
-  // ffmpeg turns the source upright by its display matrix; the export must match that.
-  const mine = pictures(path, [10, 30], 120, 160, 'gray');
-  const theirs = pictures(source, [10, 30], 120, 160, 'gray');
-  for (let k = 0; k < 2; k++) expect(meanDiff(mine[k]!, theirs[k]!, 120, 0, 160)).toBeLessThan(8);
-});
+for (const [name, w, h] of [
+  ['rotated-90.mov', 120, 160],
+  ['rotated-180.mov', 160, 120],
+  ['rotated-270.mov', 120, 160],
+] as const) {
+  for (const upright of ['gpu', 'cpu'] as const) {
+    test(`a phone video shown turned (${name}) plays upright in the finished file, drawn the ${upright} way`, async ({ page }) => {
+      await open(page);
+      const source = SOURCES[name]!();
+      const project = projectOf({ w, h, duration: 2 }, { cues: [] });
+      const { report, path, info } = await exported(page, `final-${name}-${upright}.mp4`, { fixture: name, project, options: { format: 'final-mp4' }, upright });
+      expect(report.error).toBeUndefined();
+      const v = video(info);
+      expect([v.width, v.height]).toEqual([w, h]);
+      expect(v.side_data_list ?? []).toEqual([]);
+      // ffmpeg turns the source upright by its display matrix; the export must match that.
+      const mine = pictures(path, [10, 30], w, h, 'gray');
+      const theirs = pictures(source, [10, 30], w, h, 'gray');
+      for (let k = 0; k < 2; k++) expect(meanDiff(mine[k]!, theirs[k]!, w, 0, h)).toBeLessThan(8);
+    });
+  }
+}
 
 test('a 29.97 fps source keeps its rate exactly, with its 44.1 kHz sound', async ({ page }) => {
   await open(page);

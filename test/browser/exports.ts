@@ -79,11 +79,12 @@ export async function exported(page: Page, name: string, req: RunRequest) {
  * our converter whatever matrix an untagged source is taken to use, so
  * pictures are compared by it; colour is checked on the key colour.
  */
-export function pictures(path: string, n: number[], W: number, H: number, format: 'rgb24' | 'gray' = 'rgb24', then = ''): Buffer[] {
+export function pictures(path: string, n: number[], W: number, H: number, format: 'rgb24' | 'gray' | 'yuv444p' = 'rgb24', then = ''): Buffer[] {
   const select = n.map((i) => `eq(n\\,${i})`).join('+');
   const raw = execFileSync(FFMPEG, ['-v', 'error', '-i', path, '-vf', `select='${select}'${then}`, '-fps_mode', 'passthrough', '-f', 'rawvideo', '-pix_fmt', format, 'pipe:1'], {
     maxBuffer: 1 << 30,
   });
+  // yuv444p: the Y, U and V planes one after another.
   const size = W * H * (format === 'gray' ? 1 : 3);
   expect(raw.length).toBe(size * n.length);
   return n.map((_, k) => raw.subarray(k * size, (k + 1) * size));

@@ -3,7 +3,8 @@
 // AAC encoder this browser has (the WASM one on Linux) and with copied frames
 // where there is no encoder at all; sound that starts after the picture keeps
 // its delay; a variable-rate source becomes a steady rate in which every
-// frame is the source picture presented at that moment.
+// frame is the source picture presented at that moment; saturated colours
+// come back as they went in.
 import { expect, test } from '@playwright/test';
 import { openAsBlob } from 'node:fs';
 import { readMovie } from '../../app/site/src/mp4';
@@ -55,7 +56,20 @@ const variable = () =>
     'mp4',
   );
 
-const open = exportPage({ 'noise.mp4': noise, 'late-sound.mp4': lateSound, 'variable.mp4': variable });
+/** Eight swatches of 40 × 160: blue, yellow, magenta, red, green, cyan, grey and orange, BT.709 video range as tagged. */
+const SWATCHES: [number, number, number][] = [[0, 0, 255], [255, 255, 0], [255, 0, 255], [255, 0, 0], [0, 255, 0], [0, 255, 255], [128, 128, 128], [255, 128, 0]];
+const swatches = () => {
+  const channel = (c: number) => SWATCHES.reduceRight((rest, rgb, k) => `if(eq(floor(X/40)\\,${k})\\,${rgb[c]}\\,${rest})`, '0');
+  return make(
+    [
+      '-f', 'lavfi', '-i', `nullsrc=s=320x160:r=${RATE}:d=1,format=gbrp,geq=r='${channel(0)}':g='${channel(1)}':b='${channel(2)}',scale=out_color_matrix=bt709:out_range=tv,format=yuv420p`,
+      '-c:v', 'libx264', '-crf', '6', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709', '-color_range', 'tv',
+    ],
+    'mp4',
+  );
+};
+
+const open = exportPage({ 'noise.mp4': noise, 'late-sound.mp4': lateSound, 'variable.mp4': variable, 'swatches.mp4': swatches });
 
 // Six pause cuts of different lengths, none on a frame boundary.
 const CUTS = [
@@ -131,5 +145,38 @@ for (const [what, cuts] of [
     const shown = pictures(path, kept.map((_, i) => i), 160, 120, 'gray').map(named);
     const presented = presenter(variable());
     expect(shown).toEqual(kept.map((f) => presented(f / 30)));
+  });
+}
+
+/** The middle 20 × 100 of each swatch in frame `n` as BT.709 video-range RGB, worked out from the decoded planes (not by ffmpeg's guess of the matrix). */
+function swatchColours(path: string, n: number): [number, number, number][] {
+  const [yuv] = pictures(path, [n], 320, 160, 'yuv444p');
+  const plane = 320 * 160;
+  return SWATCHES.map((_, k) => {
+    const sum = [0, 0, 0];
+    for (let y = 30; y < 130; y++) for (let x = k * 40 + 10; x < k * 40 + 30; x++) for (let c = 0; c < 3; c++) sum[c]! += yuv![c * plane + y * 320 + x]!;
+    const [Y, U, V] = sum.map((v) => v / 2000) as [number, number, number];
+    const l = ((Y - 16) * 255) / 219;
+    const cb = ((U - 128) * 255) / 224;
+    const cr = ((V - 128) * 255) / 224;
+    const r = l + 1.5748 * cr;
+    const b = l + 1.8556 * cb;
+    return [r, (l - 0.2126 * r - 0.0722 * b) / 0.7152, b];
+  });
+}
+
+for (const upright of ['gpu', 'cpu'] as const) {
+  test(`saturated swatches drawn by the ${upright} way keep their colour, each channel within 2 levels of the source`, async ({ page }) => {
+    await open(page);
+    const project = projectOf({ w: 320, h: 160, duration: 1 }, { cues: [] });
+    const { report, path } = await exported(page, `swatches-${upright}.mp4`, { fixture: 'swatches.mp4', project, options: { format: 'final-mp4' }, upright });
+    expect(report.error).toBeUndefined();
+    expect(report.resources.uprights.made).toBe(1);
+    const source = swatchColours(swatches(), 10);
+    // The fixture holds what it says, near enough to tell a lost chroma from a kept one.
+    source.forEach((rgb, k) => rgb.forEach((v, c) => expect(Math.abs(v - SWATCHES[k]![c]!), `source swatch ${k}`).toBeLessThan(4)));
+    swatchColours(path, 10).forEach((rgb, k) =>
+      rgb.forEach((v, c) => expect(Math.abs(v - source[k]![c]!), `swatch ${k} ${'RGB'[c]}: ${v.toFixed(1)} against ${source[k]![c]!.toFixed(1)}`).toBeLessThanOrEqual(2)),
+    );
   });
 }

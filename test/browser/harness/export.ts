@@ -2,8 +2,8 @@
 // decoder, encoder, frame, converter and surface counted, and optionally an
 // AAC encoder of the test's own that records what it is given.
 import type { ProjectRecord } from '../../../app/site/src/records';
-import { aacDelay, exportVideo, pagePlatform } from '../../../app/site/src/export';
-import type { ExportOptions, ExportPlatform } from '../../../app/site/src/export';
+import { aacDelay, exportVideo, makeUpright, pagePlatform } from '../../../app/site/src/export';
+import type { ExportOptions, ExportPlatform, UprightPath } from '../../../app/site/src/export';
 import { readMovie, sampleReader } from '../../../app/site/src/mp4';
 
 export interface RunRequest {
@@ -15,6 +15,8 @@ export interface RunRequest {
   fakeAac?: string;
   /** Give the export no sound encoder at all, as a browser without AAC and without the WASM stand-in. */
   noAac?: boolean;
+  /** Draw decoded pictures upright this way rather than the one this machine would choose. */
+  upright?: UprightPath;
   /** Stop the export once its progress reaches this fraction. */
   cancelAt?: number;
   /** The video encoder reports an error after `at` frames, as a failing hardware encoder does; only the first `encoders` made, when given. */
@@ -50,7 +52,7 @@ export interface RunReport {
   frames?: number;
   progress: number[];
   /** `surfaceFrames`: VideoFrames made from a canvas anywhere, the converter's read-backs among them. */
-  resources: Record<'videoDecoders' | 'videoEncoders' | 'audioEncoders' | 'audioDecoders' | 'frames' | 'surfaceFrames' | 'converters' | 'surfaces' | 'writers', Tally>;
+  resources: Record<'videoDecoders' | 'videoEncoders' | 'audioEncoders' | 'audioDecoders' | 'frames' | 'surfaceFrames' | 'converters' | 'uprights' | 'surfaces' | 'writers', Tally>;
   /** Per fake AAC encoder made: the blocks it was given. */
   aac: Block[][];
   ms: number;
@@ -176,6 +178,7 @@ async function run(req: RunRequest): Promise<RunReport> {
   surfaceFrames = [];
   const track = (f: VideoFrame) => (frames.push(f), live.add(f), f);
   const converters: boolean[] = [];
+  const uprights: boolean[] = [];
   const surfaces: OffscreenCanvas[] = [];
   let writers = 0;
   let writersOpen = 0;
@@ -226,6 +229,13 @@ async function run(req: RunRequest): Promise<RunReport> {
       return { frame: async (s, stamp) => track(await c.frame(s, stamp)), close: () => ((converters[at] = false), c.close()) };
     },
     frame: (s, stamp) => track(page.frame(s, stamp)),
+    upright(W, H) {
+      const made = makeUpright(W, H, req.upright ?? 'auto');
+      if (!made) return null;
+      uprights.push(true);
+      const at = uprights.length - 1;
+      return { ...made, canvas: made.canvas, close: () => ((uprights[at] = false), made.close()) };
+    },
     writer(video, sound) {
       const w = page.writer(video, sound);
       writers++;
@@ -264,6 +274,7 @@ async function run(req: RunRequest): Promise<RunReport> {
     frames: { made: frames.length, open: frames.filter((f) => live.has(f)).length },
     surfaceFrames: { made: surfaceFrames.length, open: surfaceFrames.filter((f) => live.has(f)).length },
     converters: { made: converters.length, open: converters.filter(Boolean).length },
+    uprights: { made: uprights.length, open: uprights.filter(Boolean).length },
     surfaces: { made: surfaces.length, open: surfaces.filter((s) => s.width > 0).length },
     writers: { made: writers, open: writersOpen },
   };

@@ -15,6 +15,8 @@ export type { Derived } from './plan';
 export type { SoundPlan } from './sound';
 export { pagePlatform } from './platform';
 export { mp4Writer } from './writer';
+export { makeUpright, yuvToRgb } from './upright';
+export type { UprightPath } from './upright';
 export type * from './types';
 
 /** `file` is the source video as the import stored it; a green export does not read it. */

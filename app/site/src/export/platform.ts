@@ -2,6 +2,7 @@
 // colour converter, an offline sound context and the MP4 writer.
 import { makeConverter } from '../yuv';
 import { withAac } from './audioencoder';
+import { makeUpright } from './upright';
 import type { ExportPlatform } from './types';
 import { mp4Writer } from './writer';
 
@@ -34,6 +35,7 @@ export function pagePlatform(): ExportPlatform {
       surface.height = 0;
     },
     converter: (W, H) => makeConverter(W, H),
+    upright: (W, H) => makeUpright(W, H),
     frame: (surface, stamp) => new VideoFrame(surface, { ...stamp, alpha: 'discard' }),
     soundContext() {
       // An offline context decodes and resamples without opening a sound device.

@@ -15,7 +15,7 @@ import { checkFrames, checkSize, derive, frameStamp, keyColour } from './plan';
 import type { Derived } from './plan';
 import { AAC_RATE, aacConfig, choosePlan, copiedFrames, rebuiltBlocks, runsOf, startsLate } from './sound';
 import type { SoundPlan } from './sound';
-import type { ClosableSound, Converter, ExportOptions, ExportPlatform, ExportResult, Mp4Writer, SoundOut } from './types';
+import type { ClosableSound, Converter, ExportOptions, ExportPlatform, ExportResult, Mp4Writer, SoundOut, Upright } from './types';
 
 /** Frames the encoder may hold before the loop waits for it. */
 const ENCODER_AHEAD = 6;
@@ -127,6 +127,7 @@ async function encode(
   let encoder: VideoEncoder | null = null;
   let audioEncoder: AudioEncoder | null = null;
   let converter: Converter | null = null;
+  let upright: Upright | null = null;
   const surfaces: OffscreenCanvas[] = [];
   let failure: Error | undefined;
   let videoFailed = false;
@@ -170,6 +171,7 @@ async function encode(
       const surface = platform.surface(W, H);
       surfaces.push(surface);
       picture = { surface, ctx: context2d(surface) };
+      upright = platform.upright(source.W, source.H);
     }
 
     // The frames.
@@ -182,7 +184,11 @@ async function encode(
       if (source && picture) {
         const m = (d.kept[i]! + 0.5) / rate;
         const shown = await source.get(m);
-        if (shown) drawPicture(picture.ctx, shown, source.turn, W, H);
+        if (shown) {
+          // Already upright in its own canvas, it only needs scaling; otherwise the 2D canvas turns it.
+          if (upright && (await upright.draw(shown, source.turn))) drawPicture(picture.ctx, upright.canvas, 0, W, H);
+          else drawPicture(picture.ctx, shown, source.turn, W, H);
+        }
         drawSource(ctx, picture.surface, W, H, fx?.zooms, fx?.area, m);
       } else {
         fillKey(ctx, key, W, H);
@@ -268,6 +274,7 @@ async function encode(
     if (encoder && encoder.state !== 'closed') quietly(() => encoder!.close());
     if (audioEncoder && audioEncoder.state !== 'closed') quietly(() => audioEncoder!.close());
     if (converter) quietly(() => converter!.close());
+    if (upright) quietly(() => upright!.close());
     if (writer) quietly(() => writer!.cancel());
     for (const s of surfaces) quietly(() => platform.release(s));
   }

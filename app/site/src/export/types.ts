@@ -2,6 +2,7 @@
 // runs on. The page supplies the real ones (platform.ts); tests wrap or fake them.
 import type { SoundContext } from '../mp4';
 import type { Converter } from '../yuv';
+import type { Upright } from './upright';
 
 export interface ExportOptions {
   /** "green-mp4" or "final-mp4"; any format other than "final-mp4" makes the green overlay. */
@@ -23,7 +24,7 @@ export interface ExportResult {
   frames: number;
 }
 
-export type { Converter };
+export type { Converter, Upright };
 
 /** A sound decoding context that can be given back. */
 export interface ClosableSound extends SoundContext {
@@ -66,6 +67,8 @@ export interface ExportPlatform extends Codecs {
   /** Frees a surface's pixels. */
   release(surface: OffscreenCanvas): void;
   converter(W: number, H: number): Converter | null;
+  /** Draws decoded W × H pictures upright with their own colour matrix; null where the platform cannot. */
+  upright(W: number, H: number): Upright | null;
   /** A video frame straight from a surface, with the platform's own colour conversion. */
   frame(surface: OffscreenCanvas, stamp: { timestamp: number; duration: number }): VideoFrame;
   soundContext(): ClosableSound;

@@ -6,5 +6,6 @@ export type { ChosenConverter, Converter, ConverterOptions, ConverterPath, ReadB
 export { nv12Loop } from './processor';
 export type { ConvertOptions, Nv12Loop } from './processor';
 export { nv12Reference } from './reference';
+export { compile, link } from './gl';
 export { nv12Layout } from './layout';
 export type { ByteOrder, Nv12Layout } from './layout';

@@ -1,0 +1,61 @@
+// In the page: finished exports of a 3-minute source with 6 and with 40 pause
+// cuts, once with this browser's AAC encoder (the rebuilt sound) and once with
+// none (the copied frames), each file handed back for measuring outside; then
+// the same upright picture exported from an upright and from a turned source.
+import type { ProjectRecord } from '../../app/site/src/records';
+import { exportVideo, pagePlatform } from '../../app/site/src/export';
+import type { ExportPlatform } from '../../app/site/src/export';
+import { CUT_COUNTS, pauseCuts, SOUND_SECONDS } from '../cutlist';
+import { middle } from '../timing';
+
+const media = async (name: string) => (await fetch(`/media/${name}`)).blob();
+
+function project(w: number, h: number, duration: number, cuts: { id: string; s: number; e: number }[]): ProjectRecord {
+  return {
+    id: '0123456789ab', name: 'bench', created: 0, updated: 0, lang: 'en',
+    media: { w, h, fps: [30, 1], duration, hasVideo: true, hdr: false },
+    words: [], cues: [], style: null,
+    fx: { zooms: [], cuts, area: { x: 0, y: 0, w: 1, h: 1 } },
+    analysis: { v: 1, area: { x: 0, y: 0, w: 1, h: 1 }, scenes: [], faces: [], dark: [], silences: [] },
+  } as ProjectRecord;
+}
+
+async function base64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+async function run(): Promise<string[]> {
+  const lines: string[] = [];
+  const page = pagePlatform();
+  const plans: [string, ExportPlatform][] = [['rebuilt', page], ['copied', { ...page, AudioEncoder: undefined }]];
+  const noise = await media('noise.mp4');
+  for (const count of CUT_COUNTS) {
+    for (const [plan, platform] of plans) {
+      const result = await exportVideo(project(96, 64, SOUND_SECONDS, pauseCuts(count, SOUND_SECONDS)), noise, { format: 'final-mp4' }, platform);
+      lines.push(`sound ${plan} ${count} ${await base64(result.blob)}`);
+    }
+  }
+
+  const time = async (name: string) => {
+    const file = await media(name);
+    const p = project(720, 1280, 4, []);
+    const start = performance.now();
+    await exportVideo(p, file, { format: 'final-mp4' }, page);
+    return performance.now() - start;
+  };
+  // Upright and turned in turn, round after round, so a busy spell weighs on both.
+  const upright: number[] = [];
+  const turned: number[] = [];
+  await time('upright.mp4');
+  for (let round = 0; round < 3; round++) {
+    upright.push(await time('upright.mp4'));
+    turned.push(await time('turned.mp4'));
+  }
+  lines.push(`speed ${middle(upright)} ${middle(turned)}`);
+  return lines;
+}
+
+(globalThis as unknown as { benchDone: Promise<string[]> }).benchDone = run();
