@@ -146,8 +146,8 @@ test('the sample, a backup, deleting, restoring on a cleared profile and subtitl
   await row.getByRole('button', { name: 'Backup' }).click();
   const download = await saving;
   expect(download.suggestedFilename()).toBe('Sample video.wordkite.json');
-  const backup = readFileSync((await download.path())!);
-  expect(JSON.parse(backup.toString()).kind).toBe('wordkite-project');
+  const backup = readFileSync(await download.path());
+  expect((JSON.parse(backup.toString()) as { kind: string }).kind).toBe('wordkite-project');
 
   const del = row.getByRole('button', { name: 'Delete' });
   await del.click();

@@ -130,7 +130,7 @@ test('two devices share projects, edits and deletions through one account', asyn
   }
 
   // Signing out turns the note back.
-  await two.getByRole('button', { name: 'Sign out' }).click();
+  await two.getByRole('button', { name: 'Sign out', exact: true }).click();
   await expect(two.locator('#syncNote')).toHaveText(OFF);
   await one.context().close();
   await two.context().close();

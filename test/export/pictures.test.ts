@@ -218,7 +218,7 @@ describe('picture source', () => {
   ])('refuses %s', async (_what, change, o, message) => {
     const fake = fakeDecoder(o);
     const m = movie(frames30(3), 'codec' in change ? { codec: undefined } : {});
-    const given = 'movie' in change ? (change.movie) : m.movie;
+    const given = 'movie' in change ? change.movie : m.movie;
     await expect(pictures(m.file, fake.codecs, { movie: given })).rejects.toThrow(message);
     expect(fake.decoders).toEqual([]);
   });

@@ -63,10 +63,10 @@ const harness: DecodeHarness = {
     env.localModelPath = '/models/';
     const wasm = env.backends.onnx.wasm!;
     wasm.wasmPaths = { mjs: `${runtime}ort-wasm-simd-threaded.asyncify.mjs`, wasm: `${runtime}ort-wasm-simd-threaded.asyncify.wasm` };
-    model = (await pipeline('automatic-speech-recognition', id, {
+    model = await pipeline('automatic-speech-recognition', id, {
       device: 'wasm',
       dtype: { encoder_model: 'q8', decoder_model_merged: 'q8' },
-    })) as unknown as SpeechModel;
+    });
     watch(model);
   },
 

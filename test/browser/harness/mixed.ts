@@ -30,7 +30,7 @@ const site = new URL('/', scope.location.href);
 const runtime = transformersRuntime('here', { models: '/models/', vendor: new URL('vendor/', site).href }, { fetch: (url) => fetch(url) });
 runtime.point('here');
 
-scope.onmessage = async ({ data: { audio, quiet } }) => {
+async function hearMixed({ audio, quiet }: { audio: Float32Array; quiet: [number, number][] }): Promise<void> {
   const run: MixedRun = { replies: [], loads: [] };
   let held: { kind: MixedKind; model: SpeechModel } | undefined;
   // One model at a time, as the worker keeps it: a new kind frees the old.
@@ -57,4 +57,5 @@ scope.onmessage = async ({ data: { audio, quiet } }) => {
   }
   if (held) await runtime.dispose(held.model);
   scope.postMessage(run);
-};
+}
+scope.onmessage = ({ data }) => void hearMixed(data);

@@ -78,6 +78,7 @@ function watchFrames(): { made: VideoFrame[]; open: () => number; stop: () => vo
   const made: VideoFrame[] = [];
   const closed = new WeakSet<VideoFrame>();
   const PageFrame = VideoFrame;
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with each frame as this, and put back by stop()
   const close = PageFrame.prototype.close;
   PageFrame.prototype.close = function (this: VideoFrame) {
     closed.add(this);
@@ -106,6 +107,7 @@ export type Fault = 'copy fails' | 'unknown format' | 'no frames from canvases';
 function inject(fault: Fault): () => void {
   const proto = VideoFrame.prototype;
   if (fault === 'copy fails') {
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- only put back on the prototype by the undo
     const copyTo = proto.copyTo;
     proto.copyTo = () => Promise.reject(new DOMException('The copy failed.', 'OperationError'));
     return () => void (proto.copyTo = copyTo);
@@ -263,6 +265,7 @@ function choice(): { renderer: string | null; software: boolean; path: Converter
 /** The WebGL2 contexts made on offscreen canvases until stop(). */
 function watchContexts(): { made: WebGL2RenderingContext[]; stop: () => void } {
   const made: WebGL2RenderingContext[] = [];
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with each canvas as this, and put back by stop()
   const original = OffscreenCanvas.prototype.getContext;
   OffscreenCanvas.prototype.getContext = function (this: OffscreenCanvas, ...args: Parameters<typeof original>) {
     const ctx = original.apply(this, args);
