@@ -290,9 +290,13 @@ export interface RunPlan {
   count?: number;
 }
 
-/** A `traf` of track `id`: tfhd (base is the moof, optional default size and flags), optional tfdt, the runs. */
-export function traf(id: number, runs: RunPlan[], over: { time?: number; size?: number; flags?: number } = {}): Uint8Array<ArrayBuffer> {
-  const tf = 0x20000 | (over.size !== undefined ? 0x10 : 0) | (over.flags !== undefined ? 0x20 : 0);
+/**
+ * A `traf` of track `id`: tfhd (base is the moof unless `follows`, whose
+ * data follows the fragment before; optional default size and flags),
+ * optional tfdt, the runs.
+ */
+export function traf(id: number, runs: RunPlan[], over: { time?: number; size?: number; flags?: number; follows?: boolean } = {}): Uint8Array<ArrayBuffer> {
+  const tf = (over.follows ? 0 : 0x20000) | (over.size !== undefined ? 0x10 : 0) | (over.flags !== undefined ? 0x20 : 0);
   const tfhd = box('tfhd', [0, tf >> 16, (tf >> 8) & 0xff, tf & 0xff], u32(id), over.size !== undefined ? u32(over.size) : [], over.flags !== undefined ? u32(over.flags) : []);
   const tfdt = over.time === undefined ? zeros(0) : full('tfdt', 1, u64(over.time));
   const truns = runs.map((run) => {

@@ -3,20 +3,20 @@
 // runs that claim more than their box or the file can hold.
 import { describe, expect, it } from 'vitest';
 import { DAMAGED_INDEX, readMovie } from '../../app/site/src/mp4/index';
-import { type RunPlan, box, cat, ftyp, moof, moov, mvhd, mvex, traf, trak, u32, videoPlan, zeros } from './build';
+import { type RunPlan, audioPlan, box, cat, ftyp, moof, moov, mvhd, mvex, traf, trak, u32, videoPlan, zeros } from './build';
 
 const NON_SYNC = 0x10000;
 /** A video track whose index holds no samples, as with an empty moov. */
 const empty = videoPlan({ scale: 15360, sizes: [], chunks: [], stsc: [], stts: [] });
 
 /** A moof whose first run's data offset points at the payload of the mdat right after it. */
-function fragment(runs: RunPlan[], over: Parameters<typeof traf>[2] = {}, payload = 64): Uint8Array {
+function fragment(runs: RunPlan[], over: Parameters<typeof traf>[2] = {}, payload = 64): Uint8Array<ArrayBuffer> {
   const draft = moof(traf(1, [{ ...runs[0]!, data: 0 }, ...runs.slice(1)], over));
   const real = moof(traf(1, [{ ...runs[0]!, data: draft.length + 8 }, ...runs.slice(1)], over));
   return cat(real, box('mdat', zeros(payload)));
 }
 
-function file(...fragments: Uint8Array[]): { blob: Blob; starts: number[] } {
+function file(...fragments: Uint8Array<ArrayBuffer>[]): { blob: Blob; starts: number[] } {
   const head = cat(ftyp(), box('moov', mvhd(1000), trak(empty), mvex({ id: 1, duration: 512, flags: NON_SYNC })));
   const starts: number[] = [];
   let at = head.length;
@@ -49,8 +49,20 @@ describe('movie fragments', () => {
     expect(v.fps).toEqual([12353, 1000]);
   });
 
+  it('lays a track fragment without a base of its own after the one before it, of another track', async () => {
+    const sound = audioPlan({ id: 2, sizes: [], chunks: [], stsc: [], stts: [] });
+    const index = box('moov', mvhd(1000), trak(empty), trak(sound), mvex({ id: 1, duration: 512 }, { id: 2, duration: 1024 }));
+    const frag = (data: number) => moof(traf(1, [{ data, sizes: [3, 4] }], { follows: true }), traf(2, [{ sizes: [5, 6] }], { follows: true }));
+    const at = ftyp().length + index.length;
+    const first = frag(frag(0).length + 8);
+    const movie = (await readMovie(new Blob([ftyp(), index, first, box('mdat', zeros(18))])))!;
+    const data = at + first.length + 8;
+    expect([...movie.video!.off]).toEqual([data, data + 3]);
+    expect([...movie.audio!.off]).toEqual([data + 7, data + 12]);
+  });
+
   /** `bytes` with the u32 `at` bytes past the first `type` box's type set to `value`. */
-  function patch(bytes: Uint8Array, type: string, at: number, value: number): Uint8Array {
+  function patch(bytes: Uint8Array<ArrayBuffer>, type: string, at: number, value: number): Uint8Array<ArrayBuffer> {
     const out = bytes.slice();
     for (let i = 0; i + 4 <= out.length; i++) {
       if (String.fromCharCode(...out.subarray(i, i + 4)) === type) {

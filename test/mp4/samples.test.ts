@@ -24,6 +24,7 @@ function track(off: number[], sizes: number[]): Track {
     key: new Uint8Array(n),
     pts: new Float64Array(n),
     seconds: n,
+    end: n,
   };
 }
 

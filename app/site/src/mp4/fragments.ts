@@ -28,8 +28,8 @@ interface Run {
   stride: number;
   flags: number;
   firstFlags?: number;
-  /** File offset of the first sample's bytes; undefined to follow the run before it. */
-  data?: number;
+  /** File offset of the first sample's bytes. */
+  data: number;
   /** Decode time of the run's first sample from `tfdt`, when it starts a track fragment. */
   time?: number;
   defaults: Defaults;
@@ -81,22 +81,26 @@ export function indexFragments(index: Uint8Array, mvex: Box, moofs: Moof[], file
   const counts = new Map<number, number>();
   for (const moof of moofs) {
     const r = new Bytes(moof.buf);
-    let first = true;
+    // Where the previous run's data ends: a run without an offset of its own follows it.
+    let end = moof.start;
     for (const traf of boxes(moof.buf, 0, moof.buf.length)) {
       if (traf.t !== 'traf') continue;
       const tfhd = kid(moof.buf, traf, ['tfhd']);
       if (!tfhd) continue;
       const tf = flagsOf(r, tfhd);
       const id = r.u32(tfhd, 4);
-      const base = trex.get(id) ?? { duration: 0, size: 0, flags: 0 };
+      const track = trex.get(id) ?? { duration: 0, size: 0, flags: 0 };
       let at = 8;
-      let data: number | undefined;
+      // Offsets count from the moof with the moof flag; without it or an
+      // explicit base, a fragment's data follows the fragment before it (the
+      // first follows the moof's start).
+      let base = tf & TF_BASE_IS_MOOF ? moof.start : end;
       if (tf & TF_BASE) {
-        data = r.u64(tfhd, at);
+        base = r.u64(tfhd, at);
         at += 8;
       }
       if (tf & TF_DESCRIPTION) at += 4;
-      const defaults = { ...base };
+      const defaults = { ...track };
       if (tf & TF_DURATION) {
         defaults.duration = r.u32(tfhd, at);
         at += 4;
@@ -106,18 +110,14 @@ export function indexFragments(index: Uint8Array, mvex: Box, moofs: Moof[], file
         at += 4;
       }
       if (tf & TF_FLAGS) defaults.flags = r.u32(tfhd, at);
-      // Offsets count from the moof for the first fragment of a moof (and
-      // always with the moof flag); a later one without either follows on
-      // from the data before it.
-      if (data === undefined && (first || tf & TF_BASE_IS_MOOF)) data = moof.start;
-      first = false;
       const tfdt = kid(moof.buf, traf, ['tfdt']);
       let time = tfdt ? (r.u8(tfdt, 0) ? r.u64(tfdt, 4) : r.u32(tfdt, 4)) : undefined;
       const list = runs.get(id) ?? [];
+      let follows = base;
       for (const trun of boxes(moof.buf, traf.a, traf.b)) {
         if (trun.t !== 'trun') continue;
-        const run = readRun(r, trun, defaults, data, time, fileSize);
-        data = undefined;
+        const run = readRun(r, trun, defaults, base, follows, time, fileSize);
+        end = follows = run.data + run.bytes;
         time = undefined;
         const total = (counts.get(id) ?? 0) + run.count;
         counts.set(id, total);
@@ -129,14 +129,21 @@ export function indexFragments(index: Uint8Array, mvex: Box, moofs: Moof[], file
   return { runs, counts };
 }
 
-function readRun(r: Bytes, trun: Box, defaults: Defaults, base: number | undefined, time: number | undefined, fileSize: number): Run {
+/** Sum of the sizes in a run's per-sample records. */
+function sizesSum(dv: DataView, at: number, count: number, stride: number, skip: number): number {
+  let sum = 0;
+  for (let k = 0; k < count; k++) sum += dv.getUint32(at + k * stride + skip);
+  return sum;
+}
+
+/** A checked run, with where its data starts (`base` plus its offset, else `follows`) and how many bytes it holds. */
+function readRun(r: Bytes, trun: Box, defaults: Defaults, base: number, follows: number, time: number | undefined, fileSize: number): Run & { bytes: number } {
   const flags = flagsOf(r, trun);
   const count = r.u32(trun, 4);
   let at = 8;
-  let data = base;
+  let data = follows;
   if (flags & TR_DATA_OFFSET) {
-    // Relative to the base; without a known base it follows the run before.
-    data = base === undefined ? undefined : base + r.i32(trun, at);
+    data = base + r.i32(trun, at);
     at += 4;
   }
   let firstFlags: number | undefined;
@@ -150,7 +157,8 @@ function readRun(r: Bytes, trun: Box, defaults: Defaults, base: number | undefin
   if (!(flags & TR_SIZE) && defaults.size * count > fileSize) damaged();
   // A run of samples with nothing to read of them would still cost memory for each.
   if (stride === 0 && defaults.size === 0 && count > 0) damaged();
-  return { r, count, at: fields, stride, flags, ...(firstFlags === undefined ? {} : { firstFlags }), ...(data === undefined ? {} : { data }), ...(time === undefined ? {} : { time }), defaults };
+  const bytes = flags & TR_SIZE ? sizesSum(r.dv, fields, count, stride, flags & TR_DURATION ? 4 : 0) : defaults.size * count;
+  return { r, count, at: fields, stride, flags, ...(firstFlags === undefined ? {} : { firstFlags }), data, ...(time === undefined ? {} : { time }), defaults, bytes };
 }
 
 /**
@@ -162,13 +170,12 @@ export function fillRuns(runs: Run[], into: Samples, from: number, ticks: number
   let i = from;
   let t = ticks;
   let shown = -Infinity;
-  let next = 0;
   for (const run of runs) {
     const { r, count, flags, defaults } = run;
     const dv = r.dv;
     let p = run.at;
     if (run.time !== undefined) t = run.time;
-    let o = run.data ?? next;
+    let o = run.data;
     for (let k = 0; k < count; k++, i++) {
       let duration = defaults.duration;
       let size = defaults.size;
@@ -199,7 +206,6 @@ export function fillRuns(runs: Run[], into: Samples, from: number, ticks: number
       o += size;
       t += duration;
     }
-    next = o;
   }
   return { ticks: t, shown: shown / scale + shift };
 }
