@@ -69,6 +69,8 @@ export async function exported(page: Page, name: string, req: RunRequest) {
   expect(released, `everything released: ${JSON.stringify(report.resources)}`).toEqual([]);
   if (!report.out) return { report, path: '', info: null as unknown as Probe };
   const path = join(OUT, name);
+  // Made again each time: another run of the suite clears test-results/ when it starts.
+  mkdirSync(OUT, { recursive: true });
   writeFileSync(path, Buffer.from(report.out, 'base64'));
   return { report, path, info: probe(path) };
 }

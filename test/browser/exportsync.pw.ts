@@ -103,18 +103,25 @@ for (const [plan, req, limit] of [
   });
 }
 
-test('sound that starts half a second after the picture keeps its delay', async ({ page }) => {
-  await open(page);
-  const source = lateSound();
-  // The quirk itself: the reader sees the empty edit (ffmpeg shortens it by the encoder's priming).
-  const track = (await readMovie(await openAsBlob(source)))!.audio!;
-  expect(track.delay - track.skip).toBeGreaterThan(0.45);
-  const project = projectOf({ w: 160, h: 120, duration: 2 }, { cues: [] });
-  const { report, path } = await exported(page, 'late-sound.mp4', { fixture: 'late-sound.mp4', project, options: { format: 'final-mp4' } });
-  expect(report.error).toBeUndefined();
-  // The beep is 1 s into the source's timeline by construction (ffmpeg decodes the source from its sound's first sample, so it cannot say).
-  expect(Math.abs(beepAt(path) - 1)).toBeLessThan(0.002);
-});
+for (const [plan, req, limit] of [
+  ['rebuilt', {}, 0.002],
+  ['copied without any encoder', { noAac: true }, 0.011],
+] as const) {
+  test(`sound that starts half a second after the picture keeps its delay, ${plan}`, async ({ page }) => {
+    await open(page);
+    const source = lateSound();
+    // The quirk itself: the reader sees the empty edit (ffmpeg shortens it by the encoder's priming).
+    const track = (await readMovie(await openAsBlob(source)))!.audio!;
+    expect(track.delay - track.skip).toBeGreaterThan(0.45);
+    const project = projectOf({ w: 160, h: 120, duration: 2 }, { cues: [] });
+    const { report, path, info } = await exported(page, `late-sound-${'noAac' in req ? 'copied' : 'rebuilt'}.mp4`, { fixture: 'late-sound.mp4', project, options: { format: 'final-mp4' }, ...req });
+    expect(report.error).toBeUndefined();
+    // The beep is 1 s into the source's timeline by construction. ffmpeg decodes a sound from its
+    // first sample, so where that sample plays (the stream's start) is added back.
+    const start = Number(audio(info)!.start_time ?? 0);
+    expect(Math.abs(start + beepAt(path) - 1)).toBeLessThanOrEqual(limit);
+  });
+}
 
 /** The frame number a picture of the variable-rate source names. */
 const named = (p: Buffer) => [...Array(8).keys()].reduce((n, bit) => n + (p[60 * 160 + bit * 20 + 10]! > 128 ? 2 ** bit : 0), 0);

@@ -51,6 +51,13 @@ describe('copied AAC frames', () => {
     expect(frames.length).toBe(94);
   });
 
+  it('leaves the slots before a late sound empty, so its first frame keeps the delay', () => {
+    const frames = copy(0, 0.5);
+    expect(frames[0]!.i).toBe(0);
+    expect(Math.abs(frames[0]!.timestamp - 500_000)).toBeLessThanOrEqual((D / 2) * 1e6);
+    expect(frames[1]!.timestamp - frames[0]!.timestamp).toBe(Math.round(D * 1e6));
+  });
+
   it('stops where the sound ends', () => {
     expect(copy(0, 0, all, 50).map((f) => f.i)).toEqual([...Array(50).keys()]);
   });

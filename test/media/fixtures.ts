@@ -125,6 +125,8 @@ export interface ProbeStream {
   avg_frame_rate: string;
   /** The lowest rate at which every timestamp falls on a frame. */
   r_frame_rate: string;
+  /** Seconds from the file's zero to the stream's first sample, as its edit list says. */
+  start_time?: string;
   time_base: string;
   sample_rate?: string;
   channels?: number;

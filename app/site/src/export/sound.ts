@@ -61,14 +61,15 @@ export interface CopiedFrame {
 }
 
 /**
- * The source AAC frames for a copy, stamped back to back. Each output slot
- * o (o × D on the shortened timeline) takes the source frame that starts
- * nearest the source instant the picture shows at that time, so the sound
- * never drifts more than half a frame from the picture, however many cuts
- * there are: a slot count per run would round at every join and the errors
- * would add up. Without cuts that is every frame in turn, less those lying
- * before the picture's start or past its end (slots run while their middle
- * lies inside the picture).
+ * The source AAC frames for a copy, back to back, each stamped with its slot
+ * o × D on the shortened timeline. Each slot takes the source frame that
+ * starts nearest the source instant the picture shows at that time, so the
+ * sound never drifts more than half a frame from the picture, however many
+ * cuts there are: a slot count per run would round at every join and the
+ * errors would add up. Without cuts that is every frame in turn, less those
+ * lying before the picture's start or past its end (slots run while their
+ * middle lies inside the picture). Slots before a late sound's first frame
+ * stay empty, so the first stamp keeps that delay.
  */
 export function copiedFrames(
   track: { count: number; skip: number; delay: number },
@@ -86,7 +87,7 @@ export function copiedFrames(
     const run = runs[r]!;
     const i = nearest((run.src + (T - run.out) - start) / D);
     if (i < 0 || i >= track.count) continue;
-    out.push({ i, timestamp: micros(out.length * D), duration: micros(D) });
+    out.push({ i, timestamp: micros(T), duration: micros(D) });
   }
   return out;
 }

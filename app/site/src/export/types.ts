@@ -47,7 +47,7 @@ export interface SoundOut {
 export interface Mp4Writer {
   video(chunk: EncodedVideoChunk, meta?: EncodedVideoChunkMetadata): Promise<void>;
   audio(chunk: EncodedAudioChunk, meta?: EncodedAudioChunkMetadata): Promise<void>;
-  /** A raw AAC frame copied from the source; times in whole microseconds. */
+  /** A raw AAC frame copied from the source; times in whole microseconds on the picture's timeline. */
   rawAudio(bytes: Uint8Array, timestamp: number, duration: number, config?: AudioDecoderConfig): Promise<void>;
   finish(): Promise<ArrayBuffer>;
   /** Drops everything; safe to call after a failure or after finishing. */

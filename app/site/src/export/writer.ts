@@ -1,6 +1,9 @@
 // The MP4 writer over mediabunny: index before the media data, the whole file
-// in memory, one H.264 track and at most one AAC track. Each track's first
-// stamp becomes time zero here, so the writer never needs an edit list.
+// in memory, one H.264 track and at most one AAC track. Each encoder's first
+// stamp becomes time zero here, so the file needs no edit list; copied AAC
+// frames come stamped on the picture's own timeline and keep their stamps, so
+// only a sound that starts late (when nothing can re-encode it) gets an
+// empty edit for its delay.
 import { BufferTarget, EncodedAudioPacketSource, EncodedPacket, EncodedVideoPacketSource, Mp4OutputFormat, Output } from 'mediabunny';
 import type { Mp4Writer, SoundOut, VideoOut } from './types';
 
@@ -39,8 +42,7 @@ export function mp4Writer(video: VideoOut, sound: SoundOut | null): Mp4Writer {
     async rawAudio(bytes, timestamp, duration, config) {
       if (!audio) throw new Error('This export has no sound track.');
       await started;
-      audioZero ??= timestamp;
-      const packet = new EncodedPacket(bytes, 'key', (timestamp - audioZero) / 1e6, duration / 1e6);
+      const packet = new EncodedPacket(bytes, 'key', timestamp / 1e6, duration / 1e6);
       await audio.add(packet, config ? { decoderConfig: config } : undefined);
     },
     async finish() {
