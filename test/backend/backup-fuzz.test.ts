@@ -2,7 +2,7 @@
 // the real back end (in-memory IndexedDB, a fake player and sound decoder) and
 // opened as the editor opens it: made ready to edit, its extras listed, its
 // frames drawn, its zooms and cuts applied, its captions written as SRT.
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { makeBackup, readBackup } from '../../app/site/src/backend/backup';
 import type { BackupRecord } from '../../app/site/src/backend/backup';
 import { defaultExtras } from '../../app/site/src/backend/defaults';
@@ -65,13 +65,15 @@ function restoringBackend() {
   return backend;
 }
 
-async function restore(backend: ReturnType<typeof restoringBackend>, backup: BackupRecord): Promise<ProjectRecord> {
+/** The restored project, or the sentence the restore failed with. */
+async function restore(backend: ReturnType<typeof restoringBackend>, backup: BackupRecord): Promise<ProjectRecord | string> {
   const id = backend.importFile!(new File([new Uint8Array(64)], 'clip.mp4', { type: 'video/mp4' }), 'en', backup);
   let status: StatusRecord | undefined;
   for (let i = 0; i < 400 && status?.stage !== 'done' && status?.stage !== 'error'; i++) {
     await new Promise((r) => setTimeout(r, 1));
     status = await backend.api<StatusRecord>('GET', `/api/projects/${id}/status`);
   }
+  if (status?.stage === 'error' && status.error) return status.error;
   if (status?.stage !== 'done') throw new Error(`the restore ended as ${JSON.stringify(status)}`);
   return backend.api<ProjectRecord>('GET', `/api/projects/${id}`);
 }
@@ -132,15 +134,16 @@ function mutate(tree: Record<string, unknown>, random: () => number): string {
 
 describe('restoring mutated backups', () => {
   const good = makeBackup(richProject(), 0);
-  // Layered letters draw through offscreen surfaces, which Node lacks.
-  setCanvas(recordingCanvases().make);
+  // Layered letters draw through offscreen surfaces, which Node lacks; each
+  // case gets fresh ones so the recorded drawing does not pile up.
+  beforeEach(() => setCanvas(recordingCanvases().make));
 
   it('opens every backup the reader accepts, and refuses the rest with a sentence', async () => {
     const seed = 20261231;
     const random = seeded(seed);
     const backend = restoringBackend();
     let accepted = 0;
-    for (let i = 0; i < 3000; i++) {
+    for (let i = 0; i < 5000; i++) {
       const tree = structuredClone(good) as unknown as Record<string, unknown>;
       const done: string[] = [];
       for (let m = 1 + Math.floor(random() * 3); m > 0; m--) done.push(mutate(tree, random));
@@ -153,12 +156,18 @@ describe('restoring mutated backups', () => {
         continue;
       }
       accepted++;
+      setCanvas(recordingCanvases().make);
       const restored = await restore(backend, backup);
+      // A backup restores only onto a video of its own length; this file is 6 s.
+      if (typeof restored === 'string') {
+        expect(restored, `seed ${seed}, case ${i}: ${done.join('; ')}`).toMatch(/^That isn’t the same video\./);
+        continue;
+      }
       expect(() => open(restored), `seed ${seed}, case ${i}: ${done.join('; ')}`).not.toThrow();
     }
     // Enough of both kinds for the loop to mean something.
-    expect(accepted).toBeGreaterThan(300);
-    expect(accepted).toBeLessThan(2700);
+    expect(accepted).toBeGreaterThan(500);
+    expect(accepted).toBeLessThan(4500);
   }, 120_000);
 
   it('reads text with broken syntax as not a backup, never failing in any other way', () => {
@@ -195,7 +204,7 @@ describe('restoring mutated backups', () => {
 
   it('restores and opens a backup written by today’s writer, unchanged', async () => {
     const text = JSON.stringify(good);
-    const restored = await restore(restoringBackend(), readBackup(text));
+    const restored = (await restore(restoringBackend(), readBackup(text))) as ProjectRecord;
     expect(restored).toMatchObject({ name: good.name, words: good.words, cues: good.cues, style: good.style, fx: good.fx, autoKey: false });
     expect(() => open(restored)).not.toThrow();
   });

@@ -34,11 +34,31 @@ function plain(v: unknown, at: string, depth: number): Problem {
 
 const TEXT = text();
 const NUMBER = num();
-const NESTED = keyed({});
+
+// How far the engine's sizes, weights and repeats may go, either way: five
+// times what the panels offer. They set how large a word's drawing surface is
+// and how many times its letters are drawn, so far past them a single frame
+// would take the page down.
+const LIMITS: Readonly<Record<string, number>> = {
+  size: 1300, stroke: 2, hollow: 0.5, spacing: 1.5, lineHeight: 10, wordGap: 4, hlScale: 10, siScale: 10,
+  siBold: 0.4, boldX: 0.4, boldY: 0.4, emojiSize: 15, boxPadX: 5, boxPadY: 4, boxRadius: 4, driftX: 800, driftY: 800,
+  'shadow.blur': 4, 'shadow.x': 2, 'shadow.y': 2, 'shadow.passes': 10, 'glow.blur': 6, 'extrude.depth': 2,
+  'active.scale': 7, 'active.lift': 2,
+};
+const bounded = (limit: number) => num({ min: -limit, max: limit });
+
+/** The checks of a record's keys that have limits, `prefix` naming the record within the style. */
+const limited = (prefix: string): Record<string, Check> =>
+  Object.fromEntries(
+    Object.entries(LIMITS)
+      .filter(([key]) => (prefix ? key.startsWith(`${prefix}.`) : !key.includes('.')))
+      .map(([key, limit]) => [prefix ? key.slice(prefix.length + 1) : key, bounded(limit)]),
+  );
 
 const named = keyed(
   {},
   {
+    ...limited(''),
     preset: TEXT,
     font: TEXT,
     hlFont: TEXT,
@@ -54,11 +74,11 @@ const named = keyed(
     maxChars: NUMBER,
     keywords: TEXT,
     hlTurns: list(NUMBER),
-    shadow: NESTED,
-    shadow2: NESTED,
-    glow: NESTED,
-    extrude: NESTED,
-    active: NESTED,
+    shadow: keyed({}, limited('shadow')),
+    shadow2: keyed({}, limited('shadow')),
+    glow: keyed({}, limited('glow')),
+    extrude: keyed({}, limited('extrude')),
+    active: keyed({}, limited('active')),
   },
 );
 
