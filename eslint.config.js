@@ -44,7 +44,7 @@ export default defineConfig(
   },
   {
     // Plain Node scripts have no types to check against; the base rules still catch slips.
-    files: ['**/*.mjs', '**/*.js'],
+    files: ['**/*.mjs', '**/*.js', '**/*.cjs'],
     languageOptions: { globals: globals.node },
   },
 );

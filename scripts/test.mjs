@@ -1,4 +1,4 @@
-// `npm test`: install what is missing, build, type-check, check which way imports point, run every test.
+// `npm test`: install what is missing, build, type-check, lint, check which way imports point, run every test.
 import { ensureNodeModules, ensureSystemTools, run } from './setup.mjs';
 
 ensureNodeModules();
@@ -7,6 +7,8 @@ const { buildAll } = await import('./build.mjs');
 await buildAll();
 console.log('Type-checking...');
 run('npm', ['run', '-s', 'typecheck']);
+console.log('Linting...');
+run('npm', ['run', '-s', 'lint']);
 console.log('Checking which way imports point...');
 run('npm', ['run', '-s', 'layers']);
 run('npx', ['vitest', 'run']);
