@@ -33,9 +33,11 @@ export async function buildAll() {
   await pageModule('listen.worker', 'src/listen.worker/index.ts');
   copyRuntime();
   await buildSite();
+  // The push worker beside the server's bundle, where the server looks for it.
   await build({
-    entryPoints: [join(root, 'server/main.ts')],
-    outfile: join(root, 'build/server.mjs'),
+    entryPoints: { server: join(root, 'server/main.ts'), 'push.worker': join(root, 'server/sync/push.worker.ts') },
+    outdir: join(root, 'build'),
+    outExtension: { '.js': '.mjs' },
     bundle: true,
     platform: 'node',
     format: 'esm',

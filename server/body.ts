@@ -21,16 +21,11 @@ export interface Gate {
 const HEAD_BYTES = 256;
 
 /**
- * The request's JSON object, or null once a refusal has been sent (wrong
- * method or type, too large or deep, not an object, refused by the gate).
- * Reading stops as soon as the body is known to exceed `limit`.
+ * The request's JSON bytes, or null once a refusal has been sent (wrong
+ * method or type, too large or deep, refused by the gate). Reading stops as
+ * soon as the body is known to exceed `limit`.
  */
-export async function readJsonObject(
-  req: IncomingMessage,
-  res: ServerResponse,
-  limit: number,
-  gate?: Gate,
-): Promise<Record<string, unknown> | null> {
+export async function readJsonBytes(req: IncomingMessage, res: ServerResponse, limit: number, gate?: Gate): Promise<Buffer | null> {
   if (req.method !== 'POST') {
     sendJsonError(res, 405, 'This must be sent with POST.', { Allow: 'POST' });
     return null;
@@ -50,6 +45,18 @@ export async function readJsonObject(
     sendJsonError(res, 400, `The body must not nest records or lists more than ${MAX_DEPTH} deep.`, { Connection: 'close' });
     return null;
   }
+  return body;
+}
+
+/** The request's JSON object, or null once a refusal has been sent (as readJsonBytes, or not an object). */
+export async function readJsonObject(
+  req: IncomingMessage,
+  res: ServerResponse,
+  limit: number,
+  gate?: Gate,
+): Promise<Record<string, unknown> | null> {
+  const body = await readJsonBytes(req, res, limit, gate);
+  if (body === null) return null;
   let value: unknown;
   try {
     value = JSON.parse(body.toString('utf8'));

@@ -22,6 +22,8 @@ export interface ServerOptions {
   proxyHops?: number;
   /** The clock of accounts, sync, counts and the site's limits. */
   now?: () => number;
+  /** The push worker's script; by default the one bundled beside the server. */
+  pushWorker?: URL | string | null;
   /** How long connections may take and how many may be open; the defaults suit a public server. */
   connections?: Partial<ConnectionLimits>;
 }
@@ -65,7 +67,7 @@ export function createServer(opts: ServerOptions): WordkiteServer {
   const hops = opts.proxyHops ?? proxyHops();
   // Read late, so that a test's fake clock is the one asked.
   const now = opts.now ?? (() => Date.now());
-  const cloud = cloudApi({ sql: database, proxyHops: hops, now });
+  const cloud = cloudApi({ sql: database, proxyHops: hops, now, pushWorker: opts.pushWorker });
   const count = countApi({ sql: database, proxyHops: hops, now });
   const site = siteApi({ sql: database, webDir, log, proxyHops: hops, now });
   let closing: Promise<void> | undefined;
@@ -128,6 +130,7 @@ export function createServer(opts: ServerOptions): WordkiteServer {
         server.close(() => resolve());
         server.closeIdleConnections();
       })
+        .then(() => cloud.close())
         .then(async () => (await sql?.catch(() => undefined))?.close());
       return closing;
     },

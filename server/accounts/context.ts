@@ -1,5 +1,6 @@
 import type { Sql } from '../sql/types';
 import type { Limiter } from '../limiter';
+import type { PushReader } from '../sync/push-reader';
 
 /** What the account and sync routes share. */
 export interface CloudContext {
@@ -13,4 +14,6 @@ export interface CloudContext {
   signins: Limiter;
   /** Accounts made per client address. */
   creations: Limiter;
+  /** Reads push bodies, large ones off the main thread. */
+  pushes: PushReader;
 }

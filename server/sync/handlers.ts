@@ -5,10 +5,9 @@ import { accountFor, hasOnly, sessionInHead } from '../accounts/checks';
 import type { CloudContext } from '../accounts/context';
 import type { FeatureRoute } from '../feature';
 import { sendJsonError } from '../reply';
-import { readJsonObject, sendJson, sendJsonText } from '../body';
-import { readSentForm } from './form';
+import { readJsonBytes, readJsonObject, sendJson, sendJsonText } from '../body';
 import { isRecord } from '../../app/site/src/records/validate';
-import { FUTURE_SLACK, settlePush } from './settle';
+import { settlePush } from './settle';
 
 // A long video's words and captions come to a few hundred kilobytes.
 const MAX_PUSH = 4 * 1024 * 1024;
@@ -25,19 +24,15 @@ const BATCH = 500;
 type Handler = FeatureRoute<CloudContext>;
 
 const push: Handler = async (req, res, ctx) => {
-  const body = await readJsonObject(req, res, MAX_PUSH, { after: SMALL_BODY, check: sessionInHead(req, res, ctx) });
-  if (!body || !hasOnly(res, body, ['code', 'id', 'project'])) return;
+  const bytes = await readJsonBytes(req, res, MAX_PUSH, { after: SMALL_BODY, check: sessionInHead(req, res, ctx) });
+  if (bytes === null) return;
+  const now = ctx.now();
+  const body = await ctx.pushes.read(bytes, now);
+  if ('refused' in body) return sendJsonError(res, 400, body.refused);
   const account = await accountFor(req, res, ctx, body.code);
   if (account === null) return;
-  const now = ctx.now();
-  const raw = body.project;
-  const claimed = isRecord(raw) && typeof raw.updated === 'number' ? raw.updated : 0;
-  // A clock far ahead would let this copy beat every later edit until real time caught up.
-  if (isRecord(raw) && claimed > now + FUTURE_SLACK) raw.updated = now;
-  const project = readSentForm(raw);
-  if (typeof project === 'string') return sendJsonError(res, 400, project);
-  if (project.id !== body.id) return sendJsonError(res, 400, 'The field "id" must be the project\'s own id.');
-  sendJson(res, 200, await settlePush(ctx.sql, account, project, claimed, now));
+  if (typeof body.project === 'string') return sendJsonError(res, 400, body.project);
+  sendJson(res, 200, await settlePush(ctx.sql, account, body.project, body.claimed, now));
 };
 
 const pull: Handler = async (req, res, ctx) => {

@@ -9,6 +9,7 @@ import { ACCOUNT_ROUTES } from '../accounts/routes';
 import { ACCOUNT_TABLES } from '../accounts/store';
 import type { Sql } from '../sql/types';
 import { SYNC_ROUTES } from './handlers';
+import { bundledPushWorker, pushReader } from './push-reader';
 import { SYNC_TABLES } from './tables';
 
 const MINUTE = 60_000;
@@ -25,11 +26,15 @@ export interface CloudOptions {
   maxSignins?: number;
   /** Accounts an address may make per hour. */
   maxCreations?: number;
+  /** The push worker's script: by default the one bundled beside the server; null reads every body on the main thread. */
+  pushWorker?: URL | string | null;
 }
+
+export type CloudApi = ((pathname: string) => Handler | null) & { close(): Promise<void> };
 
 const ROUTES = { ...ACCOUNT_ROUTES, ...SYNC_ROUTES };
 
-export function cloudApi(opts: CloudOptions): (pathname: string) => Handler | null {
+export function cloudApi(opts: CloudOptions): CloudApi {
   const now = opts.now ?? Date.now;
   const settings: Omit<CloudContext, 'sql'> = {
     now,
@@ -37,6 +42,8 @@ export function cloudApi(opts: CloudOptions): (pathname: string) => Handler | nu
     failures: limiter({ max: opts.maxFailures ?? 20, per: 10 * MINUTE, now }),
     signins: limiter({ max: opts.maxSignins ?? 100, per: 60 * MINUTE, now }),
     creations: limiter({ max: opts.maxCreations ?? 30, per: 60 * MINUTE, now }),
+    pushes: pushReader(opts.pushWorker === undefined ? bundledPushWorker() : opts.pushWorker),
   };
-  return featureApi(opts.sql, [...ACCOUNT_TABLES, ...SYNC_TABLES], settings, ROUTES);
+  const routes = featureApi(opts.sql, [...ACCOUNT_TABLES, ...SYNC_TABLES], settings, ROUTES);
+  return Object.assign(routes, { close: () => settings.pushes.close() });
 }

@@ -9,7 +9,7 @@ import { createServer } from '../../server/index';
 import type { WordkiteServer } from '../../server/index';
 import { openSql } from '../../server/sql';
 import type { Sql } from '../../server/sql';
-import { type Fixture, makeFixture, request } from './helpers';
+import { type Fixture, makeFixture, pushWorkerScript, request } from './helpers';
 
 const pgBin = findPostgres();
 const DATABASES = [
@@ -72,7 +72,8 @@ describe.each(DATABASES)('under attack on $kind', ({ kind, skip }) => {
     if (skip) return;
     fixture = makeFixture();
     if (kind === 'postgres') pg = await startPostgres();
-    app = createServer({ siteDir: fixture.siteDir, dataDir: fixture.dataDir, databaseUrl: pg?.url ?? '', log: () => {}, proxyHops: 1, now: () => clock });
+    const pushWorker = await pushWorkerScript();
+    app = createServer({ siteDir: fixture.siteDir, dataDir: fixture.dataDir, databaseUrl: pg?.url ?? '', log: () => {}, proxyHops: 1, now: () => clock, pushWorker });
     ({ port } = await app.listen(0, '127.0.0.1'));
     sql = await openSql({ dataDir: fixture.dataDir, databaseUrl: pg?.url });
   }, 60_000);
@@ -225,6 +226,19 @@ describe.each(DATABASES)('under attack on $kind', ({ kind, skip }) => {
       });
       expect(answer, c.what).toBe(c.status);
     }
+  });
+
+  it.skipIf(skip)('a large push is read on the worker thread and comes back whole, refusals and clamping included', async () => {
+    const { token } = await create();
+    const words = Array.from({ length: 8_000 }, (_, i) => ({ t: `word${i}`, s: i * 0.4, e: i * 0.4 + 0.35, p: 0.9 }));
+    const big = { ...sent(clock + HOUR, 'long talk'), words };
+    expect(JSON.stringify(big).length).toBeGreaterThan(300 * 1024);
+    expect((await push(token, big)).body).toEqual({ gone: false, updated: clock });
+    const [back] = (await pull(token)).body.projects;
+    expect(back).toEqual({ ...big, updated: clock });
+    expect((await push(token, { ...big, id: 'ffffffffffff' })).body).toEqual({ error: 'The field "id" must be the project\'s own id.' });
+    const extra = await post('/api/sync/push', { code: token, id: ID, project: big, more: 1 });
+    expect(extra.body).toEqual({ error: 'The field "more" is not expected here.' });
   });
 
   it.skipIf(skip)('counts grow by kinds, not events: a day holds a bounded number of rows', async () => {

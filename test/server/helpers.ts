@@ -2,6 +2,7 @@ import http from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createServer, type WordkiteServer } from '../../server/index';
 
 export const SECRET = 'TOP-SECRET-DO-NOT-SERVE';
@@ -83,4 +84,32 @@ export function request(
     req.on('error', reject);
     req.end(opts.body);
   });
+}
+
+let pushWorker: Promise<string> | undefined;
+
+/**
+ * The push worker bundled as the build bundles it (Node 20 cannot start a
+ * worker from TypeScript), once per test file, in a folder that is removed
+ * when the process ends.
+ */
+export function pushWorkerScript(): Promise<string> {
+  pushWorker ??= (async () => {
+    const { build } = await import('esbuild');
+    const dir = mkdtempSync(path.join(tmpdir(), 'wordkite-push-worker-'));
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+    const outfile = path.join(dir, 'push.worker.mjs');
+    await build({
+      entryPoints: [fileURLToPath(new URL('../../server/sync/push.worker.ts', import.meta.url))],
+      outfile,
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      packages: 'external',
+      logLevel: 'silent',
+    });
+    return outfile;
+  })();
+  return pushWorker;
 }

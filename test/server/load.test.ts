@@ -2,10 +2,11 @@
 // clients keep being answered.
 import http from 'node:http';
 import net from 'node:net';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createServer } from '../../server/index';
 import type { ConnectionLimits, WordkiteServer } from '../../server/index';
-import { type Fixture, makeFixture, request } from './helpers';
+import { type Fixture, makeFixture, pushWorkerScript, request } from './helpers';
 
 let fixture: Fixture;
 let app: WordkiteServer;
@@ -16,7 +17,8 @@ afterEach(async () => {
 
 async function start(connections: Partial<ConnectionLimits> = {}) {
   fixture = makeFixture();
-  app = createServer({ siteDir: fixture.siteDir, dataDir: fixture.dataDir, log: () => {}, proxyHops: 0, connections });
+  const pushWorker = await pushWorkerScript();
+  app = createServer({ siteDir: fixture.siteDir, dataDir: fixture.dataDir, log: () => {}, proxyHops: 0, connections, pushWorker });
   return (await app.listen(0, '127.0.0.1')).port;
 }
 
@@ -81,6 +83,28 @@ describe('anonymous 4 MB pushes', () => {
     expect(median(times)).toBeLessThan(500);
     expect(bytesRead.length).toBeGreaterThan(4);
     expect(Math.max(...bytesRead)).toBeLessThan(1024 * 1024);
+  });
+});
+
+describe('signed-in 2.5 MB pushes', () => {
+  it('are read off the main thread, so the server keeps answering while they are checked', async () => {
+    const port = await start();
+    const { token } = (await request(port, { path: '/api/account/create', method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).json() as { token: string };
+    const words = Array.from({ length: 45_000 }, (_, i) => ({ t: `word${i}`, s: i * 0.4, e: i * 0.4 + 0.35, p: 0.9 }));
+    const project = { id: 'a1b2c3d4e5f6', name: 'Long', created: 1, updated: Date.now(), media: { w: 1080, h: 1920, fps: [30, 1], duration: 60, hasVideo: true }, lang: 'en', words, cues: null, style: null };
+    // Made once, before the measuring starts: writing it costs this thread too.
+    const body = JSON.stringify({ code: token, id: project.id, project });
+    expect(body.length).toBeGreaterThan(2 * 1024 * 1024);
+    const push = () => request(port, { path: '/api/sync/push', method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    expect((await push()).status).toBe(200);
+
+    const delay = monitorEventLoopDelay({ resolution: 5 });
+    delay.enable();
+    const answers = await Promise.all(Array.from({ length: 6 }, push));
+    delay.disable();
+    expect(answers.map((a) => a.status)).toEqual(Array(6).fill(200));
+    // Parsing and checking such a body here held every other request for a third of a second or more.
+    expect(delay.max / 1e6).toBeLessThan(150);
   });
 });
 
