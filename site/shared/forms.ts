@@ -40,10 +40,12 @@ const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 // Control characters (NUL among them, which PostgreSQL cannot store), the marks
 // that reorder text for display, and zero-width characters: none belongs in
 // an address, where they make one address look like another.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/u;
 const REORDERING = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 const ZERO_WIDTH = /[\u00ad\u180e\u200b-\u200d\u2060-\u2064\ufeff]/u;
 // A message keeps its line breaks and tabs.
+// eslint-disable-next-line no-control-regex -- as above
 const MESSAGE_CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/u;
 
 export function addressProblem(raw: string): string | null {

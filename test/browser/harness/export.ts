@@ -68,6 +68,7 @@ const fixture = async (name: string) => (await fetch(`/test-fixtures/${name}`)).
 
 /** Every VideoFrame the export made, so the report can tell which were never closed. */
 const live = new Set<VideoFrame>();
+// eslint-disable-next-line @typescript-eslint/unbound-method -- called with each frame as this, below
 const closeFrame = VideoFrame.prototype.close;
 VideoFrame.prototype.close = function (this: VideoFrame) {
   live.delete(this);
@@ -118,8 +119,8 @@ async function aacFrames(name: string): Promise<{ frames: Uint8Array[]; asc: Uin
 /** An AAC encoder for a browser that has none: it records each block and answers with real AAC frames. */
 function fakeAacEncoder(source: { frames: Uint8Array[]; asc: Uint8Array }, log: Block[][]): typeof AudioEncoder {
   class FakeAac {
-    static async isConfigSupported(config: AudioEncoderConfig) {
-      return { supported: config.codec === 'mp4a.40.2' && config.sampleRate === 48_000, config };
+    static isConfigSupported(config: AudioEncoderConfig) {
+      return Promise.resolve({ supported: config.codec === 'mp4a.40.2' && config.sampleRate === 48_000, config });
     }
     state: CodecState = 'unconfigured';
     encodeQueueSize = 0;
@@ -161,6 +162,7 @@ function fakeAacEncoder(source: { frames: Uint8Array[]; asc: Uint8Array }, log: 
       this.samples += data.numberOfFrames;
       this.send(Math.floor(this.samples / 1024));
     }
+    // eslint-disable-next-line @typescript-eslint/require-await -- as the platform's flush does, a failure here rejects
     async flush() {
       this.send(Math.ceil(this.samples / 1024));
     }

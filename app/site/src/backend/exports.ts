@@ -37,7 +37,7 @@ export interface ExportRequest {
 
 /** The project's name as it can stand in a file name. */
 export function safeName(name: string | undefined): string {
-  // eslint-disable-next-line no-control-regex
+  // eslint-disable-next-line no-control-regex -- control characters are what a file name must not hold
   const cleaned = (name || 'captions').replace(/[/\\:*?"<>|\u0000-\u001f]/g, ' ').trim().slice(0, 80);
   return cleaned || 'captions';
 }

@@ -262,7 +262,7 @@ export function cpuConverter(W: number, H: number, { read = 'auto' }: Pick<Conve
   const convert = async (surface: OffscreenCanvas | HTMLCanvasElement, stamp: { timestamp: number; duration: number }): Promise<VideoFrame> => {
     if (!loop) throw new Error('The colour converter is closed.');
     const live = loop;
-    const ctx = surface.getContext('2d') as Context2D | null;
+    const ctx: Context2D | null = surface.getContext('2d');
     if (!ctx) throw new Error('The colour converter reads 2D surfaces only.');
     // An opaque surface needs no look at its alpha; a translucent pixel read
     // back in straight colour is taken over black, as the GPU passes take it.
