@@ -4,9 +4,9 @@
 // every sample's place, size, key flag and time, the displayed size and the
 // length the user sees.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { readMovie } from '../../app/site/src/mp4/index';
+import { readMovie, readSound } from '../../app/site/src/mp4/index';
 import type { AudioTrack, Movie, Track, VideoTrack } from '../../app/site/src/mp4/index';
-import { type Probe, type ProbeStream, blobOf, probe, ratio } from '../media/fixtures';
+import { type Probe, type ProbeStream, blobOf, decodeSound, ffmpegSoundContext, probe, ratio } from '../media/fixtures';
 import { type QuirkName, missing, quirk } from '../media/quirks';
 
 interface Row {
@@ -99,4 +99,27 @@ describe('files as users bring them, against ffprobe', () => {
       }
     });
   }
+});
+
+describe('their sound, framed from the samples, against ffmpeg decoding the file', () => {
+  it.each(['fragmented.mp4', 'fragmented-moov.mp4', 'trimmed.mp4', 'surround.m4a'] as QuirkName[])('%s', async (name) => {
+    const path = quirk(name);
+    const movie = read.get(name)?.movie ?? (await readMovie(await blobOf(path)));
+    const audio = movie!.audio!;
+    const { buffer, skip } = await readSound(await blobOf(path), movie, ffmpegSoundContext(48000));
+    expect({ channels: buffer.numberOfChannels, length: buffer.length }).toEqual({ channels: audio.channels, length: audio.count * 1024 });
+    // ffmpeg's decoding honours the edit list: its sample n is movie time n / 48000, at n + skip in ours.
+    const theirs = decodeSound(path, 48000);
+    const shift = Math.round(skip * 48000);
+    let worst = 0;
+    let loudest = 0;
+    for (let c = 0; c < theirs.numberOfChannels; c++) {
+      const whole = theirs.getChannelData(c);
+      const ours = buffer.getChannelData(c);
+      for (let n = 0; n < 24000; n++) worst = Math.max(worst, Math.abs(whole[n]! - ours[n + shift]!));
+      loudest = Math.max(loudest, ...whole.subarray(0, 24000));
+    }
+    expect(worst).toBeLessThan(1e-4);
+    expect(loudest).toBeGreaterThan(0.05); // the tone is there to line up
+  }, 30_000);
 });
