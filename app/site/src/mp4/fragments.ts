@@ -72,8 +72,8 @@ function trackDefaults(index: Uint8Array, mvex: Box): Map<number, Defaults> {
 /**
  * Finds and checks every run. `limit` caps a track's samples; a track past it
  * is counted as over and left out by the caller. A run that claims samples
- * without the bytes to describe them, or more bytes than the file holds, makes
- * the index damaged before anything is allocated for it.
+ * without the bytes to describe them, or default-size samples that the file
+ * cannot hold, makes the index damaged before anything is allocated for it.
  */
 export function indexFragments(index: Uint8Array, mvex: Box, moofs: Moof[], fileSize: number, limit: number): FragmentIndex {
   const trex = trackDefaults(index, mvex);
