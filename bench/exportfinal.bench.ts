@@ -1,8 +1,9 @@
 // The finished export in Chromium: how far the sound sits from the picture
 // after 6 and after 40 pause cuts in 3 minutes, for the rebuilt sound (goal:
 // within 2 ms) and for copied frames (goal: within 11 ms), as the worst
-// stretch's offset over the goal; and a source filmed sideways against the
-// same picture filmed upright (goal: 1, as fast).
+// stretch's offset over the goal; a stream shown a quarter turn against the
+// same stream upright (goal: 1, as fast); and the upright export against one
+// whose pictures the 2D canvas draws (informational).
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { frameCuts } from '../app/site/src/zoom';
@@ -23,8 +24,8 @@ const noise = make(
   'mp4',
 );
 const upright = make(['-f', 'lavfi', '-i', 'testsrc2=size=720x1280:rate=30:duration=4', ...H264], 'mp4');
-// The same picture stored on its side, with a display turn that stands it up again.
-const turned = make(['-i', upright, '-vf', 'transpose=2', ...H264, '-metadata:s:v:0', 'rotate=270'], 'mp4');
+// The same stream, tagged to be shown a quarter turn: what a phone held sideways writes.
+const turned = make(['-i', upright, '-c', 'copy', '-metadata:s:v:0', 'rotate=90'], 'mp4');
 
 const dir = mkdtempSync(join('build', 'bench-media-'));
 try {
@@ -36,7 +37,9 @@ try {
   for (const line of lines) {
     const [kind, a = '', b = '', data = ''] = line.split(' ');
     if (kind === 'speed') {
-      report('export.final.turned', Number(b) / Number(a), 'export time of a source filmed sideways over the same picture filmed upright, 720×1280', `[${Number(b).toFixed(0)} ms vs ${Number(a).toFixed(0)} ms]`);
+      const canvas = Number(line.split(' ')[3]);
+      report('export.final.turned', Number(b) / Number(a), 'export time of a stream shown a quarter turn over the same stream upright, 720×1280', `[${Number(b).toFixed(0)} ms vs ${Number(a).toFixed(0)} ms]`);
+      report('export.final.planes', Number(a) / canvas, 'export time with pictures drawn from their planes over drawn by the 2D canvas (informational: the cost of true colour where WebGL runs in software)', `[${Number(a).toFixed(0)} ms vs ${canvas.toFixed(0)} ms]`);
       continue;
     }
     const file = join(dir, `out-${a}-${b}.mp4`);

@@ -1,7 +1,8 @@
 // In the page: finished exports of a 3-minute source with 6 and with 40 pause
 // cuts, once with this browser's AAC encoder (the rebuilt sound) and once with
 // none (the copied frames), each file handed back for measuring outside; then
-// the same upright picture exported from an upright and from a turned source.
+// the same picture exported from an upright source and from the same stream
+// shown turned, and upright through the 2D canvas's own drawing.
 import type { ProjectRecord } from '../../app/site/src/records';
 import { exportVideo, pagePlatform } from '../../app/site/src/export';
 import type { ExportPlatform } from '../../app/site/src/export';
@@ -39,22 +40,24 @@ async function run(): Promise<string[]> {
     }
   }
 
-  const time = async (name: string) => {
+  // 720×1280 upright, and the same stream tagged to be shown a quarter turn (1280×720 on screen).
+  const time = async (name: string, platform: ExportPlatform) => {
     const file = await media(name);
-    const p = project(720, 1280, 4, []);
+    const p = name === 'upright.mp4' ? project(720, 1280, 4, []) : project(1280, 720, 4, []);
     const start = performance.now();
-    await exportVideo(p, file, { format: 'final-mp4' }, page);
+    await exportVideo(p, file, { format: 'final-mp4' }, platform);
     return performance.now() - start;
   };
-  // Upright and turned in turn, round after round, so a busy spell weighs on both.
-  const upright: number[] = [];
-  const turned: number[] = [];
-  await time('upright.mp4');
+  const canvasOnly: ExportPlatform = { ...page, upright: () => null };
+  // Each kind in turn, round after round, so a busy spell weighs on all alike.
+  const rounds = { upright: [] as number[], turned: [] as number[], canvas: [] as number[] };
+  await time('upright.mp4', page);
   for (let round = 0; round < 3; round++) {
-    upright.push(await time('upright.mp4'));
-    turned.push(await time('turned.mp4'));
+    rounds.upright.push(await time('upright.mp4', page));
+    rounds.turned.push(await time('turned.mp4', page));
+    rounds.canvas.push(await time('upright.mp4', canvasOnly));
   }
-  lines.push(`speed ${middle(upright)} ${middle(turned)}`);
+  lines.push(`speed ${middle(rounds.upright)} ${middle(rounds.turned)} ${middle(rounds.canvas)}`);
   return lines;
 }
 
