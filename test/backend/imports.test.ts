@@ -20,6 +20,7 @@ import { readMovie } from '../../app/site/src/mp4';
 import { NO_SOUND } from '../../app/site/src/sound';
 import type { RenderPlan } from '../../app/site/src/sound';
 import { blobOf, ffmpegSoundContext, fixture, hasFfmpeg, make } from '../media/fixtures';
+import { quirk } from '../media/quirks';
 import type { FixtureName } from '../media/fixtures';
 import { hasSpeechTools, speech } from '../speech/fixtures';
 import { project, testBackend } from './fixtures';
@@ -168,6 +169,17 @@ describe.skipIf(!hasFfmpeg)('importing', () => {
     expect(t.persisted.asked).toBe(1);
     expect(t.backend.log.lines.at(-1)).toMatch(/ import ok in 0 s: 0 MB video\/mp4, 160x120, 2 s, en, 1 words$/);
     expect(t.counts()).toEqual([{ e: 'listened', secs: 2, took: 0, phone: false }]);
+  });
+
+  it.each([
+    ['a trim copied without re-encoding is as long as its edit, not its samples (1.37 s)', () => quirk('trimmed.mp4'), 1.133],
+    ['video that starts half a second late is as long as its delay and its pictures', () => quirk('late-video.mp4'), 2.5],
+  ])('%s', async (_, path, length) => {
+    // A player that says otherwise is not asked: the description has the length the user sees.
+    const t = setUp({ player: { width: 160, height: 120, duration: 9 } });
+    const id = t.importFile(await fileOf(path(), 'clip.mp4', 'video/mp4'));
+    expect(await t.finished(id)).toEqual({ stage: 'done', pct: 1 });
+    expect((await getProject(t.backend.ctx.store, id)).media.duration).toBeCloseTo(length, 3);
   });
 
   it('a page that dies while listening is counted and warned about at the next start', async () => {

@@ -31,6 +31,11 @@ export const QUIRKS = {
   'fragmented-moov.mp4': { make: () => mp4([...picture(), ...tone(), '-t', '2', ...H264, ...AAC, '-movflags', 'frag_keyframe']) },
   /** Cut without re-encoding: the edit starts after the key frame the samples begin with. */
   'trimmed.mp4': { make: () => mp4(['-ss', '0.7', '-i', fixture('h264-aac.mp4'), '-c', 'copy', '-t', '1']) },
+  /** Two seconds of pictures starting half a second into the movie: an empty edit first. */
+  'late-video.mp4': {
+    make: () =>
+      mp4(['-f', 'lavfi', '-i', 'testsrc2=size=160x120:rate=30:duration=2', '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=2.5', '-vf', 'setpts=PTS+0.5/TB', ...H264, ...AAC]),
+  },
   /** Pixels 4:3 wide: 120x90 coded, shown 16:9. */
   'pixel-aspect.mp4': { make: () => mp4([...picture('120x90'), '-t', '1', '-vf', 'setsar=4/3', ...H264]) },
   /** HEVC whose parameter sets travel in the samples. */

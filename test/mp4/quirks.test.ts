@@ -12,7 +12,7 @@ import { type QuirkName, missing, quirk } from '../media/quirks';
 interface Row {
   name: QuirkName;
   /** The quirk itself, checked so that a file that lost it cannot pass quietly. */
-  video?: Partial<Pick<VideoTrack, 'W' | 'H' | 'hdr' | 'count' | 'end'>> & { codec?: RegExp };
+  video?: Partial<Pick<VideoTrack, 'W' | 'H' | 'hdr' | 'count' | 'end' | 'delay'>> & { codec?: RegExp };
   audio?: Partial<Pick<AudioTrack, 'channels' | 'rate'>>;
 }
 
@@ -20,6 +20,7 @@ const ROWS: Row[] = [
   { name: 'fragmented.mp4', video: { count: 60 }, audio: { channels: 2 } },
   { name: 'fragmented-moov.mp4', video: { count: 60 }, audio: { channels: 2 } },
   { name: 'trimmed.mp4', video: { end: 1.133 } },
+  { name: 'late-video.mp4', video: { delay: 0.5, end: 2.5 } },
   { name: 'pixel-aspect.mp4', video: { W: 160, H: 90 } },
   { name: 'hev1.mp4', video: { codec: /^hev1\.1\.6\.L\d+/ } },
   { name: 'av1.mp4', video: { codec: /^av01\.0\.\d\dM\.08$/ } },
