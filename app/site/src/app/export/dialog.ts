@@ -52,7 +52,10 @@ function formatChoice(value: Format, label: string, line: string): { input: HTML
 
 function keyChoice(value: string, label: string): { input: HTMLInputElement; choice: HTMLElement } {
   const input = h('input', { type: 'radio', name: 'exKey', value, id: `exKey-${value.slice(1)}` });
-  const choice = h('label', { class: 'ex-key', for: input.id }, input, h('span', { class: 'ex-swatch', style: `background:${value}` }), label);
+  const swatch = h('span', { class: 'ex-swatch' });
+  // Set through the style object: a style attribute is inline style, which the content policy refuses.
+  swatch.style.background = value;
+  const choice = h('label', { class: 'ex-key', for: input.id }, input, swatch, label);
   return { input, choice };
 }
 
