@@ -173,10 +173,12 @@ async function restoreElsewhere(browser: Browser, backup: Buffer, heard: string[
 
     await page.locator('#more').click();
     await page.getByRole('menuitem', { name: 'Import subtitles' }).click();
-    const srt = '1\n00:00:01,000 --> 00:00:02,000\n<i>Hi</i> there\n\n2\n00:00:03,000 --> 00:00:04,500\nSecond line\n';
-    await page.locator('#subsFile').setInputFiles({ name: 'lines.srt', mimeType: 'text/plain', buffer: Buffer.from(srt) });
+    // As Windows tools save it: UTF-16 with a byte order mark.
+    const srt = '1\n00:00:01,000 --> 00:00:02,000\n<i>Hi</i> there\n\n2\n00:00:03,000 --> 00:00:04,500\nSecond café\n';
+    const utf16 = Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(srt, 'utf16le')]);
+    await page.locator('#subsFile').setInputFiles({ name: 'lines.srt', mimeType: 'text/plain', buffer: utf16 });
     await expect(page.locator('#toast')).toHaveText('2 captions read. Undo brings back the old ones.');
-    await expect.poll(() => words(page)).toEqual(['Hi', 'there', 'Second', 'line']);
+    await expect.poll(() => words(page)).toEqual(['Hi', 'there', 'Second', 'café']);
   } finally {
     await context.close();
   }
