@@ -17,7 +17,6 @@ const expo = (pkg, dir, stem) => ({ pkg: `@expo-google-fonts/${pkg}`, path: `${d
 
 // Stored order of fonts.json. `file` keeps the site's own naming with the real
 // file's extension (the packages ship TrueType where some families were OpenType).
-// Lato Medium is not published in any npm font package, so it is not listed.
 export const SYSTEM_FONTS = [
   { id: 'Anton_Regular', family: 'Anton', style: 'Regular', weight: 400, file: 'Anton-Regular.ttf', from: expo('anton', '400Regular', 'Anton') },
   { id: 'BebasNeue_Regular', family: 'Bebas Neue', style: 'Regular', weight: 400, file: 'BebasNeue-Regular.ttf', from: expo('bebas-neue', '400Regular', 'BebasNeue') },
@@ -26,6 +25,8 @@ export const SYSTEM_FONTS = [
   { id: 'Inter_24pt_Medium', family: 'Inter 24pt', style: 'Medium', weight: 500, file: 'Inter_24pt-Medium.ttf', from: expo('inter', '500Medium', 'Inter') },
   { id: 'Inter_24pt_SemiBold', family: 'Inter 24pt', style: 'SemiBold', weight: 600, file: 'Inter_24pt-SemiBold.ttf', from: expo('inter', '600SemiBold', 'Inter') },
   { id: 'Inter_24pt_Bold', family: 'Inter 24pt', style: 'Bold', weight: 700, file: 'Inter_24pt-Bold.ttf', from: expo('inter', '700Bold', 'Inter') },
+  // The Google Fonts packages have no Lato Medium; this package ships the 2.015 family, Medium included.
+  { id: 'Lato_Medium', family: 'Lato', style: 'Medium', weight: 500, file: 'Lato-Medium.ttf', from: { pkg: 'lato-webfont', path: 'fonts/Lato-Medium.ttf', licence: 'OFL.txt' } },
   { id: 'Lato_Bold', family: 'Lato', style: 'Bold', weight: 700, file: 'Lato-Bold.ttf', from: expo('lato', '700Bold', 'Lato') },
   { id: 'Lato_Black', family: 'Lato', style: 'Black', weight: 900, file: 'Lato-Black.ttf', from: expo('lato', '900Black', 'Lato') },
   { id: 'LibreBaskerville_Regular', family: 'Libre Baskerville', style: 'Regular', weight: 400, file: 'LibreBaskerville-Regular.ttf', from: expo('libre-baskerville', '400Regular', 'LibreBaskerville') },
@@ -96,9 +97,12 @@ export function writeFonts(site) {
     copyFileSync(path, join(out, font.file));
     const { from, ...record } = font;
     listed.push(record);
-    const entry = families.get(font.family) ?? { files: [], copyright: copyrightOf(from) };
+    // One family may come from two releases, each with its own copyright lines.
+    const copyright = copyrightOf(from);
+    const key = `${font.family}\n${copyright}`;
+    const entry = families.get(key) ?? { family: font.family, files: [], copyright };
     entry.files.push(font.file);
-    families.set(font.family, entry);
+    families.set(key, entry);
     if (!ofl && !from.copyright) {
       const text = licenceText(from);
       const at = text.indexOf(OFL_HEADING);
@@ -113,7 +117,7 @@ export function writeFonts(site) {
     'Each font below is licensed under the SIL Open Font License, Version 1.1.',
     'The licence text is in OFL.txt beside this file, and at https://openfontlicense.org',
     '',
-    ...[...families].flatMap(([family, { files, copyright }]) => [family, `  Files: ${files.join(', ')}`, ...copyright.split('\n').map((l) => `  ${l}`.trimEnd()), '']),
+    ...[...families.values()].flatMap(({ family, files, copyright }) => [family, `  Files: ${files.join(', ')}`, ...copyright.split('\n').map((l) => `  ${l}`.trimEnd()), '']),
   ];
   writeFileSync(join(out, 'NOTICE.txt'), notice.join('\n'));
   return listed;

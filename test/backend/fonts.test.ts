@@ -205,7 +205,7 @@ describe('the fonts that come with the system', () => {
   it('are listed in their stored order, each file beside the list', () => {
     const want = [
       'Anton_Regular', 'BebasNeue_Regular', 'EncodeSansExpanded_Bold', 'EncodeSansExpanded_Black', 'Inter_24pt_Medium',
-      'Inter_24pt_SemiBold', 'Inter_24pt_Bold', 'Lato_Bold', 'Lato_Black', 'LibreBaskerville_Regular', 'Manrope_Medium',
+      'Inter_24pt_SemiBold', 'Inter_24pt_Bold', 'Lato_Medium', 'Lato_Bold', 'Lato_Black', 'LibreBaskerville_Regular', 'Manrope_Medium',
       'Manrope_SemiBold', 'Manrope_ExtraBold', 'Montserrat_SemiBold', 'Montserrat_Bold', 'Montserrat_ExtraBold',
       'Montserrat_Black', 'MontserratAlternates_Bold', 'MontserratAlternates_Black', 'PetalumaScript', 'Poppins_Medium',
       'Poppins_ExtraBold', 'Poppins_ExtraBoldItalic', 'Poppins_Black', 'RougeScript_Regular', 'Rubik_Bold', 'Rubik_Black',
@@ -224,6 +224,9 @@ describe('the fonts that come with the system', () => {
     const notice = read('NOTICE.txt').toString();
     for (const family of new Set(written.map((f) => f.family))) expect(notice).toContain(`\n${family}\n  Files: `);
     expect(notice).toContain('Copyright (c) 2011 Typesenses');
+    // Lato comes from two releases: each one's own copyright is named.
+    expect(notice).toContain('Files: Lato-Medium.ttf\n  Copyright (c) 2010-2015, Łukasz Dziedzic');
+    expect(notice).toContain('Files: Lato-Bold.ttf, Lato-Black.ttf\n  Copyright (c) 2010-2014 by tyPoland');
     expect(read('OFL.txt').toString()).toMatch(/^SIL OPEN FONT LICENSE Version 1\.1[^]*TERMINATION[^]*DISCLAIMER/);
   });
 });
