@@ -108,6 +108,67 @@ function tables(matrix: string | null | undefined, fullRange: boolean | null | u
   };
 }
 
+/**
+ * The loop itself, over plain numbers and typed arrays in a function of its
+ * own so the engine optimises it once for every frame. Source pixel (x, y)
+ * lands upright at base(y) + x × step; two rows and two columns go at a time,
+ * the four pixels that share one U and V.
+ */
+function toRgba(
+  src: Uint8Array,
+  yAt: number,
+  yStride: number,
+  uAt: number,
+  vAt: number,
+  uStride: number,
+  vStride: number,
+  cStep: number,
+  w: number,
+  h: number,
+  turn: number,
+  W: number,
+  out: Uint32Array,
+  t: ReturnType<typeof tables>,
+): void {
+  const { y: ty, ug, ub, vr, vg } = t;
+  const step = turn === 90 ? W : turn === 180 ? -1 : turn === 270 ? -W : 1;
+  // Down the source, the upright position moves by `down` a row.
+  const down = turn === 90 ? -1 : turn === 180 ? -W : turn === 270 ? 1 : W;
+  const first = turn === 90 ? h - 1 : turn === 180 ? (h - 1) * W + w - 1 : turn === 270 ? (w - 1) * W : 0;
+  const tile = turn === 90 || turn === 270 ? TILE : w;
+  for (let y0 = 0; y0 < h; y0 += TILE) {
+    const y1 = Math.min(h, y0 + TILE);
+    for (let x0 = 0; x0 < w; x0 += tile) {
+      const x1 = Math.min(w, x0 + tile);
+      for (let y = y0; y < y1; y += 2) {
+        const d0 = first + y * down + x0 * step;
+        const d1 = d0 + down;
+        const row0 = yAt + y * yStride + x0;
+        const row1 = row0 + yStride;
+        const uRow = uAt + (y >> 1) * uStride + (x0 >> 1) * cStep;
+        const vRow = vAt + (y >> 1) * vStride + (x0 >> 1) * cStep;
+        const n = (x1 - x0) >> 1;
+        for (let k = 0; k < n; k++) {
+          const u = src[uRow + k * cStep]!;
+          const v = src[vRow + k * cStep]!;
+          const rv = vr[v]!;
+          const guv = ug[u]! + vg[v]!;
+          const bu = ub[u]!;
+          const at = 2 * k * step;
+          let l = ty[src[row0 + 2 * k]!]!;
+          out[d0 + at] = 0xff000000 | (CLAMP[(l + bu) >> 12]! << 16) | (CLAMP[(l + guv) >> 12]! << 8) | CLAMP[(l + rv) >> 12]!;
+          l = ty[src[row0 + 2 * k + 1]!]!;
+          out[d0 + at + step] = 0xff000000 | (CLAMP[(l + bu) >> 12]! << 16) | (CLAMP[(l + guv) >> 12]! << 8) | CLAMP[(l + rv) >> 12]!;
+          l = ty[src[row1 + 2 * k]!]!;
+          out[d1 + at] = 0xff000000 | (CLAMP[(l + bu) >> 12]! << 16) | (CLAMP[(l + guv) >> 12]! << 8) | CLAMP[(l + rv) >> 12]!;
+          l = ty[src[row1 + 2 * k + 1]!]!;
+          out[d1 + at + step] = 0xff000000 | (CLAMP[(l + bu) >> 12]! << 16) | (CLAMP[(l + guv) >> 12]! << 8) | CLAMP[(l + rv) >> 12]!;
+        }
+      }
+    }
+  }
+}
+
 function cpuUpright(W: number, H: number): Upright | null {
   const canvas = new OffscreenCanvas(W, H);
   const ctx = canvas.getContext('2d', { alpha: false });
@@ -130,47 +191,11 @@ function cpuUpright(W: number, H: number): Upright | null {
       const planes = await frame.copyTo(bytes);
       const key = `${frame.colorSpace.matrix} ${frame.colorSpace.fullRange}`;
       if (made?.key !== key) made = { key, t: tables(frame.colorSpace.matrix, frame.colorSpace.fullRange) };
-      const { y: ty, ug, ub, vr, vg } = made.t;
-      const src = bytes;
       const [py, pu, pv] = planes as [PlaneLayout, PlaneLayout, PlaneLayout | undefined];
       // NV12 keeps U and V side by side in one plane; I420 in two.
-      const cStep = format === 'NV12' ? 2 : 1;
       const vPlane = pv ?? { offset: pu.offset + 1, stride: pu.stride };
-      // Where source pixel (x, y) lands upright: base(y) + x × step.
-      const step = turn === 90 ? W : turn === 180 ? -1 : turn === 270 ? -W : 1;
-      const baseOf = (y: number) => (turn === 90 ? h - 1 - y : turn === 180 ? (h - 1 - y) * W + w - 1 : turn === 270 ? (w - 1) * W + y : y * W);
-      const tile = sideways ? TILE : w;
-      // Two rows and two columns at a time: the four pixels that share one U and V.
-      for (let y0 = 0; y0 < h; y0 += TILE) {
-        const y1 = Math.min(h, y0 + TILE);
-        for (let x0 = 0; x0 < w; x0 += tile) {
-          const x1 = Math.min(w, x0 + tile);
-          for (let y = y0; y < y1; y += 2) {
-            const d0 = baseOf(y);
-            const d1 = baseOf(y + 1);
-            const row0 = py.offset + y * py.stride;
-            const row1 = row0 + py.stride;
-            const uRow = pu.offset + (y >> 1) * pu.stride;
-            const vRow = vPlane.offset + (y >> 1) * vPlane.stride;
-            for (let x = x0, at = x0 * step; x < x1; x += 2, at += 2 * step) {
-              const c = (x >> 1) * cStep;
-              const u = src[uRow + c]!;
-              const v = src[vRow + c]!;
-              const rv = vr[v]!;
-              const guv = ug[u]! + vg[v]!;
-              const bu = ub[u]!;
-              let l = ty[src[row0 + x]!]!;
-              out[d0 + at] = 0xff000000 | (CLAMP[(l + bu) >> 12]! << 16) | (CLAMP[(l + guv) >> 12]! << 8) | CLAMP[(l + rv) >> 12]!;
-              l = ty[src[row0 + x + 1]!]!;
-              out[d0 + at + step] = 0xff000000 | (CLAMP[(l + bu) >> 12]! << 16) | (CLAMP[(l + guv) >> 12]! << 8) | CLAMP[(l + rv) >> 12]!;
-              l = ty[src[row1 + x]!]!;
-              out[d1 + at] = 0xff000000 | (CLAMP[(l + bu) >> 12]! << 16) | (CLAMP[(l + guv) >> 12]! << 8) | CLAMP[(l + rv) >> 12]!;
-              l = ty[src[row1 + x + 1]!]!;
-              out[d1 + at + step] = 0xff000000 | (CLAMP[(l + bu) >> 12]! << 16) | (CLAMP[(l + guv) >> 12]! << 8) | CLAMP[(l + rv) >> 12]!;
-            }
-          }
-        }
-      }
+      const cStep = format === 'NV12' ? 2 : 1;
+      toRgba(bytes, py.offset, py.stride, pu.offset, vPlane.offset, pu.stride, vPlane.stride, cStep, w, h, turn, W, out, made.t);
       ctx.putImageData(image, 0, 0);
       return true;
     },
