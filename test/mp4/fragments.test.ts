@@ -44,9 +44,11 @@ describe('movie fragments', () => {
     });
     const ticks = [512, 1536, 1024, 1536, 2048, 2560, 8192];
     expect(Array.from(v.pts, (t) => Math.round(t * 15360))).toEqual(ticks);
-    expect(v.seconds * 15360).toBeCloseTo(8192 + 512, 6);
+    // The media length sums the durations, so the jump tfdt made leaves the rate at 30 fps;
+    // the end is where the last picture stops showing.
+    expect(v.seconds * 15360).toBeCloseTo(7 * 512, 6);
+    expect(v.fps).toEqual([30, 1]);
     expect(v.end * 15360).toBeCloseTo(8192 + 512, 6);
-    expect(v.fps).toEqual([12353, 1000]);
   });
 
   it('lays a track fragment without a base of its own after the one before it, of another track', async () => {

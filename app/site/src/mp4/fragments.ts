@@ -169,6 +169,7 @@ function readRun(r: Bytes, trun: Box, defaults: Defaults, base: number, follows:
 export function fillRuns(runs: Run[], into: Samples, from: number, ticks: number, scale: number, shift: number): Ends {
   let i = from;
   let t = ticks;
+  let length = 0;
   let shown = -Infinity;
   for (const run of runs) {
     const { r, count, flags, defaults } = run;
@@ -205,7 +206,8 @@ export function fillRuns(runs: Run[], into: Samples, from: number, ticks: number
       if (t + offset + duration > shown) shown = t + offset + duration;
       o += size;
       t += duration;
+      length += duration;
     }
   }
-  return { ticks: t, shown: shown / scale + shift };
+  return { ticks: t, length, shown: shown / scale + shift };
 }

@@ -86,6 +86,8 @@ function capacity(dv: DataView, chunks: number, rowAt: number, rows: number, eno
 export interface Ends {
   /** Decode end in ticks. */
   ticks: number;
+  /** Sum of the samples' durations in ticks: the decode end less any jumps a fragment's tfdt made. */
+  length: number;
   /** Latest moment a sample is still shown (its time plus its duration), in seconds on the movie's timeline. */
   shown: number;
 }
@@ -104,12 +106,12 @@ export function fillTables(dv: DataView, t: Tables, into: Samples, scale: number
   let out: Ends;
   if (t.offsets) {
     const { ticks } = decodeTimes(dv, t.timeAt, t.times, pts, 1, 0);
-    out = { ticks, shown: addOffsets(dv, t.offsetAt, t.offsets, pts, ticks, scale, shift) };
+    out = { ticks, length: ticks, shown: addOffsets(dv, t.offsetAt, t.offsets, pts, ticks, scale, shift) };
   } else {
     // Without composition offsets, decode times go straight to seconds in one
     // pass, and the last sample is the last one shown.
     const { ticks } = decodeTimes(dv, t.timeAt, t.times, pts, scale, shift);
-    out = { ticks, shown: count ? ticks / scale + shift : 0 };
+    out = { ticks, length: ticks, shown: count ? ticks / scale + shift : 0 };
   }
   const key = into.key.subarray(0, count);
   if (t.syncs >= 0) syncSamples(dv, t.syncAt, t.syncs, key);

@@ -122,11 +122,11 @@ export function readTrack(r: Bytes, trak: Box, ctx: TrackContext): VideoTrack | 
 
   const samples = newSamples(count);
   const shift = edits.delay - edits.skip;
-  let done: Ends = { ticks: 0, shown: -Infinity };
+  let done: Ends = { ticks: 0, length: 0, shown: -Infinity };
   if (own && inMoov) done = fillTables(r.dv, own, samples, scale, shift);
   if (runs.length) {
     const more = fillRuns(runs, samples, inMoov, done.ticks, scale, shift);
-    done = { ticks: more.ticks, shown: Math.max(done.shown, more.shown) };
+    done = { ticks: more.ticks, length: done.length + more.length, shown: Math.max(done.shown, more.shown) };
   }
 
   const shown = Math.max(0, done.shown);
@@ -139,7 +139,8 @@ export function readTrack(r: Bytes, trak: Box, ctx: TrackContext): VideoTrack | 
     delay: edits.delay,
     count,
     ...samples,
-    seconds: done.ticks / scale,
+    // Durations summed, so a recording whose first fragment starts hours in still has its own rate.
+    seconds: done.length / scale,
     end,
   };
   if (handler === 'vide') return videoEntry(r, trak, entry, base);

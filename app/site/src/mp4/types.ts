@@ -18,7 +18,7 @@ export interface Track {
   key: Uint8Array;
   /** Presentation time of each sample in seconds on the movie's timeline. */
   pts: Float64Array;
-  /** Media length: where the last sample's decode time ends, over the time scale. */
+  /** Media length: the samples' durations summed, over the time scale. */
   seconds: number;
   /**
    * Where the track's presentation ends on the movie's timeline, in seconds:
