@@ -1,7 +1,10 @@
 // The lint on a small tree: clean files pass, and each probe fails by the rule
 // it breaks, in the file that breaks it.
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { makeTree } from './tree';
+import { makeTree, ROOT } from './tree';
 import type { Tree } from './tree';
 
 const GOOD: Record<string, string> = {
@@ -72,4 +75,12 @@ describe('the lint', () => {
     const linted = new Set(findings.map((f) => f.filePath.slice(tree.dir.length + 1)));
     expect([...Object.keys(GOOD), ...Object.keys(WRONG)].filter((path) => !linted.has(path))).toEqual([]);
   }, 120_000);
+
+  // Both packages bring a `tsc`; the one on the path must stay TypeScript 7's.
+  it('reads types through the TypeScript 6 interface while tsc is TypeScript 7', () => {
+    const tsc = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsc'), ['--version'], { encoding: 'utf8' });
+    expect(tsc.stdout).toMatch(/^Version 7\./);
+    const api = createRequire(import.meta.url)('typescript') as { version: string };
+    expect(api.version).toMatch(/^6\./);
+  });
 });
