@@ -6,7 +6,7 @@
 import { expect, test } from '@playwright/test';
 import { openAsBlob, readFileSync } from 'node:fs';
 import { readMovie, sampleReader } from '../../app/site/src/mp4';
-import { fixture, make, ratio } from '../media/fixtures';
+import { fixture, make, probe, ratio } from '../media/fixtures';
 import { audio, beepAt, exported, exportPage, fx, packetsOf, pictures, projectOf, video, words } from './exports';
 
 /**
@@ -177,11 +177,13 @@ test('finished video, AAC and nothing cut: the picture as the source, captions o
   expect(report.aac).toEqual([]);
   expect(topBoxes(path).filter((t) => t === 'moov' || t === 'mdat')).toEqual(['moov', 'mdat']);
   expect(editLists(path)).toBe(false);
+  // The source's rate and sound as ffprobe reads them from the made file.
+  const made = probe(source, false);
   const v = video(info);
-  expect([v.width, v.height, v.avg_frame_rate]).toEqual([160, 120, '30/1']);
+  expect([v.width, v.height, v.avg_frame_rate]).toEqual([160, 120, video(made).avg_frame_rate]);
   expect(packetsOf(info, v.index)).toHaveLength(60);
   const a = audio(info)!;
-  expect([a.codec_name, a.sample_rate, a.channels]).toEqual(['aac', '48000', 2]);
+  expect([a.codec_name, a.sample_rate, a.channels]).toEqual(['aac', audio(made)!.sample_rate, audio(made)!.channels]);
   expect(Math.abs(Number(info.format.duration) - 2)).toBeLessThan(1 / 30 + 0.03);
 
   // All but the frames lying outside the picture's time, unchanged.
@@ -306,13 +308,14 @@ test('a 29.97 fps source keeps its rate exactly, with its 44.1 kHz sound', async
   const project = projectOf({ w: 160, h: 120, fps: [30000, 1001], duration: 2 });
   const { report, info } = await exported(page, 'final-ntsc.mp4', { fixture: 'ntsc.mp4', project, options: { format: 'final-mp4' } });
   expect(report.error).toBeUndefined();
+  const made = probe(fixture('ntsc.mp4'), false);
   const v = video(info);
-  expect(v.avg_frame_rate).toBe('30000/1001');
+  expect(v.avg_frame_rate).toBe(video(made).avg_frame_rate);
   const packets = packetsOf(info, v.index);
   expect(packets).toHaveLength(60);
   const tb = ratio(v.time_base);
   expect(packets.map((p) => Math.round(p.pts * tb * 30000))).toEqual(packets.map((_, i) => i * 1001));
-  expect(audio(info)?.sample_rate).toBe('44100');
+  expect(audio(info)?.sample_rate).toBe(audio(made)!.sample_rate);
 });
 
 test('a source without sound makes a file without a sound track', async ({ page }) => {
