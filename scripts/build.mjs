@@ -9,12 +9,18 @@ import { writeWordsList } from './words-list.mjs';
 
 const site = join(root, 'app/site');
 
-/** One bundled module of the page, app/site/build/{name}.js. */
-const pageModule = (name, entry) =>
+/**
+ * One bundled module of the page, app/site/build/{name}.js; with `splitting`,
+ * what it imports on demand goes to chunk files beside it, loaded when asked for.
+ */
+const pageModule = (name, entry, splitting = false) =>
   build({
     entryPoints: { [name]: join(site, entry) },
     outdir: join(site, 'build'),
     bundle: true,
+    splitting,
+    // Named as the server expects hashed files, which it lets browsers keep for good.
+    chunkNames: 'chunk-[hash]',
     format: 'esm',
     target: 'es2022',
     sourcemap: true,
@@ -26,7 +32,8 @@ export async function buildAll() {
   rmSync(join(site, 'build'), { recursive: true, force: true });
   writeFonts(site);
   await writeWordsList(site);
-  await pageModule('app', 'src/app/index.ts');
+  // The export's AAC encoder is one such import.
+  await pageModule('app', 'src/app/index.ts', true);
   // The appearance before the first paint, for the editor and the site's pages alike.
   await buildTheme(join(site, 'build/theme.js'));
   // A module worker of its own: the speech runtime stays out of the page's bundle.

@@ -2,7 +2,6 @@
 // a WASM build of a well-known AAC encoder, reached through mediabunny's
 // encoding pipeline and dressed as a WebCodecs AudioEncoder, so the exporter's
 // rebuilt sound and its delay measurement run the same way on every platform.
-import { registerAacEncoder } from '@mediabunny/aac-encoder';
 import { AudioSample, AudioSampleSource, Mp4OutputFormat, NullTarget, Output } from 'mediabunny';
 
 const RATES = [96000, 88200, 64000, 48000, 44100, 32000, 24000, 22050, 16000, 12000, 11025, 8000, 7350];
@@ -47,7 +46,6 @@ export class WasmAacEncoder {
   configure(config: AudioEncoderConfig): void {
     if (this.state === 'closed') throw new DOMException('The encoder is closed.', 'InvalidStateError');
     if (!aacLc(config)) throw new DOMException('Only AAC LC can be encoded here.', 'NotSupportedError');
-    registerAacEncoder();
     const source = new AudioSampleSource({
       codec: 'aac',
       bitrate: config.bitrate!,
@@ -58,7 +56,11 @@ export class WasmAacEncoder {
     this.source = source;
     this.output = output;
     this.state = 'configured';
-    void this.queue(() => output.start());
+    // The encoder (about a megabyte, its WebAssembly inside) loads only when a sound is first rebuilt here.
+    void this.queue(async () => {
+      (await import('@mediabunny/aac-encoder')).registerAacEncoder();
+      await output.start();
+    });
   }
 
   encode(data: AudioData): void {
