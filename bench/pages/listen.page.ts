@@ -2,9 +2,14 @@
 // comparison the runtime's stock pipeline in a worker of its own. The plan
 // (which recording, which measures) comes from /speech/plan.json.
 import type { ListenReply } from '../../app/site/src/hearing';
-import type { Chunk } from '../../app/site/src/listen.worker/runtime';
 import { silences, toPcm16 } from '../../app/site/src/sound';
 import { floatsOf } from '../../test/speech/wav';
+
+/** One word of the stock pipeline's word timestamps. */
+interface Chunk {
+  text: string;
+  timestamp: readonly [number | null | undefined, (number | null | undefined)?];
+}
 
 interface Plan {
   wav: string;

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { tokenTimes } from '../../app/site/src/listen.worker/align';
 import type { Output } from '../../app/site/src/listen.worker/align';
-import { tokenConfidences } from '../../app/site/src/listen.worker/confidence';
+import { chances, tokenConfidences } from '../../app/site/src/listen.worker/confidence';
 import { floats, half, reader } from '../../app/site/src/listen.worker/floats';
 
 describe('half-precision numbers', () => {
@@ -36,15 +36,15 @@ describe('token confidence', () => {
     // Position 1 predicts token 2: logits (0, ln 3, ln 2, −30) give exps (1/3, 1, 2/3, ~0), sum 2.
     const logits = [9, 9, 9, 9, 0, Math.log(3), Math.log(2), -30, 0, 0, 0, 0];
     const at = (i: number) => logits[i]!;
-    const [p2, p3] = tokenConfidences(at, 4, [0, 0, 2, 1], 2);
+    const [p2, p3] = tokenConfidences(chances(at, 4), [0, 0, 2, 1], 2);
     expect(p2).toBeCloseTo(1 / 3, 12);
     expect(p3).toBeCloseTo(0.25, 12); // position 2: four equal logits
-    expect(tokenConfidences(at, 4, [0, 0, 3], 2)[0]).toBeGreaterThan(0);
+    expect(tokenConfidences(chances(at, 4), [0, 0, 3], 2)[0]).toBeGreaterThan(0);
   });
 
   it('leaves logits more than 14 below the top out of the sum', () => {
     const logits = [0, -13.9, -14.1];
-    const [p] = tokenConfidences((i) => logits[i]!, 3, [0, 0], 1);
+    const [p] = tokenConfidences(chances((i) => logits[i]!, 3), [0, 0], 1);
     expect(p).toBeCloseTo(1 / (1 + Math.exp(-13.9)), 12);
   });
 });

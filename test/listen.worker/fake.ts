@@ -1,7 +1,10 @@
-// A stand-in for the speech runtime: records what it was asked, opens and
-// hears as each test scripts it, and counts the models alive at once.
+// A stand-in for the speech runtime and the decoder: records what it was
+// asked, opens and hears as each test scripts it, and counts the models alive
+// at once.
 import type { Kind, KindName } from '../../app/site/src/config';
-import type { Chunk, FileProgress, Runtime } from '../../app/site/src/listen.worker/runtime';
+import type { FileProgress, Runtime } from '../../app/site/src/listen.worker/runtime';
+import type { HearWindow } from '../../app/site/src/listen.worker/single';
+import type { HeardWord } from '../../app/site/src/listen.worker/words';
 
 export interface FakeModel {
   kind: KindName;
@@ -15,8 +18,8 @@ export interface Script {
   openFails?: Partial<Record<KindName, string>>;
   /** A kind whose hearing fails with this message. */
   hearFails?: Partial<Record<KindName, string>>;
-  /** Chunks for each clip, by clip length in seconds; default one word "hello". */
-  chunks?: (seconds: number, kind: KindName) => Chunk[];
+  /** Words for each window, by its length in seconds; default one word "hello". */
+  words?: (seconds: number, kind: KindName) => HeardWord[];
 }
 
 export function fakeRuntime(script: Script = {}) {
@@ -36,21 +39,21 @@ export function fakeRuntime(script: Script = {}) {
       most = Math.max(most, ++alive);
       return { kind: kind.name, id } satisfies FakeModel;
     },
-    transcribe(model, clip, language) {
-      const { kind } = model as FakeModel;
-      log.push(`transcribe ${kind} ${language}`);
-      const fails = script.hearFails?.[kind];
-      if (fails) return Promise.reject(new Error(fails));
-      const seconds = clip.length / 16000;
-      return Promise.resolve(script.chunks?.(seconds, kind) ?? [{ text: ' hello', timestamp: [0.5, 1] }]);
-    },
     dispose(model) {
       log.push(`dispose ${(model as FakeModel).kind}`);
       alive--;
       return Promise.resolve();
     },
   };
-  return { runtime, log, most: () => most };
+  const hear: HearWindow = (model, clip, options) => {
+    const { kind } = model as FakeModel;
+    log.push(`hear ${kind} ${options.language}`);
+    const fails = script.hearFails?.[kind];
+    if (fails) return Promise.reject(new Error(fails));
+    const seconds = clip.length / 16000;
+    return Promise.resolve(script.words?.(seconds, kind) ?? [{ t: 'hello', s: 0.5, e: 1, p: 1 }]);
+  };
+  return { runtime, hear, log, most: () => most };
 }
 
 /** A recording of `seconds` of one steady level. */

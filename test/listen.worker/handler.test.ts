@@ -29,8 +29,7 @@ function setup(options: Setup = {}) {
   const handle = makeRequestHandler({
     settings,
     models,
-    runtime: fake.runtime,
-    hear: (model) => Promise.resolve([[{ t: `heard by ${(model as { kind: string }).kind}`, s: 0, e: 1, p: 0.5 }]]),
+    hear: (model, clip, options) => fake.hear(model, clip, options).then(() => [{ t: `heard by ${(model as { kind: string }).kind}`, s: 0, e: 1, p: 0.5 }]),
     post,
     graphics: () => {
       queries++;
@@ -104,7 +103,7 @@ describe('fallbacks', () => {
 
   it('a failure without a message replies its text form', async () => {
     const s = setup();
-    s.runtime.transcribe = () => {
+    s.runtime.open = () => {
       // eslint-disable-next-line @typescript-eslint/only-throw-error -- what is under test: a runtime that throws bare text
       throw 'plain text';
     };

@@ -1,54 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import type { WordRecord } from '../../app/site/src/records';
 import type { KindName } from '../../app/site/src/config';
 import { MIXED_HINT } from '../../app/site/src/letters';
 import type { ListenReply } from '../../app/site/src/hearing';
-import type { Chunk, HearBatch } from '../../app/site/src/listen.worker/runtime';
-import { addChunks, single } from '../../app/site/src/listen.worker/single';
+import type { WindowOptions } from '../../app/site/src/listen.worker/decode';
+import { VERBATIM, single, speechIn } from '../../app/site/src/listen.worker/single';
+import type { HearWindow } from '../../app/site/src/listen.worker/single';
 import { cutWindows } from '../../app/site/src/listen.worker/windows';
+import type { HeardWord } from '../../app/site/src/listen.worker/words';
 import { fakeRuntime, tone } from './fake';
 
-const chunk = (text: string, s: number | null | undefined, e?: number | null): Chunk => ({ text, timestamp: [s, e] });
-
-describe('addChunks', () => {
-  it.each<[string, Chunk[], string, [string, number, number][]]>([
-    ['shifts by the window start', [chunk(' Hello', 0.5, 0.9), chunk(' world', 1, 1.4)], 'en', [['Hello', 10.5, 10.9], ['world', 11, 11.4]]],
-    ['a comma joins the word before it', [chunk(' Hello', 0.5, 0.9), chunk(',', 0.9, 1)], 'en', [['Hello,', 10.5, 10.9]]],
-    ['punctuation with no word before it is dropped', [chunk(' ...', 0.1, 0.2), chunk(' Hi', 1, 1.2)], 'en', [['Hi', 11, 11.2]]],
-    ['empty text and a missing start are skipped', [chunk('  ', 1, 2), chunk(' gone', null, 2), chunk(' kept', 3, 3.5)], 'en', [['kept', 13, 13.5]]],
-    ['a missing end lasts 0.3 s', [chunk(' open', 2, undefined)], 'en', [['open', 12, 12.3]]],
-    ['a missing end never passes the window end', [chunk(' last', 4.9, null)], 'en', [['last', 14.9, 15]]],
-    ['an end past the window is cut at the window end', [chunk(' over', 4, 7)], 'en', [['over', 14, 15]]],
-    ['a start at or past the window end is dropped', [chunk(' late', 5, 5.2), chunk(' later', 6, null)], 'en', []],
-    ['an end before the start lasts 0.05 s', [chunk(' blip', 2, 1)], 'en', [['blip', 12, 12.05]]],
-    ['Sinhala loan words come back in English', [chunk(' මීටින්,', 1, 2)], 'si', [['meeting,', 11, 12]]],
-    ['Tamil: Devanagari letters become Tamil, then loans English', [chunk(' मीட்டிங்', 1, 2), chunk(' क', 2, 3)], 'ta', [['meeting', 11, 12], ['க', 12, 13]]],
-    ['English text is never rewritten', [chunk(' மீட்டிங்', 1, 2)], 'en', [['மீட்டிங்', 11, 12]]],
-  ])('%s', (_, chunks, language, want) => {
-    const words: WordRecord[] = [];
-    addChunks(words, chunks, 10, 15, language);
-    expect(words.map((w) => [w.t, w.s, w.e])).toEqual(want.map(([t, s, e]) => [t, expect.closeTo(s, 9) as number, expect.closeTo(e, 9) as number]));
-    for (const w of words) expect(w.p).toBe(1);
-  });
-
-  it('punctuation joins the last word of an earlier window', () => {
-    const words: WordRecord[] = [{ t: 'end', s: 1, e: 2, p: 1 }];
-    addChunks(words, [chunk('.', 0, 0.1)], 20, 40, 'en');
-    expect(words).toEqual([{ t: 'end.', s: 1, e: 2, p: 1 }]);
-  });
-});
-
-function flow(kind: KindName, language: string) {
-  const fake = fakeRuntime({ chunks: () => [chunk(' hi', 1, 1.5)] });
+/** The single flow over a fake decoder that answers `words` for every window, stepping through `steps` tokens. */
+function flow(kind: KindName, language: string, words: (seconds: number) => HeardWord[] = () => [{ t: 'hi', s: 1, e: 1.5, p: 0.42 }], steps = 0) {
+  const fake = fakeRuntime();
   const posts: ListenReply[] = [];
-  const heard: { language: string; prompt: string; seconds: number }[] = [];
-  const hear: HearBatch = (_model, clips, options) => {
-    heard.push({ ...options, seconds: clips[0]!.length / 16000 });
-    return Promise.resolve([[{ t: 'hola', s: 2, e: 2.5, p: 0.42 }]]);
+  const asked: (Omit<WindowOptions, 'onStep'> & { seconds: number })[] = [];
+  const hear: HearWindow = (_model, clip, { onStep, ...options }) => {
+    asked.push({ ...options, seconds: clip.length / 16000 });
+    for (let k = 0; k <= steps; k++) onStep?.(k);
+    return Promise.resolve(words(clip.length / 16000));
   };
   const run = (samples: Float32Array, quiet: [number, number][] = []) =>
-    single({ load: async (k) => fake.runtime.open('m', { name: k } as never, () => {}), runtime: fake.runtime, hear, post: (r) => posts.push(r) }, samples, language, quiet, kind);
-  return { ...fake, posts, heard, run };
+    single({ load: async (k) => fake.runtime.open('m', { name: k } as never, () => {}), hear, post: (r) => posts.push(r) }, samples, language, quiet, kind);
+  const listening = () => posts.flatMap((r) => ('stage' in r ? [r.pct] : []));
+  return { posts, asked, run, listening };
 }
 
 describe('single', () => {
@@ -56,47 +30,88 @@ describe('single', () => {
   const samples = tone(40).fill(0, 20 * 16000, 21 * 16000);
   const cut = cutWindows(samples)[1]!;
 
-  it('hears English with the runtime\'s word times, window by window, settled', async () => {
+  it('hears window by window, each word on the recording\'s clock, settled', async () => {
     const f = flow('main', 'en');
     const words = await f.run(samples);
-    expect(f.log.filter((l) => l.startsWith('transcribe'))).toEqual(['transcribe main en', 'transcribe main en']);
-    expect(f.heard).toEqual([]);
+    expect(f.asked.map((a) => a.seconds)).toEqual([expect.closeTo(cut, 3), expect.closeTo(40 - cut, 3)]);
     // Each window's word at 1 s after its start, moved 0.1 s earlier by settle.
-    expect(words.map((w) => [w.s, w.e])).toEqual([[0.9, 1.41], [+(cut + 0.9).toFixed(3), +(cut + 1.41).toFixed(3)]]);
-    expect(f.posts).toEqual([
-      { stage: 'Listening for words', pct: 0.02 },
-      { stage: 'Listening for words', pct: 0.5 },
-      { stage: 'Listening for words', pct: 1 },
-    ]);
+    expect(words.map((w) => [w.t, w.s, w.e, w.p])).toEqual([['hi', 0.9, 1.41, 0.42], ['hi', +(cut + 0.9).toFixed(3), +(cut + 1.41).toFixed(3), 0.42]]);
   });
 
-  it.each<[KindName, string, string | null]>([
+  it.each<[KindName, string, string]>([
+    ['main', 'en', VERBATIM],
+    ['lite', 'en', VERBATIM],
     ['main', 'ta', MIXED_HINT.ta!],
-    ['plain', 'hi', MIXED_HINT.hi!],
-    ['main', 'es', ''],
-    ['lite', 'ta', null],
-    ['liteGpu', 'es', null],
-  ])('on %s, %s goes to the batched decoder with prompt %j (null: the runtime\'s own times)', async (kind, language, prompt) => {
+    ['liteGpu', 'hi', MIXED_HINT.hi!],
+    ['plain', 'es', ''],
+  ])('on %s, %s is heard with the prompt %j', async (kind, language, prompt) => {
     const f = flow(kind, language);
-    const words = await f.run(tone(5));
-    if (prompt === null) {
-      expect(f.heard).toEqual([]);
-      expect(words[0]!.t).toBe('hi');
-    } else {
-      expect(f.heard).toEqual([{ language, prompt, seconds: 5 }]);
-      expect(words).toEqual([{ t: 'hola', s: 1.9, e: 2.41, p: 0.42 }]);
-    }
+    await f.run(tone(5));
+    expect(f.asked).toEqual([{ language, prompt, speech: false, seconds: 5 }]);
   });
 
-  it('settles against the quiet stretches given', async () => {
+  it('cleans the text of other languages and marks filler sounds', async () => {
+    const f = flow('main', 'ta', () => [
+      { t: 'मीட்டிங்', s: 1, e: 1.5, p: 1 },
+      { t: 'Umm,', s: 2, e: 2.4, p: 1 },
+      { t: 'hmm...', s: 3, e: 3.4, p: 1 },
+      { t: 'ahem', s: 4, e: 4.4, p: 1 },
+    ]);
+    const words = await f.run(tone(6));
+    expect(words.map((w) => [w.t, w.f])).toEqual([['meeting', undefined], ['Umm,', true], ['hmm...', true], ['ahem', undefined]]);
+  });
+
+  it('tells the decoder which windows have speech by their quiet stretches', async () => {
     const f = flow('main', 'en');
-    const words = await f.run(tone(5), [[0.2, 0.85]]);
-    expect(words.map((w) => [w.s, w.e])).toEqual([[0.85, 1.41]]);
+    // The first window is all quiet but 0.2 s, the second has speech.
+    const quiet: [number, number][] = [[0, cut - 0.2], [cut, cut + 1]];
+    await f.run(samples, quiet);
+    expect(f.asked.map((a) => a.speech)).toEqual([false, true]);
+  });
+
+  it('moves progress within each window as tokens are written, never back, ending at 1', async () => {
+    const f = flow('main', 'en', undefined, 60);
+    await f.run(samples, [[20, 21]]);
+    const pct = f.listening();
+    expect(pct[0]).toBe(0.02);
+    expect(pct.at(-1)).toBe(1);
+    for (let i = 1; i < pct.length; i++) expect(pct[i]!).toBeGreaterThan(pct[i - 1]!);
+    // Several steps inside each window's half, not one jump per window.
+    expect(pct.filter((p) => p > 0.02 && p < 0.5).length).toBeGreaterThan(5);
+    expect(pct.filter((p) => p > 0.5 && p < 1).length).toBeGreaterThan(5);
+  });
+
+  it('keeps every word inside the recording, even those the decoder timed at its very end', async () => {
+    const f = flow('main', 'en', (seconds) => [
+      { t: 'so', s: seconds - 0.3, e: seconds - 0.05, p: 1 },
+      { t: 'tool.', s: seconds - 0.02, e: seconds, p: 1 },
+      { t: 'again', s: seconds - 0.01, e: seconds, p: 1 },
+    ]);
+    const words = await f.run(tone(5));
+    expect(words.map((w) => w.t)).toEqual(['so', 'tool.', 'again']);
+    let end = 0;
+    for (const w of words) {
+      expect(w.s).toBeGreaterThanOrEqual(end);
+      expect(w.e - w.s).toBeGreaterThanOrEqual(0.05 - 1e-9);
+      end = w.e;
+    }
+    expect(end).toBeLessThanOrEqual(5);
   });
 
   it('an empty recording gives no words and still finishes its progress', async () => {
     const f = flow('main', 'en');
     expect(await f.run(new Float32Array(0))).toEqual([]);
-    expect(f.posts.at(-1)).toEqual({ stage: 'Listening for words', pct: 1 });
+    expect(f.asked).toEqual([]);
+    expect(f.listening().at(-1)).toBe(1);
+  });
+});
+
+describe('speech in a window', () => {
+  it.each<[string, [number, number][], number, number, number]>([
+    ['no quiet: all of it', [], 0, 10, 10],
+    ['quiet inside and at both edges', [[-1, 1], [4, 5], [9.5, 12]], 0, 10, 7.5],
+    ['quiet wholly outside', [[10, 12]], 0, 10, 10],
+  ])('%s', (_, quiet, a, b, want) => {
+    expect(speechIn(quiet, a, b)).toBeCloseTo(want, 9);
   });
 });

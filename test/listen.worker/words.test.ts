@@ -18,6 +18,10 @@ const VOCAB: Record<string, Uint8Array> = {
   lanka: utf8.encode(' ලංකා'),
   cut: utf8.encode(' ශ').slice(0, 3),
   ten: utf8.encode(' 10'),
+  thousand: utf8.encode('000'),
+  ex: utf8.encode(' ex'),
+  hyphen: utf8.encode('-'),
+  couple: utf8.encode('couple'),
 };
 const NAMES = Object.keys(VOCAB);
 const idOf = (name: string) => NAMES.indexOf(name);
@@ -42,6 +46,8 @@ describe('words from tokens', () => {
     { what: 'spaced punctuation joins the word before too', tokens: ['far', 'dash', 'is'], text: ['far-', 'is'] },
     { what: 'punctuation with no word before is dropped', tokens: ['comma', 'is'], text: ['is'] },
     { what: 'a number is a word', tokens: ['is', 'ten'], text: ['is', '10'] },
+    { what: 'the pieces of a number are one word', tokens: ['is', 'ten', 'comma', 'thousand'], text: ['is', '10,000'] },
+    { what: 'the pieces of a hyphenated word are one word', tokens: ['ex', 'hyphen', 'couple', 'is'], text: ['ex-couple', 'is'] },
     { what: 'byte pieces of one letter stay together, joiner kept', tokens: ['sri1', 'sri2', 'lanka'], text: ['ශ්\u200dරී', 'ලංකා'] },
     { what: 'a letter cut off mid-way leaves no word', tokens: ['is', 'cut'], text: ['is'] },
   ])('$what', ({ tokens, text }) => {

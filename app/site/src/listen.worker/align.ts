@@ -1,6 +1,7 @@
 // Token times and confidences from the outputs of one timing pass of the
 // decoder over a clip's finished token sequence.
-import { tokenConfidences } from './confidence';
+import { chances, tokenConfidences } from './confidence';
+import type { Chance } from './confidence';
 import { attentionMatrix, boundaries, frameCount, warp } from './dtw';
 import type { HeadWeights } from './dtw';
 import { floats, reader } from './floats';
@@ -16,6 +17,15 @@ export interface TokenTimes {
   times: number[];
   /** One per timed token, 0 to 1. */
   confidences: number[];
+  /** Any token's probability at any position of the pass. */
+  chance: Chance;
+}
+
+/** Probabilities from the logits [1, ids, vocabulary] of a forward pass. */
+export function chanceOf(outputs: Readonly<Record<string, Output | undefined>>): Chance {
+  const logits = outputs.logits;
+  if (!logits) throw new Error('no timing data');
+  return chances(reader(logits), logits.dims[2] ?? 0);
 }
 
 /**
@@ -41,8 +51,8 @@ export function tokenTimes(
     if (!weights) layers.set(layer, (weights = floats(output)));
     return { weights, head };
   });
-  const logits = outputs.logits;
-  if (!logits || heads.length === 0) throw new Error('no timing data');
+  if (heads.length === 0) throw new Error('no timing data');
+  const chance = chanceOf(outputs);
   const times = boundaries(warp(attentionMatrix(heads, ids.length, width, skip, frames), ids.length - skip, frames), frames);
-  return { times, confidences: tokenConfidences(reader(logits), logits.dims[2] ?? 0, ids, skip) };
+  return { times, confidences: tokenConfidences(chance, ids, skip), chance };
 }

@@ -4,13 +4,13 @@
 import { siteSettings } from '../config';
 import { graphics } from '../device';
 import { mixed } from '../mixed/flow';
-import { hearBatch, prepare, timing } from './decode';
+import { hearBatch, hearWindow, prepare, timing } from './decode';
 import type { Prepared, SpeechModel } from './decode';
 import { makeRequestHandler } from './handler';
 import type { MixedFlow } from './handler';
+import type { HearWindow } from './single';
 import { makeModels } from './models';
 import type { ListenReply, ListenRequest } from '../hearing';
-import type { HearBatch } from './runtime';
 import { makeStash } from './stash';
 import type { StashPlatform } from './stash';
 import { transformersRuntime } from './transformers';
@@ -29,7 +29,7 @@ const platform: StashPlatform = {
   ...(typeof caches === 'undefined' ? {} : { caches }),
 };
 
-const hear: HearBatch = (model, clips, options) => hearBatch(model as SpeechModel, clips, options);
+const hear: HearWindow = (model, clip, options) => hearWindow(model as SpeechModel, clip, options);
 
 const ready = siteSettings(site).then((s) => {
   const runtime = transformersRuntime(s.RUNTIME_FROM, { models: new URL('models/', site).pathname, vendor: new URL('vendor/', site).href }, platform);
@@ -49,7 +49,6 @@ const ready = siteSettings(site).then((s) => {
     mixed: sinhala,
     settings: s,
     models,
-    runtime,
     hear,
     post,
     graphics: () => graphics(navigator),

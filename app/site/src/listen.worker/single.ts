@@ -1,25 +1,41 @@
-// The single-language flow: windows that end in quiet, each heard on its own,
-// the words shifted to the recording's clock, then settled against quiet.
+// The single-language flow: windows that end in quiet, each heard on its own
+// with the guards against invented text, the words shifted to the
+// recording's clock and their filler sounds marked, then settled against
+// quiet.
 import type { WordRecord } from '../records';
 import type { KindName } from '../config';
 import { fixLoans, mixedHint, tamilOnly } from '../letters';
-import { LISTENING, SHORTEST_WORD, settle } from '../hearing';
+import { LISTENING, settle } from '../hearing';
 import type { ListenReply } from '../hearing';
-import type { Chunk, HearBatch, Model, Runtime } from './runtime';
+import { RATE } from '../sound/pcm';
+import { isFiller } from '../story';
+import type { WindowOptions } from './decode';
+import type { Model } from './runtime';
 import { clipOf, cutWindows } from './windows';
-
-/** A word the runtime gave no end gets this long, within its window. */
-const MISSING_END = 0.3;
-const HAS_TEXT = /[\p{L}\p{N}]/u;
+import type { HeardWord } from './words';
 
 export type Quiet = readonly (readonly [number, number])[];
 
+/** The decoder hearing one window with its guards; times from the window's start. */
+export type HearWindow = (model: Model, clip: Float32Array, options: WindowOptions) => Promise<HeardWord[]>;
+
 export interface SingleDeps {
   load(kind: KindName): Promise<Model>;
-  runtime: Pick<Runtime, 'transcribe'>;
-  hear: HearBatch;
+  hear: HearWindow;
   post(reply: ListenReply): void;
 }
+
+/**
+ * English heard as said, fillers and all: a prompt that has them leads the
+ * model to write "um" where it would otherwise write "I'm" or nothing.
+ */
+export const VERBATIM = 'Um, so, uh, I was, like, thinking... hmm, okay, yeah.';
+/** A window with less speech than this, by its quiet stretches, may be silent. */
+const SOME_SPEECH = 0.3;
+/** About how many tokens a second of speech takes to write, for progress within a window. */
+const TOKENS_PER_SECOND = 3.5;
+/** Writing fills this share of a window's progress; timing the words, the rest. */
+const WRITING_SHARE = 0.9;
 
 /** English loan words back in English letters; Devanagari inside Tamil first made Tamil. */
 export function cleanText(text: string, language: string): string {
@@ -27,48 +43,52 @@ export function cleanText(text: string, language: string): string {
   return fixLoans(language === 'ta' ? tamilOnly(text) : text);
 }
 
-/**
- * Appends the runtime's chunks of the window [a, b] to `words`. Punctuation
- * on its own joins the word before it, even one from an earlier window.
- */
-export function addChunks(words: WordRecord[], chunks: readonly Chunk[], a: number, b: number, language: string): void {
-  for (const chunk of chunks) {
-    const raw = chunk.text.trim();
-    const [start, end] = chunk.timestamp;
-    if (!raw || typeof start !== 'number' || !Number.isFinite(start)) continue;
-    // A time past the window's end is the model running on into the padding, not a word.
-    if (a + start >= b) continue;
-    const t = cleanText(raw, language);
-    if (!HAS_TEXT.test(t)) {
-      const last = words[words.length - 1];
-      if (last) last.t += t;
-      continue;
-    }
-    const s = a + start;
-    const e = Math.min(b, typeof end === 'number' && Number.isFinite(end) ? a + end : s + MISSING_END);
-    words.push({ t, s, e: Math.max(s + SHORTEST_WORD, e), p: 1 });
-  }
+/** The prompt a window is heard with: the language's hint, or for English the verbatim one. */
+export const promptFor = (language: string): string => (language === 'en' ? VERBATIM : (mixedHint(language) ?? ''));
+
+/** Seconds of [a, b] outside every quiet stretch. */
+export function speechIn(quiet: Quiet, a: number, b: number): number {
+  let still = 0;
+  for (const [q0, q1] of quiet) still += Math.max(0, Math.min(b, q1) - Math.max(a, q0));
+  return b - a - still;
+}
+
+/** Posts listening progress, only ever forwards and in steps of at least a hundredth. */
+function progress(post: (reply: ListenReply) => void): (pct: number) => void {
+  let last = 0;
+  return (pct) => {
+    if (pct < 1 && pct - last < 0.01) return;
+    if (pct <= last) return;
+    last = pct;
+    post({ stage: LISTENING, pct });
+  };
 }
 
 export async function single(deps: SingleDeps, samples: Float32Array, language: string, quiet: Quiet, kind: KindName = 'main'): Promise<WordRecord[]> {
   const model = await deps.load(kind);
-  deps.post({ stage: LISTENING, pct: 0.02 });
+  const report = progress((reply) => deps.post(reply));
+  report(0.02);
+  const sec = samples.length / RATE;
   const bounds = cutWindows(samples);
   const windows = bounds.length - 1;
-  const ownTimes = language === 'en' || kind === 'lite' || kind === 'liteGpu';
+  const prompt = promptFor(language);
   const words: WordRecord[] = [];
   for (let i = 0; i < windows; i++) {
     const a = bounds[i]!;
     const b = bounds[i + 1]!;
     const clip = clipOf(samples, a, b);
+    // With no quiet found at all, nothing tells speech from silence.
+    const speech = quiet.length > 0 ? speechIn(quiet, a, b) : 0;
+    const expected = Math.max(8, TOKENS_PER_SECOND * (speech || b - a));
+    const onStep = (written: number) => report((i + WRITING_SHARE * Math.min(1, written / expected)) / windows);
     // An empty recording is one empty window, with nothing to hear.
-    if (clip.length > 0 && ownTimes) {
-      addChunks(words, await deps.runtime.transcribe(model, clip, language), a, b, language);
-    } else if (clip.length > 0) {
-      const [heard = []] = await deps.hear(model, [clip], { language, prompt: mixedHint(language) ?? '' });
-      for (const w of heard) words.push({ t: cleanText(w.t, language), s: w.s + a, e: w.e + a, p: w.p });
+    const heard = clip.length > 0 ? await deps.hear(model, clip, { language, prompt, speech: speech >= SOME_SPEECH, onStep }) : [];
+    for (const w of heard) {
+      const word: WordRecord = { t: cleanText(w.t, language), s: w.s + a, e: w.e + a, p: w.p };
+      if (isFiller(word.t)) word.f = true;
+      words.push(word);
     }
-    deps.post({ stage: LISTENING, pct: (i + 1) / windows });
+    report((i + 1) / windows);
   }
-  return settle(words, quiet);
+  return settle(words, quiet, sec);
 }

@@ -1,14 +1,12 @@
 // The runtime adapter over @huggingface/transformers: where it takes model
-// files from, its checked CPU back end, opening a model and word timestamps.
+// files from, its checked CPU back end and opening a model.
 import { env, pipeline } from '@huggingface/transformers';
 import type { AutomaticSpeechRecognitionPipeline } from '@huggingface/transformers';
 import { HUB } from '../config';
 import type { RuntimePlace } from '../config';
 import { engineBytes, engineUrl } from './engine';
-import type { Chunk, Runtime } from './runtime';
+import type { Runtime } from './runtime';
 import type { StashPlatform } from './stash';
-
-type Heard = { chunks?: Chunk[] };
 
 export interface RuntimeFolders {
   /** Absolute path of the app's models folder, ending in "/". */
@@ -51,12 +49,6 @@ export function transformersRuntime(runtimeFrom: RuntimePlace, folders: RuntimeF
           if (info.status === 'progress' && info.file) onFile(info.file, info.loaded ?? 0, info.total ?? 0);
         },
       });
-    },
-    async transcribe(model, clip, language) {
-      const asr = model as AutomaticSpeechRecognitionPipeline;
-      // Asked for word times, the pipeline answers chunks; its own type leaves them loose.
-      const out = (await asr(clip, { return_timestamps: 'word', language, task: 'transcribe' })) as Heard | Heard[];
-      return (Array.isArray(out) ? out[0] : out)?.chunks ?? [];
     },
     async dispose(model) {
       await (model as AutomaticSpeechRecognitionPipeline).dispose();

@@ -182,7 +182,7 @@ export async function mixed<M, P>(samples: Float32Array, quiet: readonly Span[],
   const log: LogEntry[] = [...decided.map((d) => d.entry), { ...stages, ...deps.timing() }];
   deps.post({ log });
 
-  const words = settle(join(decided.map((d) => d.choice)), quiet);
+  const words = settle(join(decided.map((d) => d.choice)), quiet, samples.length / RATE);
   for (const w of words) w.t = fixLoans(w.t);
   return words;
 }

@@ -29,6 +29,8 @@ export interface WordRecord {
   hl?: 1 | 2 | 3;
   emoji?: string;
   alt?: string[];
+  /** A filler sound (um, uh) the hearing kept as said, so it can be cut. */
+  f?: true;
 }
 
 export interface Caption {

@@ -6,7 +6,7 @@ import type { Check } from './check';
 // such words are stored today and open fine.
 export const checkWord: Check = keyed(
   { t: text(), s: time, e: time, p: fraction },
-  { ok: bool, n: text(), hl: oneOf(1, 2, 3), emoji: text(), alt: list(text()) },
+  { ok: bool, n: text(), hl: oneOf(1, 2, 3), emoji: text(), alt: list(text()), f: oneOf(true) },
   endAfterStart,
 );
 
