@@ -99,11 +99,4 @@ export class WasmAacEncoder {
     this.output = this.source = null;
     if (output && (output.state === 'pending' || output.state === 'started')) output.cancel().catch(() => {});
   }
-
-  addEventListener(): void {}
-  removeEventListener(): void {}
-  dispatchEvent(): boolean {
-    return false;
-  }
-  ondequeue = null;
 }

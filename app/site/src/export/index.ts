@@ -15,7 +15,7 @@ export type { Derived } from './plan';
 export type { SoundPlan } from './sound';
 export { pagePlatform } from './platform';
 export { mp4Writer } from './writer';
-export { makeUpright, yuvToRgb } from './upright';
+export { makeUpright } from './upright';
 export type { UprightPath } from './upright';
 export type * from './types';
 

@@ -43,7 +43,7 @@ export interface Derived {
 const even = (x: number) => nearest(x / 2) * 2;
 
 /** The fastest rate an export is made at; faster sources show every second (or third…) picture. */
-export const MAX_RATE = 60;
+const MAX_RATE = 60;
 
 /** The source's rate, divided down by the smallest whole number that brings it to at most `max` frames a second (60 unless asked for less). */
 export function exportFps([n, d]: readonly [number, number], max = MAX_RATE): [number, number] {

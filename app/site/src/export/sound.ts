@@ -47,7 +47,7 @@ export async function choosePlan(f: PlanFacts): Promise<SoundPlan> {
 }
 
 /** Where the track's first AAC frame starts on the picture's timeline, seconds: its empty lead-in less the media time skipped. */
-export const soundStart = (track: { skip: number; delay: number }) => track.delay - track.skip;
+const soundStart = (track: { skip: number; delay: number }) => track.delay - track.skip;
 
 /** Whether a copy from time zero would move the sound earlier than it plays in the source. */
 export const startsLate = (track: { skip: number; delay: number }, sampleRate: number) =>
