@@ -1,5 +1,6 @@
 // Lint: typescript-eslint's type-checked rules over every TypeScript file, reading types through
 // the TypeScript 6 API (`typescript`); type-checking itself stays with TypeScript 7's `tsc`.
+import comments from '@eslint-community/eslint-plugin-eslint-comments/configs';
 import js from '@eslint/js';
 import { defineConfig } from 'eslint/config';
 import globals from 'globals';
@@ -21,6 +22,15 @@ export default defineConfig(
     ],
   },
   js.configs.recommended,
+  comments.recommended,
+  {
+    // A finding is fixed, or disabled for the one line after the comment, naming the rule and
+    // saying why after `--`; nothing is turned off for a block, a file or the project.
+    rules: {
+      '@eslint-community/eslint-comments/no-use': ['error', { allow: ['eslint-disable-next-line'] }],
+      '@eslint-community/eslint-comments/require-description': 'error',
+    },
+  },
   {
     files: ['**/*.ts'],
     extends: [tseslint.configs.recommendedTypeChecked],

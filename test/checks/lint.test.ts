@@ -1,5 +1,5 @@
 // The lint on a small tree: clean files pass, and each probe fails by the rule
-// it breaks, in the file that breaks it.
+// it breaks, in the file that breaks it; so does a disable that is not one line with its reason.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -28,27 +28,36 @@ const GOOD: Record<string, string> = {
   'scripts/good.mjs': "import { join } from 'node:path';\nconsole.log(join(process.cwd(), 'x'));\n",
 };
 
-/** Files that break one rule each, with the rule that must catch it. */
-const WRONG: Record<string, { text: string; rule: string }> = {
+/** Files that break a rule, with the rules that must catch them. */
+const WRONG: Record<string, { text: string; rules: string[] }> = {
   'app/site/src/app/floating.ts': {
     text: 'const save = (): Promise<void> => Promise.resolve();\nexport function edit(): void {\n  save();\n}\n',
-    rule: '@typescript-eslint/no-floating-promises',
+    rules: ['@typescript-eslint/no-floating-promises'],
   },
   'app/site/src/app/handler.ts': {
     text: "const save = (): Promise<void> => Promise.resolve();\ndocument.addEventListener('click', async () => {\n  await save();\n});\n",
-    rule: '@typescript-eslint/no-misused-promises',
+    rules: ['@typescript-eslint/no-misused-promises'],
   },
   'server/parse.ts': {
     text: "export const count: number = JSON.parse('1');\n",
-    rule: '@typescript-eslint/no-unsafe-assignment',
+    rules: ['@typescript-eslint/no-unsafe-assignment'],
   },
   'server/waits.ts': {
     text: 'export async function size(): Promise<number> {\n  return 1;\n}\n',
-    rule: '@typescript-eslint/require-await',
+    rules: ['@typescript-eslint/require-await'],
   },
   'scripts/unused.mjs': {
     text: "const unused = 'x';\nconsole.log('probe');\n",
-    rule: 'no-unused-vars',
+    rules: ['no-unused-vars'],
+  },
+  // A rule turned off for the whole file, reason or not, is refused.
+  'server/blanket.ts': {
+    text: '/* eslint-disable @typescript-eslint/require-await -- everywhere here */\nexport async function size(): Promise<number> {\n  return 1;\n}\n',
+    rules: ['@eslint-community/eslint-comments/disable-enable-pair', '@eslint-community/eslint-comments/no-use'],
+  },
+  'server/unexplained.ts': {
+    text: '// eslint-disable-next-line @typescript-eslint/require-await\nexport async function size(): Promise<number> {\n  return 1;\n}\n',
+    rules: ['@eslint-community/eslint-comments/require-description'],
   },
 };
 
@@ -61,7 +70,7 @@ const trees: Tree[] = [];
 afterAll(() => trees.forEach((t) => t.remove()));
 
 describe('the lint', () => {
-  it('fails on each probe by the rule it breaks, and passes the clean files', () => {
+  it('fails on each probe by the rules it breaks, and passes the clean files', () => {
     const wrong = Object.fromEntries(Object.entries(WRONG).map(([path, w]) => [path, w.text]));
     const tree = makeTree({ ...GOOD, ...wrong }, ['eslint.config.js']);
     trees.push(tree);
@@ -69,7 +78,7 @@ describe('the lint', () => {
     expect(status, out).toBe(1);
     const findings = JSON.parse(out.slice(out.indexOf('['), out.lastIndexOf(']') + 1)) as Finding[];
     const rulesOf = (path: string) => findings.find((f) => f.filePath === `${tree.dir}/${path}`)?.messages.map((m) => m.ruleId) ?? [];
-    for (const [path, w] of Object.entries(WRONG)) expect(rulesOf(path), path).toEqual([w.rule]);
+    for (const [path, w] of Object.entries(WRONG)) expect(rulesOf(path).sort(), path).toEqual(w.rules);
     for (const path of Object.keys(GOOD)) expect(rulesOf(path), path).toEqual([]);
     // Every probe was linted: none fell outside the configuration.
     const linted = new Set(findings.map((f) => f.filePath.slice(tree.dir.length + 1)));
