@@ -20,7 +20,6 @@ declare global {
 test.skip(!hasFfmpeg || !hasSpeechTools, 'ffmpeg, espeak-ng and sox make the test media');
 
 const CANNOT_OPEN = 'This browser cannot open that file. H.264 MP4 works everywhere; in Premiere, export with the H.264 preset.';
-const NO_SOUND = 'No sound could be read from that file, so there is nothing to caption.';
 /** The sound of the talking video starts this late, behind an empty edit. */
 const LATE = 0.5;
 
@@ -220,14 +219,15 @@ test('a listen worker that cannot load ends the import with its sentence and lea
 
 test.describe('files that give no words', () => {
   test.describe.configure({ mode: 'parallel' });
-  const cases: [string, string, string, string, string | null][] = [
+  const cases: [string, string, string, string, string | { hasVideo: boolean; duration: number }][] = [
     ['a text file', 'notes.txt', 'notes.txt', 'text/plain', CANNOT_OPEN],
     ['a zero-length file', 'empty.mp4', 'empty.mp4', 'video/mp4', CANNOT_OPEN],
     ['an MP4 cut off before its index', 'truncated.mp4', 'cut.mp4', 'video/mp4', CANNOT_OPEN],
-    ['a video without sound', 'no-sound.mp4', 'mute.mp4', 'video/mp4', NO_SOUND],
-    ['a sound file with no speech', 'silent.wav', 'room tone.wav', 'audio/wav', null],
+    ['a video without sound', 'no-sound.mp4', 'mute.mp4', 'video/mp4', { hasVideo: true, duration: 1 }],
+    ['a sound file with no speech', 'silent.wav', 'room tone.wav', 'audio/wav', { hasVideo: false, duration: 2 }],
   ];
-  for (const [what, source, as, type, error] of cases) {
+  for (const [what, source, as, type, outcome] of cases) {
+    const error = typeof outcome === 'string' ? outcome : null;
     test(`${what}: ${error ? 'fails with its sentence, leaving nothing stored' : 'becomes a project with no words'}`, async ({ page }) => {
       await open(page);
       const got = await importIn(page, source, as, type);
@@ -237,7 +237,7 @@ test.describe('files that give no words', () => {
         expect(got.log.at(-1)).toMatch(new RegExp(` import failed: 0 MB ${type.replace('/', '\\/')}.*: `));
       } else {
         expect(got.status).toEqual({ stage: 'done', pct: 1 });
-        expect(got.project).toMatchObject({ words: [], media: { hasVideo: false, duration: 2 } });
+        expect(got.project).toMatchObject({ words: [], media: outcome });
         expect(got.seen.map((s) => s.stage)).not.toContain('Listening for words');
       }
     });

@@ -53,6 +53,14 @@ describe.skipIf(!hasFfmpeg)('decodeMono', () => {
     expect(seen.plans[0]!.offset).toBeGreaterThan(0);
   });
 
+  it('answers silence for a movie with pictures and no sound track, without decoding', async () => {
+    const file = await blobOf(fixture('no-sound.mp4'));
+    const movie = await readMovie(file);
+    const { p, seen } = platform({ decode: () => Promise.reject(new Error('asked to decode')) });
+    const samples = await decodeMono(file, movie, 1, p);
+    expect([samples.length, samples.some((x) => x !== 0), seen.inputs.length]).toEqual([16000, false, 0]);
+  });
+
   const huge = { size: 1_000_000_000, slice: () => new Blob() } as unknown as Blob;
   it.each([
     ['a decoder failure becomes the import’s sentence', new Blob(['not sound']), {}, NO_SOUND],

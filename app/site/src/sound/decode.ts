@@ -39,8 +39,13 @@ function soundError(err: unknown): Error {
   return new Error(NO_SOUND);
 }
 
-/** The sound of `file` as `duration` seconds of 16 kHz mono samples. */
+/**
+ * The sound of `file` as `duration` seconds of 16 kHz mono samples. A movie
+ * whose description has pictures and no sound track is silence: it still
+ * gets captions, typed by hand.
+ */
 export async function decodeMono(file: Blob, movie: Movie | null, duration: number, platform: SoundPlatform): Promise<Float32Array> {
+  if (movie?.video && !movie.audio) return new Float32Array(renderPlan(duration, 0).length);
   let decoded: { buffer: DecodedSound; skip: number };
   const ctx = platform.soundContext(DECODE_RATE);
   try {

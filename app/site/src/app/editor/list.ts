@@ -6,6 +6,7 @@ import { $, h } from '../dom';
 import { act, backend, ed } from '../state';
 import { nextUnsure, unsure, workingWords } from './edits';
 import { focusWordText } from './fields';
+import { editCaptionText, typeAtPlayhead } from './retype';
 
 /** The words as last drawn; a word element's data-w indexes this. */
 let shown: WordRecord[] = [];
@@ -20,6 +21,7 @@ export function buildWordsPane(more: HTMLElement): HTMLElement {
   return h('section', { id: 'paneWords', role: 'tabpanel', 'aria-labelledby': 'tabWords', class: 'pane' },
     h('div', { id: 'listLine', class: 'list-line' }, h('div', { id: 'listHint', class: 'list-hint' }), more),
     captions,
+    typeAtPlayhead(),
   );
 }
 
@@ -36,9 +38,14 @@ function onPress(e: Event): void {
     act.seek(word.s + 0.02 + offsetOf(ed.project?.style));
     return;
   }
-  const time = target.closest('.cue-time');
-  const row = time?.closest<HTMLElement>('[data-cue]');
-  const at = row && ed.times?.[Number(row.dataset.cue)];
+  const row = target.closest<HTMLElement>('[data-cue]');
+  const ci = Number(row?.dataset.cue);
+  if (row && target.closest('.cue-edit')) {
+    const cue = ed.project?.cues?.[ci];
+    if (cue) editCaptionText(row, cue, drawList);
+    return;
+  }
+  const at = target.closest('.cue-time') && ed.times?.[ci];
   if (at) act.seek(at.s + 0.02);
 }
 
@@ -46,6 +53,10 @@ function drawHint(): void {
   const cues = ed.project?.cues ?? [];
   const n = workingWords(cues).filter(unsure).length;
   const hint = $('listHint');
+  if (cues.length === 0) {
+    hint.replaceChildren(h('span', { class: 'note', text: 'Play to a moment, then type a caption below' }));
+    return;
+  }
   if (n === 0) {
     hint.replaceChildren(h('span', { class: 'note', text: backend.caps.phone ? 'Tap a word to change it' : 'Click a word to change it' }));
     return;
@@ -90,6 +101,7 @@ export function drawList(): void {
     const start = ed.times?.[ci]?.s ?? cue.words[0]?.s ?? 0;
     return h('div', { class: 'cue', role: 'listitem', 'data-cue': ci },
       h('span', { class: 'cue-words' }, ...words),
+      h('button', { type: 'button', class: 'cue-edit', title: 'Edit the caption as text', 'aria-label': 'Edit the caption as text', text: '✎' }),
       h('button', { type: 'button', class: 'cue-time', title: clock(start, fps), text: mss(start) }),
     );
   });
