@@ -59,7 +59,8 @@ type Script = (r: ListenRequest) => ListenReply[] | 'crash';
 /** A worker that answers each request with the replies `script` gives, or crashes; `atPost` runs as each request arrives. */
 function worker(script: Script, atPost: () => void) {
   const requests: ListenRequest[] = [];
-  const factory: WorkerFactory = (on) => ({
+  const life = { made: 0, ended: 0 };
+  const factory: WorkerFactory = (on) => (life.made++, {
     post(r) {
       requests.push(r);
       atPost();
@@ -69,9 +70,9 @@ function worker(script: Script, atPost: () => void) {
         else for (const reply of replies) on.reply(reply);
       }, 0);
     },
-    end() {},
+    end: () => void life.ended++,
   });
-  return { requests, factory };
+  return { requests, factory, life };
 }
 const heard = (): ListenReply[] => [{ stage: 'Listening for words', pct: 0.5 }, { done: true, words: WORDS }];
 
@@ -208,13 +209,19 @@ describe.skipIf(!hasFfmpeg)('importing', () => {
     expect(gap![1]).toBeCloseTo(talk.phrases[1]!.s, 1);
   });
 
-  it('a silent recording becomes a project with no words, without the worker being asked', async () => {
-    const t = setUp({ player: { width: 0, height: 0, duration: 1 } });
-    const silent = make(['-f', 'lavfi', '-i', 'anullsrc=r=48000:cl=mono', '-t', '1'], 'wav');
-    const id = t.importFile(await fileOf(silent, 'room tone.wav', 'audio/wav'));
+  it.each<[string, PlayerFacts, () => Promise<File>, string, boolean]>([
+    ['a silent recording', { width: 0, height: 0, duration: 1 }, () => fileOf(make(['-f', 'lavfi', '-i', 'anullsrc=r=48000:cl=mono', '-t', '1'], 'wav'), 'room tone.wav', 'audio/wav'), STAGES.sound, false],
+    ['a video without a sound track', { width: 160, height: 120, duration: 1 }, () => fileOf('no-sound.mp4', 'mute.mp4', 'video/mp4'), STAGES.video, true],
+  ])('%s becomes a project with no words, without the worker being asked', async (_, player, file, first, hasVideo) => {
+    const t = setUp({ player });
+    const id = t.importFile(await file());
     expect(await t.finished(id)).toEqual({ stage: 'done', pct: 1 });
-    expect((await getProject(t.backend.ctx.store, id)).words).toEqual([]);
+    const p = await getProject(t.backend.ctx.store, id);
+    expect([p.words, p.media.hasVideo, p.media.duration]).toEqual([[], hasVideo, 1]);
+    expect((await t.stored(id)).pcm!.byteLength).toBe(32000);
     expect(t.w.requests).toEqual([]);
+    // A sound file is never said to be a video.
+    expect(t.seen[0]!.stage).toBe(first);
   });
 
   it.each<[string, FixtureName, PlayerFacts, Partial<ProjectRecord['media']>]>([
@@ -228,6 +235,55 @@ describe.skipIf(!hasFfmpeg)('importing', () => {
 
   it('media record: without a description the player’s size and 30 fps stand', () => {
     expect(mediaRecord(null, { width: 640, height: 360, duration: 5 }, 5)).toEqual({ w: 640, h: 360, fps: [30, 1], duration: 5, hasVideo: true, hdr: false });
+  });
+});
+
+describe.skipIf(!hasFfmpeg)('cancelling an import', () => {
+  // The listener posts one progress record and then hears for ever, until its worker is ended.
+  const endless: Script = () => [{ stage: 'Listening for words', pct: 0.5 }];
+
+  it.each([STAGES.video, STAGES.sound, STAGES.saving, 'Listening for words'])('during "%s" stores nothing and ends as cancelled', async (stage) => {
+    const t = setUp({ script: endless });
+    const { status } = t.backend.ctx;
+    const set = status.set.bind(status);
+    let id = '';
+    status.set = (key, record) => {
+      set(key, record);
+      if (record.stage === stage && id) expect(t.importFile.cancel(id)).toBe(true);
+      return status;
+    };
+    id = t.importFile(await fileOf('h264-aac.mp4', 'a.mp4', 'video/mp4'));
+    // The first stage is set before the id is answered: the import is reading the file now.
+    if (stage === STAGES.video) expect(t.importFile.cancel(id)).toBe(true);
+    expect(await t.finished(id)).toEqual({ stage: 'error', pct: 0, error: 'cancelled' });
+    // Let the steps still under way run out; none of them may store anything.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(status.get(id)).toEqual({ stage: 'error', pct: 0, error: 'cancelled' });
+    expect(await t.stored(id)).toEqual({ file: undefined, pcm: undefined, peaks: undefined, project: undefined });
+    expect(t.local.has('listening')).toBe(false);
+    expect(t.w.life.ended).toBe(stage === 'Listening for words' ? 1 : 0);
+    expect(t.counts()).toEqual([]);
+    expect(t.backend.log.lines.at(-1)).toMatch(/ import cancelled: 0 MB video\/mp4/);
+  });
+
+  it('stops the hearing for good: the next import hears with a new worker', async () => {
+    let calls = 0;
+    const t = setUp({ script: (r) => (calls++ === 0 ? endless(r) : heard()) });
+    const first = t.importFile(await fileOf('h264-aac.mp4', 'a.mp4', 'video/mp4'));
+    while (t.backend.ctx.status.get(first)?.pct !== 0.5) await new Promise((r) => setTimeout(r, 5));
+    t.importFile.cancel(first);
+    const second = t.importFile(await fileOf('h264-aac.mp4', 'b.mp4', 'video/mp4'));
+    expect(await t.finished(second)).toEqual({ stage: 'done', pct: 1 });
+    expect((await getProject(t.backend.ctx.store, second)).words).toEqual(WORDS);
+    expect(t.w.life).toEqual({ made: 2, ended: 1 });
+  });
+
+  it('answers false for an id with no import running', async () => {
+    const t = setUp();
+    const id = t.importFile(await fileOf('h264-aac.mp4', 'a.mp4', 'video/mp4'));
+    expect(await t.finished(id)).toEqual({ stage: 'done', pct: 1 });
+    expect([t.importFile.cancel(id), t.importFile.cancel('000000000000')]).toEqual([false, false]);
+    expect(t.backend.ctx.status.get(id)).toEqual({ stage: 'done', pct: 1 });
   });
 });
 
@@ -297,7 +353,6 @@ describe.skipIf(!hasFfmpeg)('a failed import', () => {
     ['the player cannot open it (phone)', { player: null, phone: true }, () => fileOf('h264-aac.mp4', 'a.mp4', 'video/mp4'), IMPORT_MSG.cannotOpenPhone],
     ['a zero-length file the player still answers for', { player: { width: 0, height: 0, duration: NaN } }, () => Promise.resolve(new File([], 'empty.mp4')), IMPORT_MSG.noLength],
     ['a length that is not finite', { player: { width: 0, height: 0, duration: Infinity } }, () => Promise.resolve(new File(['abc'], 'live.mp3')), IMPORT_MSG.noLength],
-    ['a video without sound', { player: { width: 160, height: 120, duration: 1 } }, () => fileOf('no-sound.mp4', 'mute.mp4', 'video/mp4'), NO_SOUND],
     ['bytes that are not sound', { player: { width: 0, height: 0, duration: 3 } }, () => Promise.resolve(new File(['not sound at all'], 'notes.mp3', { type: 'audio/mpeg' })), NO_SOUND],
     ['the worker crashes', { script: () => 'crash' }, () => fileOf('h264-aac.mp4', 'a.mp4', 'video/mp4'), LISTENING_STOPPED],
     ['the listener reports an error', { script: () => [{ error: 'The speech model could not be fetched.' }] }, () => fileOf('h264-aac.mp4', 'a.mp4', 'video/mp4'), 'The speech model could not be fetched.'],

@@ -5,6 +5,7 @@ import type { ListenReply, ListenRequest } from '../hearing';
 import { silences, toPcm16 } from '../sound';
 import type { ActivityLog } from './log';
 import type { StatusRecord, WordRecord } from '../records';
+import { CANCELLED } from './seams';
 import type { Hearing } from './seams';
 
 export const RELEASE_MS = 180_000;
@@ -86,15 +87,29 @@ export function makeListener(deps: ListenerDeps): Hearing {
       },
     });
 
-  function once(samples: Float32Array, lang: string, onProgress: (status: StatusRecord) => void, quiet: [number, number][]): Promise<WordRecord[]> {
+  function once(
+    samples: Float32Array,
+    lang: string,
+    onProgress: (status: StatusRecord) => void,
+    quiet: [number, number][],
+    signal: AbortSignal | undefined,
+  ): Promise<WordRecord[]> {
+    if (signal?.aborted) return Promise.reject(new Error(CANCELLED));
     stopIdle();
     const w = (worker ??= start());
     return new Promise<WordRecord[]>((resolve, reject) => {
       const settle = (fn: () => void) => {
+        signal?.removeEventListener('abort', stop);
         current = null;
         if (worker) idle = deps.setTimeout(end, RELEASE_MS);
         fn();
       };
+      // The model works in one long call, so only ending the worker stops it; the next hearing starts another.
+      const stop = () => {
+        end();
+        settle(() => reject(new Error(CANCELLED)));
+      };
+      signal?.addEventListener('abort', stop);
       current = {
         reply(data) {
           if ('error' in data) settle(() => reject(new Error(data.error || LISTENING_STOPPED)));
@@ -114,10 +129,10 @@ export function makeListener(deps: ListenerDeps): Hearing {
     });
   }
 
-  return (samples, lang, onProgress, quiet) => {
+  return (samples, lang, onProgress, quiet, signal) => {
     if (!loudEnough(samples)) return Promise.resolve([]);
     const stretches = quiet ?? silences(toPcm16(samples));
-    const turn = queue.then(() => once(samples, lang, onProgress, stretches));
+    const turn = queue.then(() => once(samples, lang, onProgress, stretches, signal));
     queue = turn.catch(() => {});
     return turn;
   };

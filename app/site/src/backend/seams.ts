@@ -45,6 +45,9 @@ export interface Fonts {
   useLocalFonts?(): Promise<FontRecord[]>;
 }
 
+/** The message a cancelled import or hearing fails with; callers say nothing about it. */
+export const CANCELLED = 'cancelled';
+
 /**
  * Where an import starts from when it restores: a parsed backup file, or a
  * project that came from another device (which keeps its id).
@@ -56,18 +59,28 @@ export type RestoreRecord = BackupRecord | ProjectRecord;
  * import reports through the id's status record. Built over the back end's
  * context, status, log, counter and `saveProject`.
  */
-export type ImportFile = (file: File, lang?: string, from?: RestoreRecord) => string;
+export interface ImportFile {
+  (file: File, lang?: string, from?: RestoreRecord): string;
+  /**
+   * Stops the id's import at whatever stage it is, hearing included, and
+   * stores nothing of it; its status ends as an error "cancelled". False when
+   * no import of that id runs.
+   */
+  cancel(id: string): boolean;
+}
 
 /**
  * Hears 16 kHz mono samples in a language and answers the words; the
  * listener's progress records go to `onProgress` on the way. `quiet` is the
- * samples' quiet stretches where the caller has found them already.
+ * samples' quiet stretches where the caller has found them already. Aborting
+ * `signal` stops the hearing, which then fails with "cancelled".
  */
 export type Hearing = (
   samples: Float32Array,
   lang: string,
   onProgress: (status: StatusRecord) => void,
   quiet?: [number, number][],
+  signal?: AbortSignal,
 ) => Promise<WordRecord[]>;
 
 /** Makes a video file of a project; `file` is the stored media file, when there is one. */

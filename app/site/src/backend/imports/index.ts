@@ -12,9 +12,10 @@ import { isProjectId, newProjectId } from '../../records/ids';
 import type { KeyValue, ListeningMarker } from '../leftover';
 import { MARKER_KEY } from '../leftover';
 import type { ActivityLog } from '../log';
-import { putProject } from '../projects';
+import { deleteProject, putProject } from '../projects';
 import type { MediaRecord, ProjectRecord, WordRecord } from '../../records';
 import type { BackendContext } from '../routes';
+import { CANCELLED } from '../seams';
 import type { Hearing, ImportFile, RestoreRecord } from '../seams';
 
 export const STAGES = {
@@ -22,6 +23,9 @@ export const STAGES = {
   sound: 'Reading the sound',
   saving: 'Saving a copy in this browser',
 } as const;
+
+/** A sound file has no video to read, so its first stage says what it is doing. */
+const soundFile = (file: File) => file.type.startsWith('audio') || /\.(wav|mp3|m4a|aac|flac|ogg|opus)$/i.test(file.name);
 
 export const IMPORT_MSG = {
   cannotOpenPhone: 'This phone cannot open that file here. A video from your camera roll usually works.',
@@ -87,20 +91,37 @@ export function mediaRecord(movie: Movie | null, player: PlayerFacts, duration: 
 export function makeImportFile(deps: ImportDeps): ImportFile {
   const { ctx } = deps;
   const newId = deps.newId ?? (() => newProjectId());
-  return (file, lang = 'en', from) => {
+  const running = new Map<string, AbortController>();
+  const start = (file: File, lang = 'en', from?: RestoreRecord): string => {
     const id = from && 'id' in from && isProjectId(from.id) ? from.id : newId();
-    ctx.status.set(id, { stage: STAGES.video, pct: 0 });
+    ctx.status.set(id, { stage: soundFile(file) ? STAGES.sound : STAGES.video, pct: 0 });
     deps.media.persist().catch(() => {});
-    void runImport(deps, id, file, from?.lang || lang, from);
+    const stop = new AbortController();
+    running.set(id, stop);
+    void runImport(deps, id, file, from?.lang || lang, from, stop.signal).finally(() => {
+      if (running.get(id) === stop) running.delete(id);
+    });
     return id;
   };
+  const cancel = (id: string): boolean => {
+    const stop = running.get(id);
+    if (!stop) return false;
+    stop.abort();
+    // Said at once: the step under way may take a while to notice.
+    ctx.status.set(id, { stage: 'error', pct: 0, error: CANCELLED });
+    return true;
+  };
+  return Object.assign(start, { cancel });
 }
 
-async function runImport(deps: ImportDeps, id: string, file: File, lang: string, from: RestoreRecord | undefined): Promise<void> {
+async function runImport(deps: ImportDeps, id: string, file: File, lang: string, from: RestoreRecord | undefined, signal: AbortSignal): Promise<void> {
   const { ctx, log, track, phone } = deps;
   const began = ctx.now();
   let what = `${wholeMb(file.size)} MB ${file.type || 'file'}`;
-  const setStage = (stage: string) => ctx.status.set(id, { stage, pct: 0 });
+  const setStage = (stage: string) => {
+    if (signal.aborted) throw new Error(CANCELLED);
+    ctx.status.set(id, { stage, pct: 0 });
+  };
   try {
     const movie = await readMovie(file).catch(() => null);
     const player = await deps.media.probe(file);
@@ -125,7 +146,8 @@ async function runImport(deps: ImportDeps, id: string, file: File, lang: string,
     await ctx.store.put('files', `${id}:pcm`, pcm.buffer);
     await ctx.store.put('kv', `${id}:peaks`, peaks(pcm));
 
-    const words = from ? from.words : await hearMarked(deps, id, samples, lang, quiet, { secs: Math.round(duration), mb: wholeMb(file.size) });
+    if (signal.aborted) throw new Error(CANCELLED);
+    const words = from ? from.words : await hearMarked(deps, id, samples, lang, quiet, { secs: Math.round(duration), mb: wholeMb(file.size) }, signal);
     const project: ProjectRecord = {
       id,
       name: projectName(file.name),
@@ -139,7 +161,14 @@ async function runImport(deps: ImportDeps, id: string, file: File, lang: string,
       analysis: newAnalysis(quiet),
     };
     if (from) restoreKeys(project, from);
+    if (signal.aborted) throw new Error(CANCELLED);
     await putProject(ctx.store, project);
+    if (signal.aborted) {
+      // A project from another device goes back to how it was; a new one goes.
+      if (from && 'id' in from) await putProject(ctx.store, from);
+      else await deleteProject(ctx.store, id);
+      throw new Error(CANCELLED);
+    }
     ctx.sync.later(id, 2_000);
 
     const took = Math.round((ctx.now() - began) / 1000);
@@ -148,9 +177,13 @@ async function runImport(deps: ImportDeps, id: string, file: File, lang: string,
     ctx.status.set(id, { stage: 'done', pct: 1 });
   } catch (err) {
     const message = (err as { message?: unknown } | null)?.message;
-    const text = typeof message === 'string' && message ? message : String(err);
-    log.add(`import failed: ${what}: ${text}`);
-    track('listen_failed', { why: text.slice(0, 120), phone });
+    // Whatever was under way when the user cancelled, the import ends as cancelled.
+    const text = signal.aborted ? CANCELLED : typeof message === 'string' && message ? message : String(err);
+    if (signal.aborted) log.add(`import cancelled: ${what}`);
+    else {
+      log.add(`import failed: ${what}: ${text}`);
+      track('listen_failed', { why: text.slice(0, 120), phone });
+    }
     // Nothing half-made stays behind; a deletion that fails leaves only bytes no project points to.
     for (const [store, key] of [['files', id], ['files', `${id}:pcm`], ['kv', `${id}:peaks`]] as const) {
       await ctx.store.del(store, key).catch(() => {});
@@ -167,11 +200,13 @@ async function hearMarked(
   lang: string,
   quiet: [number, number][],
   size: Omit<ListeningMarker, 'at'>,
+  signal: AbortSignal,
 ): Promise<WordRecord[]> {
   const marker: ListeningMarker = { ...size, at: deps.ctx.now() };
   deps.kv.set(MARKER_KEY, JSON.stringify(marker));
   try {
-    return await deps.hear(samples, lang, (status) => deps.ctx.status.set(id, status), quiet);
+    // A progress record that arrives after the cancel must not stand over it.
+    return await deps.hear(samples, lang, (status) => signal.aborted || deps.ctx.status.set(id, status), quiet, signal);
   } finally {
     deps.kv.remove(MARKER_KEY);
   }
