@@ -66,7 +66,7 @@ describe('routes', () => {
       name: 'Renamed', cues, style: { preset: 'bold' }, fx: { zooms: [] }, autoKey: false, lang: 'si',
       id: 'ffffffffffff', created: 1, updated: 2, analysis: null, media: null, other: true,
     });
-    expect(answer).toEqual({ updated: 77_000 });
+    expect(answer).toEqual({ updated: 77_000, rev: 1 });
     const stored = await backend.api<ProjectRecord & { other?: unknown }>('GET', `/api/projects/${A}`);
     expect(stored).toMatchObject({ id: A, created: 1_000, updated: 77_000, name: 'Renamed', cues, lang: 'si', autoKey: false });
     expect(stored.analysis.v).toBe(1);
@@ -96,13 +96,16 @@ describe('routes', () => {
 
   it('deletes the media, sound, peaks and record, and releases the locator', async () => {
     const { backend, platform } = await seeded();
+    await backend.keepDraft(A, { base: 0, edit: { name: 'Draft' } });
+    await backend.keepHistory(A, { back: [], forward: [], last: '{}' });
     const url = await backend.mediaUrl(A);
     await backend.api('DELETE', `/api/projects/${A}`);
     const { store } = backend.ctx;
     expect(await store.keys('files')).toEqual([]);
     expect(await store.get('kv', `${A}:peaks`)).toBeUndefined();
     expect(await store.get('projects', A)).toBeUndefined();
-    expect((await store.keys('projects')).filter((k) => k.startsWith(A))).toEqual([]); // words and captions too
+    // Words, captions, the draft and the undo history too.
+    expect((await store.keys('projects')).filter((k) => k.startsWith(A))).toEqual([]);
     expect(platform.revoked).toContain(url);
     await expect(backend.api('GET', `/api/projects/${A}`)).rejects.toThrow(NOT_STORED);
     await expect(backend.mediaUrl(A)).rejects.toThrow('The video for this project is no longer in this browser.');
@@ -137,6 +140,45 @@ describe('routes', () => {
     const restored = readBackup(text);
     const again = makeBackup({ ...project(A), ...restored, media: restored.media }, Date.parse(restored.saved));
     expect(JSON.stringify(again)).toBe(text);
+  });
+});
+
+describe('revisions', () => {
+  const NEWER = 'This project was changed in another tab. Reload to see the newest version.';
+
+  it('counts stored updates and refuses one made from an older revision, keeping the newer work', async () => {
+    const { backend } = await seeded();
+    const put = (rev: number | undefined, name: string) => backend.api<{ rev: number }>('PUT', `/api/projects/${A}`, { name, rev });
+    expect((await put(0, 'First tab')).rev).toBe(1);
+    expect((await put(1, 'First tab again')).rev).toBe(2);
+    // The second tab still holds revision 0 (or 1): its save would overwrite newer work.
+    await expect(put(0, 'Second tab')).rejects.toThrow(NEWER);
+    await expect(put(1, 'Second tab')).rejects.toThrow(NEWER);
+    expect(await backend.api('GET', `/api/projects/${A}`)).toMatchObject({ name: 'First tab again', rev: 2 });
+    // An update that names no revision (an older caller) is stored as before.
+    expect((await put(undefined, 'Unnamed')).rev).toBe(3);
+  });
+
+  it('lets only one of two saves made from the same revision at the same moment land', async () => {
+    const { backend } = await seeded();
+    const results = await Promise.allSettled(
+      ['One', 'Two'].map((name) => backend.api('PUT', `/api/projects/${A}`, { name, rev: 0 })),
+    );
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(await backend.api('GET', `/api/projects/${A}`)).toMatchObject({ rev: 1 });
+  });
+
+  it('keeps drafts and undo histories apart from the project, its backup and the boot list', async () => {
+    const { backend } = await seeded();
+    await backend.keepDraft(A, { base: 0, edit: { name: 'Draft' } });
+    await backend.keepHistory(A, { back: ['{"a":1}'], forward: [], last: '{}' });
+    expect(await backend.readDraft(A)).toEqual({ base: 0, edit: { name: 'Draft' } });
+    expect(await backend.readHistory(A)).toEqual({ back: ['{"a":1}'], forward: [], last: '{}' });
+    expect(await backend.readDraft('not_an_id')).toBeUndefined();
+    const read = await backend.api<ProjectRecord>('GET', `/api/projects/${A}`);
+    expect(read.name).toBe(`Project ${A}`);
+    expect(JSON.stringify(await backend.api('GET', `/api/projects/${A}/backup`))).not.toMatch(/Draft|"back"/);
+    expect((await backend.api<BootRecord>('GET', '/api/boot')).projects).toHaveLength(2);
   });
 });
 

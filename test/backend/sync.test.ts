@@ -259,7 +259,7 @@ describe('fetching', () => {
     { name: 'a deletion of a project not here changes nothing', local: null, ix: { at: 9, gone: true }, result: 'absent', changed: false },
   ];
   it.each(cases)('$name', async (c) => {
-    const local = c.local === null ? [] : [project(A, c.local, { name: 'local', analysis: newAnalysis([[3, 4]]) })];
+    const local = c.local === null ? [] : [project(A, c.local, { name: 'local', analysis: newAnalysis([[3, 4]]), rev: 4 })];
     const t = harness({ projects: local });
     const arrivals = c.arrival === undefined ? [] : [{ ...project(A, c.arrival, { name: 'remote' }), analysis: undefined }];
     t.answer((r) => (r.what === 'pull' ? pullAnswer(c.ix ? { [A]: c.ix } : {}, arrivals) : { status: 200, body: {} }));
@@ -270,6 +270,8 @@ describe('fetching', () => {
     expect(here?.name).toBe({ kept: 'local', replaced: 'remote', new: 'remote' }[c.result]);
     // The analysis is this device's own: kept on replacing, empty silences for a new one.
     expect(here?.analysis.silences).toEqual(c.result === 'new' ? [] : [[3, 4]]);
+    // An arrival is the next revision, so a tab editing the copy it replaced cannot save over it.
+    expect(here?.rev).toBe({ kept: 4, replaced: 5, new: 1 }[c.result]);
   });
 
   it('ignores arrivals whose id is not a project id, and malformed arrivals', async () => {

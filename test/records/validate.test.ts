@@ -28,9 +28,16 @@ describe('records that stored projects hold', () => {
     fx: defaultExtras(),
     autoKey: true,
   };
+  // After the user split a caption and set a keyword and an emoji by hand, and saved twice.
+  const edited = {
+    ...opened,
+    cues: [{ id: 'k3x9a0b', own: true, words: [{ ...word, hl: 2, handHl: true, handEmoji: true }] }],
+    rev: 2,
+  };
   it.each([
     ['a project never opened', stored()],
     ['a project opened once', opened],
+    ['a project with the user\'s own captions and hand marks', edited],
     ['one with only some extras, as an older editor stored them', { ...stored(), fx: { zooms: [], hook: { on: true, text: 'Hi', secs: 2, y: 0.4 } } }],
     ['a sound-only media record', { ...stored(), media: { w: 1080, h: 1920, fps: [30, 1], duration: 0.2, hasVideo: false } }],
   ])('accepts %s', (_, project) => {
@@ -57,6 +64,9 @@ const BAD: [string, (v: unknown) => string | null, unknown, string][] = [
   ['a word that is not text', validateWord, { ...word, t: null }, 'word.t: expected text, found null.'],
   ['readings that are not texts', validateWord, { ...word, alt: ['a', 2] }, 'word.alt[1]: expected text, found 2.'],
   ['a filler mark other than true', validateWord, { ...word, f: false }, 'word.f: expected true, found false.'],
+  ['a hand mark other than true', validateWord, { ...word, handHl: false }, 'word.handHl: expected true, found false.'],
+  ['an own mark other than true', validateCaption, { id: 'k3x9a0b', words: [], own: 1 }, 'caption.own: expected true, found 1.'],
+  ['a revision below 0', validateProject, { ...stored(), rev: -1 }, 'rev: expected a whole number of at least 0, found -1.'],
   ['a caption id of the wrong form', validateCaption, { id: 'C1', words: [] }, 'caption.id: expected a short id of 7 lower-case letters and digits, found text.'],
   ['a caption with a broken word', validateCaption, { id: 'abc1234', words: [word, { ...word, e: 0 }] }, 'caption.words[1]: the end is before the start.'],
   ['a media size that is not whole', validateMedia, { ...media, w: 1920.5 }, 'media.w: expected a whole number of at least 1, found 1920.5.'],

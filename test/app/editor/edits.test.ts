@@ -27,8 +27,10 @@ describe('splitting and joining captions', () => {
     const word = find(list, at);
     expect(op(list, word)).toBe(did);
     expect(texts(list)).toEqual(after);
-    // A caption made by the edit gets an id of its own.
-    if (did) expect(ids).not.toContain(list.find((c) => c.words.includes(word))!.id);
+    // A caption made by the edit gets an id of its own, and is the user's: regrouping keeps it.
+    const made = list.find((c) => c.words.includes(word))!;
+    if (did) expect(ids).not.toContain(made.id);
+    expect(made.own).toBe(did || undefined);
   });
 
   it('offers split only past a caption\'s first word and join only after the first caption', () => {

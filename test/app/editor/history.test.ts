@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ProjectRecord } from '../../../app/site/src/records';
-import { makeHistory } from '../../../app/site/src/app/editor/history';
+import type { HistoryRecord, ProjectRecord } from '../../../app/site/src/records';
+import { KEPT_CHARS, KEPT_STEPS, makeHistory } from '../../../app/site/src/app/editor/history';
 import { snapshotOf } from '../../../app/site/src/app/editor/opening';
 import { makeSaver } from '../../../app/site/src/app/editor/saving';
 import type { Timers } from '../../../app/site/src/app/editor/timers';
@@ -94,20 +94,86 @@ describe('undo history', () => {
   });
 });
 
+describe('kept history', () => {
+  /** A fresh history (as after a reload) over the same state, loaded from what the first kept. */
+  function reloaded(state: { text: string }, kept: HistoryRecord) {
+    const history = makeHistory({
+      timers,
+      snapshot: () => JSON.stringify(state),
+      restore: (s) => Object.assign(state, JSON.parse(s) as typeof state),
+      onButtons: () => {},
+    });
+    history.reset();
+    history.load(kept);
+    return history;
+  }
+
+  it('undoes and redoes after a reload as before it', () => {
+    const { state, history } = setup();
+    for (const text of ['one', 'two', 'three']) {
+      state.text = text;
+      history.change(true);
+    }
+    history.undo();
+    const again = reloaded(state, structuredClone(history.kept()));
+    expect(again.redo()).toBe(true);
+    expect(state.text).toBe('three');
+    while (again.undo());
+    expect(state.text).toBe('start');
+  });
+
+  it('makes the kept state one more step back when the project moved on after it was kept', () => {
+    const { state, history } = setup();
+    state.text = 'saved';
+    history.change(true);
+    history.undo();
+    const kept = structuredClone(history.kept());
+    state.text = 'draft only';
+    const again = reloaded(state, kept);
+    expect(again.redo()).toBe(false);
+    expect(again.undo()).toBe(true);
+    expect(state.text).toBe('start');
+  });
+
+  it('keeps the nearest steps within the bounds', () => {
+    const { state, history } = setup();
+    for (let i = 1; i <= KEPT_STEPS + 10; i++) {
+      state.text = `v${i}`;
+      history.change(true);
+    }
+    const kept = history.kept();
+    expect(kept.back).toHaveLength(KEPT_STEPS);
+    expect(kept.back.at(-1)).toBe(JSON.stringify({ text: `v${KEPT_STEPS + 9}` }));
+
+    // Each snapshot is a little over a quarter of the bound: the current one and two more fit.
+    const big = 'x'.repeat(KEPT_CHARS / 4);
+    for (let i = 0; i < 4; i++) {
+      state.text = big + i;
+      history.change(true);
+    }
+    const chars = (h: HistoryRecord) => [...h.back, ...h.forward, h.last].reduce((n, s) => n + s.length, 0);
+    expect(chars(history.kept())).toBeLessThanOrEqual(KEPT_CHARS);
+    expect(history.kept().back).toHaveLength(2);
+  });
+});
+
 describe('saving', () => {
   function saver(save: () => Promise<unknown> | null) {
     const labels: string[] = [];
     const failures: string[] = [];
     const spy = vi.fn(save);
-    const s = makeSaver({ timers, save: spy, label: (t) => labels.push(t), failed: (m) => failures.push(m) });
-    return { s, spy, labels, failures };
+    const keep = vi.fn();
+    const s = makeSaver({ timers, save: spy, label: (t) => labels.push(t), failed: (m) => failures.push(m), keep });
+    return { s, spy, keep, labels, failures };
   }
 
-  it('saves once, 600 ms after the last of a burst of changes', async () => {
-    const { s, spy, labels } = saver(() => Promise.resolve());
+  it('saves once, 600 ms after the last of a burst of changes, keeping each change at once', async () => {
+    const { s, spy, keep, labels } = saver(() => Promise.resolve());
     s.schedule();
+    expect(keep).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(400);
     s.schedule();
+    expect(keep).toHaveBeenCalledTimes(2);
     vi.advanceTimersByTime(599);
     expect(spy).not.toHaveBeenCalled();
     expect(s.pending()).toBe(true);
@@ -118,12 +184,30 @@ describe('saving', () => {
     expect(labels.at(-1)).toBe('Saved');
   });
 
-  it('reads "Not saved" and reports the message when the store refuses', async () => {
-    const { s, labels, failures } = saver(() => Promise.reject(new Error('Storage failed.')));
+  it('reads "Not saved" and reports the message when the store refuses, and leaving stays unsafe until a save lands', async () => {
+    let refuse = true;
+    const { s, labels, failures } = saver(() => (refuse ? Promise.reject(new Error('Storage failed.')) : Promise.resolve()));
     s.schedule();
+    expect(s.unsafe()).toBe(true);
     await vi.advanceTimersByTimeAsync(600);
     expect(labels.at(-1)).toBe('Not saved');
     expect(failures).toEqual(['Storage failed.']);
+    // Nothing waits for the timer any more, but the edit is not stored.
+    expect(s.pending()).toBe(false);
+    expect(s.unsafe()).toBe(true);
+    refuse = false;
+    await s.saveNow();
+    expect(s.unsafe()).toBe(false);
+  });
+
+  it('tells whether a save is on its way', async () => {
+    let finish = () => {};
+    const { s } = saver(() => new Promise<void>((resolve) => (finish = resolve)));
+    const saving = s.saveNow();
+    expect(s.sending()).toBe(true);
+    finish();
+    await saving;
+    expect(s.sending()).toBe(false);
   });
 
   it('keeps "Saving" when a change arrives while a save is on its way', async () => {

@@ -18,6 +18,8 @@ export interface Edge {
   hi: number;
   /** The zoom, for zoom edges. */
   z?: ZoomRecord;
+  /** The words it retimes, for word edges. */
+  words?: WordRecord[];
 }
 
 export type Step = 'words' | 'style' | 'extras';

@@ -15,8 +15,8 @@ import type { WorkerFactory } from './listener';
 import { makeLog } from './log';
 import type { ActivityLog } from './log';
 import { MSG, UserError } from '../records/messages';
-import { putProject } from './projects';
-import type { FontRecord, ProjectRecord, StatusRecord } from '../records';
+import { getDraft, getHistory, putDraft, putHistory, putProject } from './projects';
+import type { DraftRecord, FontRecord, HistoryRecord, ProjectRecord, StatusRecord } from '../records';
 import { CORE_ROUTES, makeApi } from './routes';
 import type { Api, BackendContext, Route } from './routes';
 import { noAccountSync } from './seams';
@@ -94,6 +94,12 @@ export interface Backend {
   setStatus(id: string, status: StatusRecord): void;
   /** Stores a whole project record, as an import or a restore makes it. */
   saveProject(project: ProjectRecord): Promise<void>;
+  /** Keeps the open project's latest edit at once; its write starts before this returns to the event loop. */
+  keepDraft(id: string, draft: DraftRecord): Promise<void>;
+  readDraft(id: string): Promise<DraftRecord | undefined>;
+  /** Keeps the open project's undo history beside it. */
+  keepHistory(id: string, history: HistoryRecord): Promise<void>;
+  readHistory(id: string): Promise<HistoryRecord | undefined>;
   /** Graphics facts, once asked. */
   graphics: Promise<Graphics>;
   /** Present when the page gave the import its media platform and a hearing. */
@@ -201,6 +207,10 @@ export function createBackend(platform: Platform, extensions: Extensions = {}): 
     kv,
     setStatus: (id, record) => status.set(id, record),
     saveProject: (project) => putProject(store, project),
+    keepDraft: (id, draft) => putDraft(store, id, draft),
+    readDraft: (id) => getDraft(store, id),
+    keepHistory: (id, history) => putHistory(store, id, history),
+    readHistory: (id) => getHistory(store, id),
     graphics: gpu,
     importFile:
       extensions.media && hearing

@@ -2,10 +2,13 @@
 // heard words and the captions, are entries of their own beside the project's
 // head (under the keys [id, "words"] and [id, "cues"]): the boot route lists
 // every project from the heads alone, and a save writes only what the editor
-// sent. The three entries are written and deleted in one transaction.
+// sent. The three entries are written and deleted in one transaction. Beside
+// them the editor keeps its draft (an edit not yet stored as an update) and its
+// undo history, under [id, "draft"] and [id, "history"]; neither is part of
+// the project, its backup or what sync sends.
 import { isProjectId } from '../records/ids';
 import { MSG, UserError } from '../records/messages';
-import type { Caption, ProjectEdit, ProjectRecord, WordRecord } from '../records';
+import type { Caption, DraftRecord, HistoryRecord, ProjectEdit, ProjectRecord, WordRecord } from '../records';
 import type { Store, Write } from './store';
 
 /** The project record without its words and captions. */
@@ -13,13 +16,8 @@ export type ProjectHead = Omit<ProjectRecord, 'words' | 'cues'>;
 
 const wordsKey = (id: string) => [id, 'words'];
 const cuesKey = (id: string) => [id, 'cues'];
-
-/** The head of a stored project, failing for ids that are not stored (or could not be). */
-export async function getHead(store: Store, id: string): Promise<ProjectHead> {
-  const head = isProjectId(id) ? await store.get<ProjectHead>('projects', id) : undefined;
-  if (!head) throw new UserError(MSG.noProject);
-  return head;
-}
+const draftKey = (id: string) => [id, 'draft'];
+const historyKey = (id: string) => [id, 'history'];
 
 export async function getProject(store: Store, id: string): Promise<ProjectRecord> {
   const [head, words, cues] = isProjectId(id)
@@ -29,12 +27,17 @@ export async function getProject(store: Store, id: string): Promise<ProjectRecor
   return { ...head, words: words ?? [], cues: cues ?? null };
 }
 
-/** Writes the head and whichever of words and captions `parts` holds, together. */
-export function writeProject(store: Store, head: ProjectHead, parts: Pick<ProjectEdit, 'words' | 'cues'>): Promise<void> {
+/** The writes that store the head and whichever of words and captions `parts` holds. */
+export function projectWrites(head: ProjectHead, parts: Pick<ProjectEdit, 'words' | 'cues'>): Write[] {
   const writes: Write[] = [{ put: head.id, value: head }];
   if (parts.words !== undefined) writes.push({ put: wordsKey(head.id), value: parts.words });
   if (parts.cues !== undefined) writes.push({ put: cuesKey(head.id), value: parts.cues });
-  return store.write('projects', writes);
+  return writes;
+}
+
+/** Writes the head and whichever of words and captions `parts` holds, together. */
+export function writeProject(store: Store, head: ProjectHead, parts: Pick<ProjectEdit, 'words' | 'cues'>): Promise<void> {
+  return store.write('projects', projectWrites(head, parts));
 }
 
 export function putProject(store: Store, project: ProjectRecord): Promise<void> {
@@ -43,7 +46,23 @@ export function putProject(store: Store, project: ProjectRecord): Promise<void> 
 }
 
 export function deleteProject(store: Store, id: string): Promise<void> {
-  return store.write('projects', [{ del: id }, { del: wordsKey(id) }, { del: cuesKey(id) }]);
+  return store.write('projects', [{ del: id }, { del: wordsKey(id) }, { del: cuesKey(id) }, { del: draftKey(id) }, { del: historyKey(id) }]);
+}
+
+export function putDraft(store: Store, id: string, draft: DraftRecord): Promise<void> {
+  return store.put('projects', draftKey(id), draft);
+}
+
+export function getDraft(store: Store, id: string): Promise<DraftRecord | undefined> {
+  return isProjectId(id) ? store.get<DraftRecord>('projects', draftKey(id)) : Promise.resolve(undefined);
+}
+
+export function putHistory(store: Store, id: string, history: HistoryRecord): Promise<void> {
+  return store.put('projects', historyKey(id), history);
+}
+
+export function getHistory(store: Store, id: string): Promise<HistoryRecord | undefined> {
+  return isProjectId(id) ? store.get<HistoryRecord>('projects', historyKey(id)) : Promise.resolve(undefined);
 }
 
 /** Removes the project with its media copy, its sound and its waveform. */

@@ -5,7 +5,8 @@ import { fontList } from './fontlist';
 import { isProjectId } from '../records/ids';
 import { MSG, UserError } from '../records/messages';
 import { validateSavedLooks, validateSettings } from '../records/validate';
-import { allHeads, getHead, getProject, removeProject, writeProject } from './projects';
+import { allHeads, getProject, projectWrites, removeProject } from './projects';
+import type { ProjectHead } from './projects';
 import { EDITABLE_KEYS } from '../records';
 import type { BootRecord, ProjectEdit, ProjectRecord, ProjectSummary, SavedLook, SettingsRecord, StatusRecord, StoredFont } from '../records';
 import type { Fonts, Sync } from './seams';
@@ -92,19 +93,38 @@ async function boot(ctx: BackendContext): Promise<BootRecord> {
   };
 }
 
-async function update(ctx: BackendContext, id: string, data: unknown): Promise<{ updated: number }> {
-  const head = await getHead(ctx.store, id);
-  const edit = (typeof data === 'object' && data !== null ? data : {}) as ProjectEdit;
-  const { words, cues, ...rest } = edit;
-  const record = head as unknown as Record<string, unknown>;
-  for (const key of EDITABLE_KEYS) {
-    const value = rest[key as keyof typeof rest];
-    if (value !== undefined) record[key] = value;
-  }
-  head.updated = ctx.now();
-  await writeProject(ctx.store, head, { words, cues });
+/** What an update answers: when it was stored, and the project's revision now. */
+export interface Updated {
+  updated: number;
+  rev: number;
+}
+
+/**
+ * An update may name the revision it was made from (`rev`); one made from an
+ * older revision than the stored one would overwrite another tab's or
+ * device's work, and is refused. The check and the write are one transaction.
+ */
+async function update(ctx: BackendContext, id: string, data: unknown): Promise<Updated> {
+  const edit = (typeof data === 'object' && data !== null ? data : {}) as ProjectEdit & { rev?: unknown };
+  const { words, cues, rev: base, ...rest } = edit;
+  if (!isProjectId(id)) throw new UserError(MSG.noProject);
+  let answer: Updated | undefined;
+  await ctx.store.change<ProjectHead>('projects', id, (head) => {
+    if (!head) throw new UserError(MSG.noProject);
+    const rev = head.rev ?? 0;
+    if (typeof base === 'number' && base < rev) throw new UserError(MSG.newerElsewhere);
+    const record = head as unknown as Record<string, unknown>;
+    for (const key of EDITABLE_KEYS) {
+      const value = rest[key as keyof typeof rest];
+      if (value !== undefined) record[key] = value;
+    }
+    head.updated = ctx.now();
+    head.rev = rev + 1;
+    answer = { updated: head.updated, rev: head.rev };
+    return projectWrites(head, { words, cues });
+  });
   ctx.sync.later(id, 45_000);
-  return { updated: head.updated };
+  return answer!;
 }
 
 async function remove(ctx: BackendContext, id: string): Promise<Record<string, never>> {

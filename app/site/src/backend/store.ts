@@ -20,6 +20,12 @@ export interface Store {
   put(store: StoreName, key: Key, value: unknown): Promise<void>;
   del(store: StoreName, key: Key): Promise<void>;
   write(store: StoreName, writes: Write[]): Promise<void>;
+  /**
+   * Reads one value and, in the same transaction, makes the writes `decide`
+   * answers for it, so nothing can land between the read and the writes. What
+   * `decide` throws aborts the transaction and is the call's failure.
+   */
+  change<T>(store: StoreName, key: Key, decide: (value: T | undefined) => Write[]): Promise<void>;
   /** All values, or only those under text keys when `onlyText` is set. */
   all<T>(store: StoreName, onlyText?: boolean): Promise<T[]>;
   keys(store: StoreName): Promise<string[]>;
@@ -43,6 +49,9 @@ export function openStore(factory: IDBFactory | undefined, keyRange: typeof IDBK
       try {
         tx = db.transaction(store, mode);
         requests = [work(tx.objectStore(store))].flat();
+        // Every request is queued: committing now lets a write land even when
+        // the page closes before its callbacks could run.
+        if (mode === 'readwrite') tx.commit?.();
       } catch (err) {
         // A value that cannot be stored throws here, after earlier writes of the
         // same call were queued: abort so that none of them lands.
@@ -61,6 +70,35 @@ export function openStore(factory: IDBFactory | undefined, keyRange: typeof IDBK
     });
   }
 
+  async function change<T>(store: StoreName, key: Key, decide: (value: T | undefined) => Write[]): Promise<void> {
+    const db = await opening;
+    return new Promise<void>((resolve, reject) => {
+      let refused: unknown;
+      let tx: IDBTransaction;
+      try {
+        tx = db.transaction(store, 'readwrite');
+      } catch (err) {
+        reject(storageError(err));
+        return;
+      }
+      const s = tx.objectStore(store);
+      const read = s.get(key);
+      read.onsuccess = () => {
+        try {
+          for (const w of decide(read.result as T | undefined)) {
+            if ('put' in w) s.put(w.value, w.put);
+            else s.delete(w.del);
+          }
+        } catch (err) {
+          refused = err;
+          tx.abort();
+        }
+      };
+      tx.oncomplete = () => resolve();
+      tx.onabort = () => reject(storageError(refused ?? tx.error));
+    });
+  }
+
   const one = async <T>(store: StoreName, mode: IDBTransactionMode, work: (s: IDBObjectStore) => IDBRequest) =>
     (await run<[T]>(store, mode, work))[0];
   const write = async (store: StoreName, writes: Write[]) => {
@@ -73,6 +111,7 @@ export function openStore(factory: IDBFactory | undefined, keyRange: typeof IDBK
     put: (store, key, value) => write(store, [{ put: key, value }]),
     del: (store, key) => write(store, [{ del: key }]),
     write,
+    change,
     all: (store, onlyText = false) => one(store, 'readonly', (s) => s.getAll(onlyText ? textKeys() : undefined)),
     keys: async (store) => (await one<IDBValidKey[]>(store, 'readonly', (s) => s.getAllKeys())).map(String),
   };

@@ -29,6 +29,10 @@ export interface WordRecord {
   hl?: 1 | 2 | 3;
   emoji?: string;
   alt?: string[];
+  /** The user chose this word's keyword mark (or chose none): automatic picks leave it. */
+  handHl?: true;
+  /** The user chose this word's emoji (or chose none): automatic emoji leave it. */
+  handEmoji?: true;
   /** A filler sound (um, uh) the hearing kept as said, so it can be cut. */
   f?: true;
 }
@@ -36,6 +40,8 @@ export interface WordRecord {
 export interface Caption {
   id: string;
   words: WordRecord[];
+  /** The user split, joined, retimed or retyped this caption: regrouping keeps it as it is. */
+  own?: true;
 }
 
 /** Fractions of the frame; the whole frame is 0, 0, 1, 1. */
@@ -159,6 +165,8 @@ export interface ProjectRecord {
   style: StyleRecord | null;
   fx?: ExtrasRecord;
   autoKey?: boolean;
+  /** Counts the stored updates of this project on this device; absent means 0. */
+  rev?: number;
   analysis: AnalysisRecord;
 }
 
@@ -169,6 +177,23 @@ export type ProjectEdit = Partial<Pick<ProjectRecord, (typeof EDITABLE_KEYS)[num
 /** The keys that cloud sync sends, in this order; the analysis and the media file stay on the device. */
 export const SENT_KEYS = ['id', 'name', 'created', 'updated', 'media', 'lang', 'words', 'cues', 'style', 'fx', 'autoKey'] as const;
 export type SentProject = Pick<ProjectRecord, (typeof SENT_KEYS)[number]>;
+
+/**
+ * An edit kept the moment it is made, before its update is stored, so that a
+ * closing page cannot lose it. It belongs over revision `base` only: over any
+ * other revision it is out of date.
+ */
+export interface DraftRecord {
+  base: number;
+  edit: ProjectEdit;
+}
+
+/** An open project's undo history as kept beside it: snapshots to go back and forward to, and the current one. */
+export interface HistoryRecord {
+  back: string[];
+  forward: string[];
+  last: string;
+}
 
 export interface SettingsRecord {
   lang?: string;

@@ -10,6 +10,7 @@ export const MSG = {
   noMedia: 'The video for this project is no longer in this browser.',
   notBackup: 'That isn’t a Wordkite backup. It ends in .wordkite.json.',
   newerBackup: 'That backup was made by a newer Wordkite. Update Wordkite to open it.',
+  newerElsewhere: 'This project was changed in another tab. Reload to see the newest version.',
   /** Followed by the sentence that names the damaged field. */
   damagedBackup: 'That backup is damaged and cannot be restored.',
 } as const;

@@ -81,17 +81,25 @@ const SPACING = 2.5;
 const EPS = 1e-9;
 
 /**
- * Sets or clears `emoji` on every word, in place: the first word of a caption
- * that has one, unless it comes too soon after the last emoji or repeats it.
+ * Sets or clears `emoji` on every word the user has not set by hand, in place:
+ * the first word of a caption that has one, unless it comes too soon after the
+ * last emoji or repeats it. A caption holding a hand-set emoji gets no other.
  */
 export function autoEmoji(captions: readonly Caption[]): void {
   let lastStart = -9;
   let lastEmoji: string | undefined;
   for (const caption of captions) {
+    // An emoji the user put on a word stays, and spaces out the ones that follow it.
+    const own = caption.words.find((w) => w.handEmoji && w.emoji);
+    for (const word of caption.words) if (!word.handEmoji) delete word.emoji;
+    if (own) {
+      lastStart = own.s;
+      lastEmoji = own.emoji;
+      continue;
+    }
     let found: { start: number; emoji: string; at: number } | undefined;
     caption.words.forEach((word, at) => {
-      delete word.emoji;
-      if (found) return;
+      if (found || word.handEmoji) return;
       const emoji = emojiFor(normalise(word.t));
       if (emoji) found = { start: word.s, emoji, at };
     });

@@ -61,3 +61,28 @@ export function groupWords(words: readonly WordRecord[], options?: GroupOptions 
   }
   return captions;
 }
+
+/**
+ * Groups the captions again, keeping those the user made their own: each run
+ * of untouched captions between them is grouped anew from its words, so a
+ * look with another word count never undoes a split or join. The word records
+ * are kept, not copied.
+ */
+export function regroupWords(cues: readonly Caption[], options?: GroupOptions | null): Caption[] {
+  const out: Caption[] = [];
+  let run: WordRecord[] = [];
+  const flush = () => {
+    out.push(...groupWords(run, options));
+    run = [];
+  };
+  for (const caption of cues) {
+    if (!caption.own) {
+      run.push(...caption.words);
+      continue;
+    }
+    flush();
+    out.push(caption);
+  }
+  flush();
+  return out;
+}

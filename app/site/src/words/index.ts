@@ -1,6 +1,6 @@
 export { decodeSubtitles } from './decode';
 export { EMOJI, autoEmoji, emojiFor } from './emoji';
-export { groupWords } from './group';
+export { groupWords, regroupWords } from './group';
 export type { GroupOptions } from './group';
 export { autoKeywords, fewKeywords } from './keywords';
 export { POWER_WORDS, STOP_WORDS, normalise, score } from './score';

@@ -10,9 +10,16 @@ const MIN_SCORE = 2.6;
 /** Sparse mode's least rating for a candidate. */
 const MIN_RATING = 1.8;
 
+/** Removes the automatic marks; the ones the user chose stay. */
 function clearMarks(captions: readonly Caption[]): void {
-  for (const caption of captions) for (const word of caption.words) delete word.hl;
+  for (const caption of captions) for (const word of caption.words) if (!word.handHl) delete word.hl;
 }
+
+/** Words an automatic pick may mark: the user has not decided about them. */
+const open = (words: readonly WordRecord[]) => words.filter((w) => !w.handHl);
+
+/** Whether the user marked a keyword in this caption by hand. */
+const handMarked = (caption: Caption) => caption.words.some((w) => w.handHl && w.hl);
 
 /** The word with the highest value, the earlier on ties; undefined when there are no words. */
 function best(words: readonly WordRecord[], value: (w: WordRecord) => number): { word: WordRecord; value: number } | undefined {
@@ -34,17 +41,23 @@ function rating(word: WordRecord): number {
 export function fewKeywords(captions: readonly Caption[]): void {
   clearMarks(captions);
   const candidates: { at: number; word: WordRecord; value: number }[] = [];
+  const marked = new Uint8Array(captions.length + 4);
+  // Shifted by two so the neighbours of the first and last captions read as unmarked.
+  const on = (at: number) => marked[at + 2] === 1;
+  let taken = 0;
   captions.forEach((caption, at) => {
-    const top = best(caption.words, rating);
+    // A hand-set keyword counts as this caption's mark, for spacing and the quota alike.
+    if (handMarked(caption)) {
+      marked[at + 2] = 1;
+      taken++;
+      return;
+    }
+    const top = best(open(caption.words), rating);
     if (top && top.value > MIN_RATING) candidates.push({ at, ...top });
   });
   // Array sort is stable, so equal ratings keep caption order.
   candidates.sort((a, b) => b.value - a.value);
-  const marked = new Uint8Array(captions.length + 4);
-  // Shifted by two so the neighbours of the first and last captions read as unmarked.
-  const on = (at: number) => marked[at + 2] === 1;
   const quota = Math.ceil(captions.length / 3);
-  let taken = 0;
   for (const c of candidates) {
     if (taken >= quota) break;
     const third =
@@ -63,7 +76,7 @@ function turnsOf(style: StyleRecord | null | undefined): Kind[] {
   return turns.filter((k): k is Kind => k === 1 || k === 2 || k === 3);
 }
 
-/** Sets or clears `hl` on every word, in place. */
+/** Sets or clears `hl` on every word the user has not marked by hand, in place. */
 export function autoKeywords(captions: readonly Caption[], style?: StyleRecord | null): void {
   if (style?.keywords === 'few') {
     fewKeywords(captions);
@@ -72,16 +85,17 @@ export function autoKeywords(captions: readonly Caption[], style?: StyleRecord |
     let next = 0;
     for (const caption of captions) {
       for (const word of caption.words) {
-        if (!word.hl) continue;
+        if (!word.hl || word.handHl) continue;
         word.hl = turns[next % turns.length]!;
         next++;
       }
     }
     return;
   }
+  clearMarks(captions);
   for (const caption of captions) {
-    for (const word of caption.words) delete word.hl;
-    const top = best(caption.words, score);
+    if (handMarked(caption)) continue;
+    const top = best(open(caption.words), score);
     if (top && top.value > MIN_SCORE) top.word.hl = 1;
   }
 }

@@ -24,6 +24,12 @@ export function locate(cues: readonly Caption[], word: WordRecord | null): WordP
   return null;
 }
 
+/** Marks the caption holding the word as the user's own, so regrouping keeps it. */
+export function ownCaption(cues: Caption[], word: WordRecord): void {
+  const at = locate(cues, word);
+  if (at) cues[at.ci]!.own = true;
+}
+
 export const canSplit = (at: WordPlace | null): boolean => !!at && at.wi > 0;
 export const canJoin = (at: WordPlace | null): boolean => !!at && at.ci > 0;
 
@@ -35,7 +41,7 @@ export function splitAt(cues: Caption[], word: WordRecord): boolean {
   const at = locate(cues, word);
   if (!at || !canSplit(at)) return false;
   const words = cues[at.ci]!.words;
-  cues.splice(at.ci, 1, { id: shortId(), words: words.slice(0, at.wi) }, { id: shortId(), words: words.slice(at.wi) });
+  cues.splice(at.ci, 1, { id: shortId(), words: words.slice(0, at.wi), own: true }, { id: shortId(), words: words.slice(at.wi), own: true });
   return true;
 }
 
@@ -44,7 +50,7 @@ export function joinPrevious(cues: Caption[], word: WordRecord): boolean {
   const at = locate(cues, word);
   if (!at || !canJoin(at)) return false;
   const words = [...cues[at.ci - 1]!.words, ...cues[at.ci]!.words];
-  cues.splice(at.ci - 1, 2, { id: shortId(), words });
+  cues.splice(at.ci - 1, 2, { id: shortId(), words, own: true });
   return true;
 }
 
@@ -56,6 +62,7 @@ export function addWordAfter(cues: Caption[], word: WordRecord): WordRecord | nu
   const added: WordRecord = { t: 'new', s: mid, e: word.e, p: 1 };
   word.e = mid;
   cues[at.ci]!.words.splice(at.wi + 1, 0, added);
+  cues[at.ci]!.own = true;
   return added;
 }
 
@@ -84,8 +91,11 @@ export function pickAlternative(cues: Caption[], word: WordRecord, alternative: 
     p: 1,
     ok: true,
   }));
-  if (word.hl) made[made.length - 1]!.hl = word.hl;
+  const last = made[made.length - 1]!;
+  if (word.hl) last.hl = word.hl;
+  if (word.handHl) last.handHl = true;
   cues[at.ci]!.words.splice(at.wi, 1, ...made);
+  cues[at.ci]!.own = true;
   return made[0]!;
 }
 
@@ -99,10 +109,19 @@ export function retype(word: WordRecord, typed: string): boolean {
   return true;
 }
 
+/** The emoji as typed; an emptied field is a choice too, which automatic emoji respect. */
 export function setEmoji(word: WordRecord, typed: string): void {
   const emoji = typed.trim();
   if (emoji) word.emoji = emoji;
   else delete word.emoji;
+  word.handEmoji = true;
+}
+
+/** A keyword colour chosen by hand (0 for none), which automatic keywords respect. */
+export function setKeyword(word: WordRecord, hl: 0 | 1 | 2 | 3): void {
+  if (hl === 0) delete word.hl;
+  else word.hl = hl;
+  word.handHl = true;
 }
 
 /** The word a step of +1 or -1 from this one lands on, or null at either end. */

@@ -2,7 +2,8 @@
 import { $ } from '../dom';
 import { act, backend, ed } from '../state';
 import { PROJECT_NAME_MAX } from '../../records/limits';
-import { saver } from './session';
+import { hideElsewhere } from './elsewhere';
+import { presence, saver } from './session';
 
 const EDITOR_HEADER = ['back', 'name', 'saveLabel', 'undo', 'redo', 'exportBtn'] as const;
 
@@ -22,6 +23,8 @@ export function hideEditorHeader(): void {
 
 async function back(): Promise<void> {
   if (saver.pending()) await saver.saveNow();
+  presence.release();
+  hideElsewhere();
   backend.caps.sync.open('');
   void backend.caps.sync.push().catch(() => {});
   await act.showHome();

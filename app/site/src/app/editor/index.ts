@@ -8,7 +8,7 @@ import { buildInspector, placeInspector } from './inspector';
 import { buildWordsPane, revealWord } from './list';
 import { buildMore, pressClosesMore } from './more';
 import { openProject } from './open';
-import { changed, history, regroup, saver, select } from './session';
+import { changed, history, keepDraft, regroup, saver, select } from './session';
 import { buildTabs, extrasPane, glide, showStep } from './tabs';
 import { editWord, markKeyword, removeWord, splitHere, step } from './word-actions';
 
@@ -31,11 +31,18 @@ function wireEvents(): void {
   });
   void document.fonts?.ready.then(glide);
   window.addEventListener('beforeunload', (e) => {
-    if (!ed.project || !saver.pending()) return;
-    void saver.saveNow();
+    if (!ed.project || !saver.unsafe()) return;
+    // The draft already holds the edit; the save makes it the stored project.
+    if (saver.pending()) void saver.saveNow();
     e.preventDefault();
     e.returnValue = '';
   });
+  // The last moments a closing page is sure to run: the newest state goes to the draft at once.
+  const leaving = () => {
+    if (ed.project && saver.pending()) keepDraft(true);
+  };
+  window.addEventListener('pagehide', leaving);
+  document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && leaving());
 }
 
 export function wireEditor(): void {

@@ -2,7 +2,7 @@
 import type { WordRecord } from '../../records';
 import { $, h } from '../dom';
 import { act, ed } from '../state';
-import { canJoin, canSplit, locate, pickAlternative, retype, setEmoji } from './edits';
+import { canJoin, canSplit, locate, ownCaption, pickAlternative, retype, setEmoji } from './edits';
 import { focusWordText } from './fields';
 import { wordElement } from './list';
 import { placeCard } from './place';
@@ -47,7 +47,10 @@ function swatch(k: 0 | 1 | 2 | 3): HTMLElement {
 export function buildInspector(): HTMLElement {
   const text = h('input', { id: 'wordText', type: 'text', autocomplete: 'off', spellcheck: 'false' });
   text.addEventListener('input', () => {
-    if (ed.sel && retype(ed.sel, text.value)) act.changed();
+    const cues = ed.project?.cues;
+    if (!cues || !ed.sel || !retype(ed.sel, text.value)) return;
+    ownCaption(cues, ed.sel);
+    act.changed();
   });
   text.addEventListener('keydown', onTextKey);
   text.addEventListener('blur', () => {

@@ -3,8 +3,9 @@ import type { BootRecord, ProjectRecord } from '../../records';
 import { $ } from '../dom';
 import { act, backend, ed } from '../state';
 import { showEditorHeader } from './header';
-import { firstMoment, readyToEdit } from './opening';
-import { history, loadFonts, refresh, saver } from './session';
+import { hideElsewhere, showElsewhere } from './elsewhere';
+import { firstMoment, isHistory, readyToEdit, takeDraft } from './opening';
+import { history, historyOpened, loadFonts, presence, refresh, saver } from './session';
 
 /** Moves a player still at the very start to the first word, so the look shows at once. */
 function showFirstWord(project: ProjectRecord): void {
@@ -17,10 +18,14 @@ function showFirstWord(project: ProjectRecord): void {
 export async function openProject(id: string): Promise<void> {
   // The project being left keeps its last edits.
   if (ed.project && saver.pending()) await saver.saveNow();
+  // Held before it is read, so a tab that gave it up has stored its last edit.
+  const held = await presence.claim(id);
   const project = await backend.api<ProjectRecord>('GET', `/api/projects/${id}`);
+  const [draft, kept] = await Promise.all([backend.readDraft(id), backend.readHistory(id)]);
   backend.caps.sync.open(id);
   ed.boot ??= await backend.api<BootRecord>('GET', '/api/boot');
 
+  const recovered = takeDraft(project, draft);
   const first = readyToEdit(project, ed.boot.fonts);
 
   saver.reset();
@@ -29,6 +34,10 @@ export async function openProject(id: string): Promise<void> {
   ed.selZ = null;
   ed.aiming = false;
   history.reset();
+  if (isHistory(kept)) history.load(kept);
+  historyOpened();
+  if (held) hideElsewhere();
+  else showElsewhere(id, () => presence.takeOver(id));
 
   $('home').hidden = true;
   $('editor').hidden = false;
@@ -47,7 +56,8 @@ export async function openProject(id: string): Promise<void> {
     act.buildAdjust();
     act.buildExtras();
     refresh();
-    if (first) saver.schedule();
+    // An edit that reached only the draft is stored now; a tab that does not hold the project leaves it to the holder.
+    if (first || (recovered && held)) saver.schedule();
 
     if (project.words.length === 0) act.toast('No speech was found in this file.');
     else void known.then((ok) => ok && showFirstWord(project));

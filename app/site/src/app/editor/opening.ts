@@ -1,7 +1,9 @@
 // The pure parts of opening a project: its first look, its captions and
 // extras, and where the player starts.
 import { withExtrasDefaults } from '../../backend/defaults';
-import type { FontRecord, MediaRecord, ProjectRecord, StyleRecord } from '../../records';
+import { EDITABLE_KEYS } from '../../records';
+import type { DraftRecord, FontRecord, HistoryRecord, MediaRecord, ProjectRecord, StyleRecord } from '../../records';
+import { isRecord, validateProject } from '../../records/validate';
 import { PRESETS, resolvePreset } from '../../presets';
 import { autoKeywords, groupWords } from '../../words';
 import { restingHeight } from '../style/looks';
@@ -44,3 +46,24 @@ export function firstMoment(project: Pick<ProjectRecord, 'cues' | 'media'>): num
 export function snapshotOf(project: Pick<ProjectRecord, 'cues' | 'style' | 'fx'>): string {
   return JSON.stringify({ cues: project.cues, style: project.style, fx: project.fx });
 }
+
+/**
+ * Puts a kept draft on the project read from the store, in place, when it was
+ * made over this very revision and makes a sound project; answers whether it
+ * did. A draft over another revision is out of date: newer work was stored
+ * since, by a save of its own or by another tab or device.
+ */
+export function takeDraft(project: ProjectRecord, draft: DraftRecord | undefined): boolean {
+  if (!draft || !isRecord(draft.edit) || draft.base !== (project.rev ?? 0)) return false;
+  const next: Record<string, unknown> = { ...project };
+  for (const key of EDITABLE_KEYS) if (draft.edit[key] !== undefined) next[key] = draft.edit[key];
+  if (validateProject(next)) return false;
+  Object.assign(project, next);
+  return true;
+}
+
+const texts = (v: unknown): boolean => Array.isArray(v) && v.every((s) => typeof s === 'string');
+
+/** Whether a kept history is whole enough to take back. */
+export const isHistory = (v: unknown): v is HistoryRecord =>
+  isRecord(v) && texts(v.back) && texts(v.forward) && typeof v.last === 'string';

@@ -12,6 +12,8 @@ export interface SaverDeps {
   label(text: string): void;
   /** A failed save's message, for the toast. */
   failed(message: string): void;
+  /** Keeps the changed state at once, without waiting for the save. */
+  keep(): void;
 }
 
 export interface Saver {
@@ -19,6 +21,10 @@ export interface Saver {
   saveNow(): Promise<void>;
   /** Whether a save is waiting for its timer. */
   pending(): boolean;
+  /** Whether a save has been sent and has not answered yet. */
+  sending(): boolean;
+  /** Whether leaving now could lose an edit: a save waits, or the last one failed. */
+  unsafe(): boolean;
   /** Shows the save state again after something else used the label. */
   relabel(): void;
   /** Starts over for a project just opened: nothing waiting, "Saved". */
@@ -28,6 +34,8 @@ export interface Saver {
 export function makeSaver(deps: SaverDeps): Saver {
   let timer: unknown;
   let shown = 'Saved';
+  let sent = 0;
+  let failed = false;
   const show = (text: string) => deps.label((shown = text));
   const stop = () => {
     if (timer !== undefined) deps.timers.clearTimeout(timer);
@@ -38,27 +46,36 @@ export function makeSaver(deps: SaverDeps): Saver {
     stop();
     const saving = deps.save();
     if (!saving) return;
+    sent++;
     try {
       await saving;
+      failed = false;
       // A change made while this save ran has its own save coming.
       if (timer === undefined) show('Saved');
     } catch (err) {
+      failed = true;
       show('Not saved');
       deps.failed(messageOf(err));
+    } finally {
+      sent--;
     }
   }
 
   return {
     schedule() {
+      deps.keep();
       stop();
       show('Saving');
       timer = deps.timers.setTimeout(() => void saveNow(), SAVE_MS);
     },
     saveNow,
     pending: () => timer !== undefined,
+    sending: () => sent > 0,
+    unsafe: () => timer !== undefined || failed,
     relabel: () => deps.label(shown),
     reset() {
       stop();
+      failed = false;
       show('Saved');
     },
   };

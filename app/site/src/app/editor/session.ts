@@ -1,31 +1,97 @@
 // The open project's edit cycle: every change refreshes the views, becomes an
 // undo step and is saved a moment later.
-import type { ProjectRecord, StyleRecord, WordRecord } from '../../records';
+import type { Updated } from '../../backend/routes';
+import type { ProjectEdit, ProjectRecord, StyleRecord, WordRecord } from '../../records';
 import { cueTimes } from '../../renderer';
-import { groupWords } from '../../words';
+import { regroupWords } from '../../words';
 import { $ } from '../dom';
 import { act, backend, ed } from '../state';
-import { workingWords } from './edits';
 import { makeHistory } from './history';
 import { drawList, markSelected } from './list';
 import { updateInspector } from './inspector';
 import { snapshotOf } from './opening';
+import { showElsewhere } from './elsewhere';
+import { makePresence } from './presence';
 import { makeSaver } from './saving';
 import { realTimers } from './timers';
 
 const label = (text: string) => ($('saveLabel').textContent = text);
+
+/** What a save stores of the open project. */
+export function editOf(p: ProjectRecord): ProjectEdit {
+  const { name, cues, style, words, fx, lang } = p;
+  return { name, cues, style, words, autoKey: !!p.autoKey, fx, lang };
+}
+
+/** The history as last kept with the project, by its version. */
+let keptHistory = -1;
 
 export const saver = makeSaver({
   timers: realTimers,
   save: () => {
     const p = ed.project;
     if (!p) return null;
-    const { name, cues, style, words, fx, lang } = p;
-    return backend.api('PUT', `/api/projects/${p.id}`, { name, cues, style, words, autoKey: !!p.autoKey, fx, lang });
+    return backend.api<Updated>('PUT', `/api/projects/${p.id}`, { ...editOf(p), rev: p.rev ?? 0 }).then((answer) => {
+      p.rev = answer.rev;
+      keepHistory(p);
+    });
   },
   label,
   failed: (message) => act.toast(message),
+  keep: () => keepDraft(),
 });
+
+export const presence = makePresence({
+  locks: navigator.locks,
+  channel: typeof BroadcastChannel === 'function' ? new BroadcastChannel('wordkite-projects') : undefined,
+  async giveUp(id) {
+    if (ed.project?.id !== id) return;
+    if (saver.pending()) await saver.saveNow();
+    showElsewhere(id, () => presence.takeOver(id));
+  },
+});
+
+/** Keeps the history with the project when it moved since it was last kept. */
+function keepHistory(p: ProjectRecord): void {
+  if (ed.project !== p || history.version() === keptHistory) return;
+  keptHistory = history.version();
+  backend.keepHistory(p.id, history.kept()).catch(() => {});
+}
+
+/** Starts afresh for a project just opened, its history as kept. */
+export function historyOpened(): void {
+  keptHistory = history.version();
+}
+
+let drafting: Promise<void> | null = null;
+let draftAgain = false;
+
+/**
+ * Keeps the open project's state at once, so an edit outlives a page that
+ * closes before its save. One write at a time; a change made meanwhile is
+ * written when it lands. `now` writes even while one is on its way (the page
+ * is going away and cannot wait).
+ */
+export function keepDraft(now = false): void {
+  const p = ed.project;
+  if (!p || !presence.holds(p.id)) return;
+  if (drafting && !now) {
+    draftAgain = true;
+    return;
+  }
+  draftAgain = false;
+  // While a save is on its way, this state will sit over the revision it makes.
+  const base = (p.rev ?? 0) + (saver.sending() ? 1 : 0);
+  const writing: Promise<void> = backend
+    .keepDraft(p.id, { base, edit: editOf(p) })
+    .catch(() => {})
+    .finally(() => {
+      if (drafting !== writing) return;
+      drafting = null;
+      if (draftAgain) keepDraft();
+    });
+  drafting = writing;
+}
 
 export const history = makeHistory({
   timers: realTimers,
@@ -82,8 +148,9 @@ export function select(word: WordRecord | null): void {
   updateInspector();
 }
 
+/** Groups the captions again for the style; captions the user made their own stay. */
 export function regroup(): void {
   const p = ed.project;
   if (!p?.cues) return;
-  p.cues = groupWords(workingWords(p.cues), p.style);
+  p.cues = regroupWords(p.cues, p.style);
 }

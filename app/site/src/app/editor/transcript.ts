@@ -4,12 +4,20 @@ import { isNative, toEnglishLetters } from '../../letters';
 import { encodingOf, isSinhala, toKeys } from '../../sinhala';
 import { workingWords } from './edits';
 
+/** Removes every keyword, hand-set ones too: the next automatic pick starts afresh. */
 export function clearKeywords(cues: readonly Caption[]): void {
-  for (const w of workingWords(cues)) delete w.hl;
+  for (const w of workingWords(cues)) {
+    delete w.hl;
+    delete w.handHl;
+  }
 }
 
+/** Removes every emoji, hand-set ones too. */
 export function clearEmoji(cues: readonly Caption[]): void {
-  for (const w of workingWords(cues)) delete w.emoji;
+  for (const w of workingWords(cues)) {
+    delete w.emoji;
+    delete w.handEmoji;
+  }
 }
 
 export const emojiCount = (cues: readonly Caption[]): number => workingWords(cues).filter((w) => w.emoji).length;

@@ -1,7 +1,7 @@
 // What can be done to the selected word, from the inspector, the timeline and the keyboard.
 import type { Caption, WordRecord } from '../../records';
 import { act, ed } from '../state';
-import { addWordAfter, deleteWord, joinPrevious, neighbour, splitAt } from './edits';
+import { addWordAfter, deleteWord, joinPrevious, neighbour, setKeyword, splitAt } from './edits';
 import { focusWordText } from './fields';
 import { revealWord } from './list';
 
@@ -34,8 +34,7 @@ export function markKeyword(hl: 0 | 1 | 2 | 3): void {
   const word = ed.sel;
   const p = ed.project;
   if (!word || !p) return;
-  if (hl === 0) delete word.hl;
-  else word.hl = hl;
+  setKeyword(word, hl);
   p.autoKey = false;
   act.changed('now');
 }

@@ -42,11 +42,11 @@ export function edgeAt(words: readonly WordRecord[], px: number, view: StripView
     const hi = () => w.e - SHORTEST_WORD;
     consider(w.s, () =>
       prev && w.s - prev.e < TOUCH
-        ? { get at() { return w.s; }, set: (t) => { w.s = t; prev.e = t; }, lo: prev.s + SHORTEST_WORD, hi: hi() }
-        : { get at() { return w.s; }, set: (t) => { w.s = t; }, lo: prev ? prev.e : 0, hi: hi() },
+        ? { get at() { return w.s; }, set: (t) => { w.s = t; prev.e = t; }, lo: prev.s + SHORTEST_WORD, hi: hi(), words: [prev, w] }
+        : { get at() { return w.s; }, set: (t) => { w.s = t; }, lo: prev ? prev.e : 0, hi: hi(), words: [w] },
     );
     if (!next || next.s - w.e >= TOUCH) {
-      consider(w.e, () => ({ get at() { return w.e; }, set: (t) => { w.e = t; }, lo: w.s + SHORTEST_WORD, hi: next ? next.s : duration }));
+      consider(w.e, () => ({ get at() { return w.e; }, set: (t) => { w.e = t; }, lo: w.s + SHORTEST_WORD, hi: next ? next.s : duration, words: [w] }));
     }
   });
   return best;

@@ -1,7 +1,7 @@
 // Pointer and wheel input on the timeline: dragging word and zoom edges,
 // picking zooms and words, scrubbing, and scrolling or zooming the strip.
 import { offsetOf, cueTimes } from '../../renderer';
-import { workingWords } from '../editor/edits';
+import { ownCaption, workingWords } from '../editor/edits';
 import { act, ed, type Edge } from '../state';
 import { dragValue, edgeAt, spanAt, zoomEdge } from './edges';
 import { laneAt, timeAt, wheelView, zoomAbout } from './strip';
@@ -87,6 +87,9 @@ function release(): void {
   ed.dragging = null;
   if (!drag || drag === 'scrub') return;
   if (drag.z) act.pickZoom(drag.z);
+  // A retimed caption is the user's own: a later regrouping keeps it.
+  const cues = ed.project?.cues;
+  if (cues) for (const w of drag.words ?? []) ownCaption(cues, w);
   act.changed('now');
 }
 

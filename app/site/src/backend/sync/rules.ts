@@ -42,11 +42,13 @@ export function shouldTake(arrival: SentProject, local: Head | undefined, open: 
   return (local?.updated || 0) < arrival.updated;
 }
 
-/** The arrival over the local copy key by key; the analysis stays this device's own. */
+/** The arrival over the local copy key by key, as the next revision; the analysis stays this device's own. */
 export function merged(local: ProjectRecord | undefined, arrival: SentProject): ProjectRecord {
   const record: Record<string, unknown> = { ...local };
   for (const key of SENT_KEYS) if (arrival[key] !== undefined) record[key] = arrival[key];
   record.analysis = local?.analysis ?? newAnalysis();
+  // A copy from another device is a newer revision: a tab still editing the old one cannot save over it.
+  record.rev = (local?.rev ?? 0) + 1;
   return record as unknown as ProjectRecord;
 }
 

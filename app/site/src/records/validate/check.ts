@@ -37,9 +37,9 @@ export function text(o: { nonEmpty?: boolean; pattern?: RegExp; what?: string } 
   };
 }
 
-export function oneOf(...choices: readonly (string | number)[]): Check {
+export function oneOf(...choices: readonly (string | number | boolean)[]): Check {
   const shown = choices.length > 1 ? `${choices.slice(0, -1).join(', ')} or ${choices[choices.length - 1]}` : String(choices[0]);
-  return (v, at) => (choices.includes(v as string | number) ? null : expected(at, shown, v));
+  return (v, at) => (choices.includes(v as string | number | boolean) ? null : expected(at, shown, v));
 }
 
 export function num(o: { min?: number; max?: number; above?: number; whole?: boolean; what?: string } = {}): Check {

@@ -30,7 +30,7 @@ const EDITED: Fields = { fx: checkExtras, autoKey: bool };
 export const checkSentProject: Check = keyed(SENT, EDITED);
 
 /** A project as the store keeps it. */
-export const checkProject: Check = keyed({ ...SENT, analysis: checkAnalysis }, EDITED);
+export const checkProject: Check = keyed({ ...SENT, analysis: checkAnalysis }, { ...EDITED, rev: num({ min: 0, whole: true }) });
 
 /**
  * The body of a backup file, its kind and version already known. Only `words`

@@ -6,10 +6,10 @@ import type { Check } from './check';
 // such words are stored today and open fine.
 export const checkWord: Check = keyed(
   { t: text(), s: time, e: time, p: fraction },
-  { ok: bool, n: text(), hl: oneOf(1, 2, 3), emoji: text(), alt: list(text()), f: oneOf(true) },
+  { ok: bool, n: text(), hl: oneOf(1, 2, 3), emoji: text(), alt: list(text()), handHl: oneOf(true), handEmoji: oneOf(true), f: oneOf(true) },
   endAfterStart,
 );
 
 export const checkWords: Check = list(checkWord);
 
-export const checkCaption: Check = keyed({ id: SHORT_ID, words: checkWords });
+export const checkCaption: Check = keyed({ id: SHORT_ID, words: checkWords }, { own: oneOf(true) });
