@@ -74,22 +74,32 @@ for (const [size, viewport] of Object.entries(SIZES)) {
   test.describe(`at ${size} width`, () => {
     test.use({ viewport });
 
-    test('a split stays when a look with another word count is chosen, and after a reload', async ({ page }) => {
+    test('a split and a caption typed over stay when a look with another word count is chosen, and after a reload', async ({ page }) => {
       await storeAndOpen(page, [project()], video());
       const before = await captions(page);
-      expect(before.length).toBeGreaterThan(1);
+      expect(before.length).toBeGreaterThan(2);
       // Split "money" off the start of the first caption.
       await word(page, 'money').click();
       await page.locator('#splitBtn').click();
-      expect((await captions(page)).slice(0, 2)).toEqual(['Make', before[0]!.replace(/^Make /, '')]);
+      const split = ['Make', before[0]!.replace(/^Make /, '')];
+      expect((await captions(page)).slice(0, 2)).toEqual(split);
+      // Type the last caption over as text.
+      await putAway(page);
+      const last = page.locator('#captions [data-cue]').last();
+      await last.hover();
+      await last.locator('.cue-edit').click();
+      await last.locator('.cue-text').fill('every single day');
+      await last.locator('.cue-text').press('Enter');
+      expect((await captions(page)).at(-1)).toBe('every single day');
 
       await page.locator('#tabStyle').click();
       await page.locator('#looks .card[data-look="solo"]').click();
       expect((await open(page)).style?.words).toBe(1);
       const after = await captions(page);
-      // The user's two captions as they were; every other word a caption of its own.
-      expect(after.slice(0, 2)).toEqual(['Make', before[0]!.replace(/^Make /, '')]);
-      expect(after.slice(2).every((c) => !c.includes(' '))).toBe(true);
+      // The user's captions as they were; every other word a caption of its own.
+      expect(after.slice(0, 2)).toEqual(split);
+      expect(after.at(-1)).toBe('every single day');
+      expect(after.slice(2, -1).every((c) => !c.includes(' '))).toBe(true);
       await saved(page);
       await reopen(page, ID);
       expect(await captions(page)).toEqual(after);

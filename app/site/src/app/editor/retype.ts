@@ -38,6 +38,9 @@ function applyText(cue: Caption, text: string): void {
   const first = cue.words[0];
   const last = cue.words[cue.words.length - 1];
   const words = retext(cue.words, text, { s: first?.s ?? 0, e: last?.e ?? 0 });
+  const typed = (list: readonly { t: string }[]) => list.map((w) => w.t).join(' ');
+  // A caption the user typed over is theirs: regrouping for a look keeps it.
+  if (typed(words) !== typed(cue.words)) cue.own = true;
   if (words.length === 0) cues.splice(at, 1);
   else cue.words = words;
   if (ed.sel && !words.includes(ed.sel)) act.select(null);
@@ -67,7 +70,7 @@ export function typeAtPlayhead(): HTMLElement {
       act.toast(NO_ROOM);
       return;
     }
-    p.cues.splice(made.at, 0, made.caption);
+    p.cues.splice(made.at, 0, { ...made.caption, own: true });
     field.value = '';
     act.changed('now');
   });
