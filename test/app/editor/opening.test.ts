@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { MediaRecord } from '../../../app/site/src/records';
-import { firstMoment, firstStyle } from '../../../app/site/src/app/editor/opening';
+import type { DraftRecord, MediaRecord, ProjectRecord } from '../../../app/site/src/records';
+import { firstMoment, firstStyle, takeDraft } from '../../../app/site/src/app/editor/opening';
 import { placeCard } from '../../../app/site/src/app/editor/place';
 
 const media = (w: number, h: number, duration = 10): MediaRecord => ({ w, h, fps: [30, 1], duration, hasVideo: true });
@@ -19,6 +19,35 @@ describe('opening a project', () => {
     ['never past the end less 0.05 s', [{ id: 'c', words: [{ t: 'a', s: 9.99, e: 10, p: 1 }] }], 10, 9.95],
   ])('moves the player %s', (_, cues, duration, t) => {
     expect(firstMoment({ cues, media: media(1080, 1920, duration) })).toBeCloseTo(t, 9);
+  });
+});
+
+describe('taking back a kept draft', () => {
+  const stored = (rev?: number): ProjectRecord => ({
+    id: '0123456789ab', name: 'Stored', created: 1, updated: 2, lang: 'en', media: media(1080, 1920),
+    words: [], cues: [{ id: 'aaaaaaa', words: [{ t: 'old', s: 0, e: 1, p: 1 }] }], style: null, rev,
+    analysis: { v: 1, area: { x: 0, y: 0, w: 1, h: 1 }, scenes: [], faces: [], dark: [], silences: [] },
+  });
+  const draft = (base: number, edit: DraftRecord['edit']): DraftRecord => ({ base, edit });
+  const newer = { name: 'Draft', cues: [{ id: 'bbbbbbb', own: true as const, words: [{ t: 'new', s: 0, e: 1, p: 1 }] }] };
+
+  it.each([
+    ['made over the stored revision', stored(3), draft(3, newer), true],
+    ['made over revision 0 of a project never saved with one', stored(), draft(0, newer), true],
+    ['out of date: newer work was stored since', stored(4), draft(3, newer), false],
+    ['one that would break the project', stored(3), draft(3, { ...newer, cues: [{ id: 'x', words: [] }] }), false],
+    ['none', stored(3), undefined, false],
+  ])('%s', (_, project, kept, taken) => {
+    const before = structuredClone(project);
+    expect(takeDraft(project, kept)).toBe(taken);
+    if (taken) expect(project).toEqual({ ...before, ...newer });
+    else expect(project).toEqual(before);
+  });
+
+  it('takes only the keys an update may change', () => {
+    const project = stored(1);
+    takeDraft(project, draft(1, { ...newer, id: 'ffffffffffff', rev: 9, updated: 7 } as DraftRecord['edit']));
+    expect(project).toMatchObject({ id: '0123456789ab', rev: 1, updated: 2, name: 'Draft' });
   });
 });
 
