@@ -58,7 +58,6 @@ function restoringBackend() {
     probe: () => Promise.resolve({ width: 1080, height: 1920, duration: 6 }),
     persist: () => Promise.resolve(),
     soundContext: (rate) => ({ sampleRate: rate, decodeAudioData: () => Promise.resolve(silence), close() {} }),
-    render: (_, plan) => Promise.resolve(new Float32Array(plan.length)),
   };
   const hearing = () => Promise.reject(new Error('a restore never listens'));
   const { backend } = testBackend({}, { media, hearing });

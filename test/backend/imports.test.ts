@@ -15,10 +15,8 @@ import type { ProjectRecord, StatusRecord, WordRecord } from '../../app/site/src
 import { noAccountSync } from '../../app/site/src/backend/seams';
 import type { BackupRecord } from '../../app/site/src/backend/backup';
 import type { ListenReply, ListenRequest } from '../../app/site/src/hearing';
-import type { DecodedSound } from '../../app/site/src/mp4';
 import { readMovie } from '../../app/site/src/mp4';
 import { NO_SOUND } from '../../app/site/src/sound';
-import type { RenderPlan } from '../../app/site/src/sound';
 import { blobOf, ffmpegSoundContext, fixture, hasFfmpeg, make } from '../media/fixtures';
 import { quirk } from '../media/quirks';
 import type { FixtureName } from '../media/fixtures';
@@ -27,19 +25,6 @@ import { project, testBackend } from './fixtures';
 
 const WORDS: WordRecord[] = [{ t: 'Hello', s: 0.5, e: 0.9, p: 1 }];
 const OTHER = 'abcdefabcdef';
-
-/** Nearest-sample placement and a plain channel average: enough to check what the import does with the samples. */
-function render(sound: DecodedSound, plan: RenderPlan): Promise<Float32Array> {
-  const out = new Float32Array(plan.length);
-  for (let i = 0; i < out.length; i++) {
-    const at = Math.round((i / plan.rate - plan.when + plan.offset) * sound.sampleRate);
-    if (i / plan.rate < plan.when || at >= sound.length) continue;
-    let sum = 0;
-    for (let c = 0; c < sound.numberOfChannels; c++) sum += sound.getChannelData(c)[at]!;
-    out[i] = sum / sound.numberOfChannels;
-  }
-  return Promise.resolve(out);
-}
 
 function media(player: PlayerFacts | null, persisted: { asked: number }): ImportPlatform {
   return {
@@ -50,7 +35,6 @@ function media(player: PlayerFacts | null, persisted: { asked: number }): Import
       return Promise.reject(new Error('refused'));
     },
     soundContext: (rate) => ({ ...ffmpegSoundContext(rate), close() {} }),
-    render,
   };
 }
 

@@ -1,11 +1,14 @@
 // Decoding a file's sound and rendering it to 16 kHz mono. This is a step of
 // its own so that the full-rate decoded copy is gone before the speech model
-// loads: only the 16 kHz samples live through a hearing.
+// loads: only the 16 kHz samples live through a hearing. The platform decodes
+// at the sound's own rate; the down-mix and the one rate change are ours, so
+// the stored samples are the same on every browser.
 import { readSound } from '../mp4';
-import type { DecodedSound, Movie, SoundContext } from '../mp4';
+import type { Movie, SoundContext } from '../mp4';
+import { mixDown } from './mix';
 import { RATE } from './pcm';
-
-export const DECODE_RATE = 48_000;
+import { HEAD_BYTES, soundRate } from './rate';
+import { resample } from './resample';
 
 export const NO_SOUND = 'No sound could be read from that file, so there is nothing to caption.';
 
@@ -17,11 +20,9 @@ export interface RenderPlan {
   offset: number;
 }
 
-/** The platform's decoder and resampler; the page's is over Web Audio. */
+/** The platform's decoder; the page's is a Web Audio offline context. */
 export interface SoundPlatform {
   soundContext(rate: number): SoundContext & { close(): void | Promise<void> };
-  /** One channel by the standard speaker down-mix, at `plan.rate`, silence where the sound is missing. */
-  render(sound: DecodedSound, plan: RenderPlan): Promise<Float32Array>;
 }
 
 /**
@@ -30,6 +31,15 @@ export interface SoundPlatform {
  */
 export function renderPlan(duration: number, skip: number): RenderPlan {
   return { length: Math.max(1, Math.ceil(duration * RATE)), rate: RATE, when: Math.max(0, -skip), offset: Math.max(0, skip) };
+}
+
+/** One channel at `rate` Hz laid out by the plan, silence where the sound is missing. */
+export function renderMono(mono: Float32Array, rate: number, plan: RenderPlan): Float32Array {
+  const out = new Float32Array(plan.length);
+  const at = Math.min(plan.length, Math.round(plan.when * plan.rate));
+  const from = Math.min(mono.length, Math.round(plan.offset * rate));
+  out.set(resample(mono.subarray(from), rate, plan.rate, plan.length - at), at);
+  return out;
 }
 
 /** Failures that name a way out (a file too large to read whole) pass on; any other becomes NO_SOUND. */
@@ -45,23 +55,23 @@ function soundError(err: unknown): Error {
  * gets captions, typed by hand.
  */
 export async function decodeMono(file: Blob, movie: Movie | null, duration: number, platform: SoundPlatform): Promise<Float32Array> {
-  if (movie?.video && !movie.audio) return new Float32Array(renderPlan(duration, 0).length);
-  let decoded: { buffer: DecodedSound; skip: number };
-  const ctx = platform.soundContext(DECODE_RATE);
+  const plan = (skip: number) => renderPlan(duration, skip);
+  if (movie?.video && !movie.audio) return new Float32Array(plan(0).length);
+  let decoded: Awaited<ReturnType<typeof readSound>>;
+  let ctx: ReturnType<SoundPlatform['soundContext']> | undefined;
   try {
+    const head = new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer());
+    ctx = platform.soundContext(soundRate(movie, head));
     decoded = await readSound(file, movie, ctx);
   } catch (err) {
     throw soundError(err);
   } finally {
     try {
-      await ctx.close();
+      await ctx?.close();
     } catch {
       // a context that would not close holds nothing more of ours
     }
   }
-  try {
-    return await platform.render(decoded.buffer, renderPlan(duration, decoded.skip));
-  } catch (err) {
-    throw soundError(err);
-  }
+  const { buffer, skip } = decoded;
+  return renderMono(mixDown(buffer), buffer.sampleRate, plan(skip));
 }
