@@ -74,7 +74,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
   test.describe(`at ${size} width`, () => {
     test.use({ viewport });
 
-    test('a split and a caption typed over stay when a look with another word count is chosen, and after a reload', async ({ page }) => {
+    test('a split and a caption typed over stay when a look with another word count is chosen and after a reload, until the captions are split again', async ({ page }) => {
       await storeAndOpen(page, [project()], video());
       const before = await captions(page);
       expect(before.length).toBeGreaterThan(2);
@@ -103,6 +103,9 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await saved(page);
       await reopen(page, ID);
       expect(await captions(page)).toEqual(after);
+      // Asked for by name, a new grouping takes the user's captions too.
+      await more(page, 'Split captions again');
+      expect((await captions(page)).every((c) => !c.includes(' '))).toBe(true);
     });
 
     test('a hand emoji and a hand keyword stay through "Add emoji for me" and "Pick keywords for me"', async ({ page }) => {

@@ -89,7 +89,8 @@ export interface Actions {
   select: (word: WordRecord | null) => void;
   step: (by: 1 | -1) => void;
   saveNow: () => Promise<void>;
-  regroup: () => void;
+  /** Groups the captions again for the style, keeping the user's own; `fresh` regroups those too. */
+  regroup: (fresh?: 'fresh') => void;
   undo: () => void;
   redo: () => void;
   splitHere: () => void;

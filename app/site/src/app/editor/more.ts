@@ -50,7 +50,8 @@ const addEmoji = onCues((cues, style) => {
 });
 
 const dropEmoji = onCues(clearEmoji);
-const splitAgain = onCues(() => act.regroup());
+// Asked for by name, so the user's own splits go too; undo brings them back.
+const splitAgain = onCues(() => act.regroup('fresh'));
 const letters = onCues(toggleLetters);
 
 function copyForFm(): void {

@@ -3,7 +3,8 @@
 import type { Updated } from '../../backend/routes';
 import type { ProjectEdit, ProjectRecord, StyleRecord, WordRecord } from '../../records';
 import { cueTimes } from '../../renderer';
-import { regroupWords } from '../../words';
+import { groupWords, regroupWords } from '../../words';
+import { workingWords } from './edits';
 import { $ } from '../dom';
 import { act, backend, ed } from '../state';
 import { makeHistory } from './history';
@@ -148,9 +149,12 @@ export function select(word: WordRecord | null): void {
   updateInspector();
 }
 
-/** Groups the captions again for the style; captions the user made their own stay. */
-export function regroup(): void {
+/**
+ * Groups the captions again for the style; captions the user made their own
+ * stay, unless the user asked for all of them to be grouped afresh.
+ */
+export function regroup(fresh?: 'fresh'): void {
   const p = ed.project;
   if (!p?.cues) return;
-  p.cues = regroupWords(p.cues, p.style);
+  p.cues = fresh ? groupWords(workingWords(p.cues), p.style) : regroupWords(p.cues, p.style);
 }
