@@ -136,6 +136,8 @@ test('the sample, a backup, deleting, restoring on a cleared profile and subtitl
   await expect(page.locator('#editor')).toBeVisible({ timeout: 150_000 });
   await expect(page.locator('#captions .word').first()).toBeVisible();
   const heard = await words(page);
+  // The sample ships its words, the product's name spelt right.
+  expect(heard.slice(0, 3)).toEqual(['Welcome', 'to', 'Wordkite.']);
   expect(heard.join(' ').toLowerCase()).toContain('every word gets its own moment');
 
   await page.locator('#back').click();

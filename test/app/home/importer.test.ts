@@ -19,6 +19,7 @@ function setup(over: Partial<ImporterDeps> = {}) {
     saveNames: vi.fn(async () => {}),
     lang: () => 'ta',
     start: vi.fn(() => 'abc123abc123'),
+    cancel: vi.fn(),
     markHeard: () => seen.push('heard'),
     follow: (_id, onStatus) => {
       onStatus({ stage: 'Listening for words', pct: 0.5 });
@@ -99,5 +100,60 @@ describe('importFile', () => {
     await importer.run(video);
     expect(seen.slice(-2)).toEqual([`toast ${message}`, 'idle']);
     expect(importer.busy()).toBe(false);
+  });
+
+  it('shows one bar for the whole import, never falling between stages, and the model text only while downloading', async () => {
+    const statuses: StatusRecord[] = [
+      { stage: 'Reading the video', pct: 0 },
+      { stage: 'Reading the sound', pct: 0 },
+      { stage: 'Saving a copy in this browser', pct: 0 },
+      { stage: 'Getting the speech model, once', pct: 0.5 },
+      { stage: 'Getting the speech model, once', pct: 1 },
+      { stage: 'Listening for words', pct: 0.02 },
+      { stage: 'Listening for words', pct: 0.5 },
+    ];
+    const { importer, seen } = setup({
+      follow: (_id, onStatus) => (statuses.forEach(onStatus), Promise.resolve({ stage: 'done', pct: 1 })),
+    });
+    await importer.run(video);
+    const shown = seen.filter((line) => line.includes(' clip.mp4 ')).map((line) => line.split(' clip.mp4 '));
+    expect(shown.map(([title]) => title)).toEqual([
+      'Reading the video', 'Reading the sound', 'Saving a copy in this browser',
+      'Getting the speech model, once', 'Starting the speech model', 'Listening for words', 'Listening for words',
+    ]);
+    const bars = shown.map(([, bar]) => Number(bar));
+    for (let i = 1; i < bars.length; i++) expect(bars[i], `step ${i}`).toBeGreaterThanOrEqual(bars[i - 1]!);
+    // Halfway through the download is halfway from where saving ended to where the download ends.
+    expect(bars[3]).toBeCloseTo(0.25, 9);
+    expect(bars[4]).toBeCloseTo(0.4, 9);
+    expect(bars[6]).toBeCloseTo(0.7, 9);
+  });
+
+  it('a cancel stops the back end’s import and says nothing', async () => {
+    let stop!: (err: Error) => void;
+    const follow = () => new Promise<StatusRecord>((_, reject) => (stop = reject));
+    const { importer, deps, seen } = setup({ follow });
+    const run = importer.run(video);
+    await Promise.resolve();
+    importer.cancel();
+    expect(deps.cancel).toHaveBeenCalledWith('abc123abc123');
+    // The back end's status then ends as cancelled.
+    stop(new UserError('cancelled'));
+    await run;
+    expect(seen.at(-1)).toBe('idle');
+    expect(seen.some((line) => line.startsWith('toast'))).toBe(false);
+    expect(deps.open).not.toHaveBeenCalled();
+  });
+
+  it('a cancel while the names are stored starts no import at all', async () => {
+    let stored!: () => void;
+    const saveNames = () => new Promise<void>((resolve) => (stored = resolve));
+    const { importer, deps, seen } = setup({ names: () => ({ typed: 'Ana', stored: '' }), saveNames });
+    const run = importer.run(video);
+    importer.cancel();
+    stored();
+    await run;
+    expect(deps.start).not.toHaveBeenCalled();
+    expect(seen).toEqual(['idle']);
   });
 });

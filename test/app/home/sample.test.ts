@@ -1,8 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { hasSample, takeSample } from '../../../app/site/src/app/home/sample';
 import type { SampleDeps } from '../../../app/site/src/app/home/sample';
 
-const answer = (ok: boolean, type = 'video/mp4') => ({ ok, headers: new Headers({ 'content-type': type }), blob: () => Promise.resolve(new Blob(['mp4'])) });
+const answer = (ok: boolean, type = 'video/mp4', text = '') => ({ ok, headers: new Headers({ 'content-type': type }), blob: () => Promise.resolve(new Blob(['mp4'])), text: () => Promise.resolve(text) });
+/** The words shipped beside the sample, as the site serves them. */
+const shipped = readFileSync(join(__dirname, '../../../app/site/demo/sample.wordkite.json'), 'utf8');
+const site = (url: string) => Promise.resolve(url.endsWith('.json') ? answer(true, 'application/json', shipped) : answer(true));
 
 describe('hasSample', () => {
   it.each([
@@ -23,10 +28,11 @@ describe('hasSample', () => {
 function setup(over: Partial<SampleDeps> = {}) {
   const seen: string[] = [];
   const deps: SampleDeps = {
-    fetch: () => Promise.resolve(answer(true)),
+    fetch: site,
     busy: () => false,
     tile: (busy) => seen.push(busy ? 'tile busy' : 'tile free'),
     useEnglish: () => seen.push('english'),
+    restoreFrom: (record) => seen.push(`restore ${record.name}: ${record.words.map((w) => w.t).join(' ')}`),
     importFile: (file) => Promise.resolve(void seen.push(`import ${file.name} ${file.type}`)),
     toast: (message) => seen.push(`toast ${message}`),
     ...over,
@@ -35,8 +41,23 @@ function setup(over: Partial<SampleDeps> = {}) {
 }
 
 describe('takeSample', () => {
-  it('switches to English and imports the bytes as "Sample video.mp4"', async () => {
+  it('switches to English and imports the bytes as "Sample video.mp4" with the words it ships', async () => {
     const { deps, seen } = setup();
+    await takeSample(deps);
+    expect(seen).toEqual([
+      'tile busy',
+      'english',
+      'restore Sample video: Welcome to Wordkite. Drop in a video, and every word gets its own moment on screen. Pick a look, fix a word, and export your captions.',
+      'import Sample video.mp4 video/mp4',
+      'tile free',
+    ]);
+  });
+
+  it.each([
+    ['missing', () => answer(false)],
+    ['not a backup', () => answer(true, 'application/json', '{"kind":"other"}')],
+  ])('is heard as any video when its words are %s', async (_, words) => {
+    const { deps, seen } = setup({ fetch: (url) => Promise.resolve(url.endsWith('.json') ? words() : answer(true)) });
     await takeSample(deps);
     expect(seen).toEqual(['tile busy', 'english', 'import Sample video.mp4 video/mp4', 'tile free']);
   });

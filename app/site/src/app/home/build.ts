@@ -16,7 +16,7 @@ export interface HomeParts {
   bar: HTMLElement;
   pct: HTMLElement;
   preview: HTMLVideoElement;
-  upload: HTMLButtonElement;
+  cancel: HTMLButtonElement;
   restore: HTMLButtonElement;
   sample: HTMLButtonElement;
   readiness: HTMLElement;
@@ -50,9 +50,11 @@ export function buildHome(root: HTMLElement, opts: { phone: boolean; desktopApp:
   const pct = h('span', { id: 'pct', class: 'pct', hidden: true });
   const preview = h('video', { class: 'preview', muted: true, playsinline: true, preload: 'auto', 'aria-hidden': 'true', hidden: true });
   preview.muted = true;
+  const cancel = h('button', { id: 'cancelImport', type: 'button', class: 'cancel', text: 'Cancel', hidden: true });
+  // The drop zone itself is the one "Choose a video" control.
   const drop = h('div', { id: 'drop', class: 'drop', role: 'button', tabindex: 0 }, preview, h('span', { class: 'drop-glyph', 'aria-hidden': 'true', text: '↑' }), dropTitle, dropLine, bar, pct);
+  const dropBox = h('div', { class: 'drop-box' }, drop, cancel);
 
-  const upload = tile('upload', '+', 'Upload a video');
   const restore = tile('restore', '↺', 'Restore a backup');
   const sample = tile('sample', '▶', TEXT.sample);
   sample.hidden = true;
@@ -90,8 +92,8 @@ export function buildHome(root: HTMLElement, opts: { phone: boolean; desktopApp:
     h('h1', { id: 'startTitle', text: 'Start a project' }),
     h('div', { class: 'lang-row' }, h('label', { for: 'lang', text: 'Video language' }), lang),
     langNote,
-    drop,
-    h('div', { class: 'tiles' }, upload, restore, sample),
+    dropBox,
+    h('div', { class: 'tiles' }, restore, sample),
     h('p', { class: 'note', text: 'Your video stays on this device.' }),
     readiness,
     notes,
@@ -129,6 +131,7 @@ export function buildHome(root: HTMLElement, opts: { phone: boolean; desktopApp:
     empty,
   );
 
-  root.replaceChildren(rail, h('div', { class: 'home-body' }, start, names, styles, outputs, recent), file, backupFile);
-  return { rail, lang, langNote, drop, dropTitle, dropLine, bar, pct, preview, upload, restore, sample, readiness, notes, vocab, newProject, syncNote, account, projects, empty, emptyTitle, file, backupFile };
+  // The user's own projects come before what the product says about itself.
+  root.replaceChildren(rail, h('div', { class: 'home-body' }, start, names, recent, styles, outputs), file, backupFile);
+  return { rail, lang, langNote, drop, dropTitle, dropLine, bar, pct, preview, cancel, restore, sample, readiness, notes, vocab, newProject, syncNote, account, projects, empty, emptyTitle, file, backupFile };
 }

@@ -5,7 +5,7 @@ import type { DropView } from './importer';
 import { TEXT, idleLine } from './texts';
 
 export function dropView(parts: HomeParts, phone: boolean): DropView {
-  const { drop, dropTitle, dropLine, bar, pct, preview } = parts;
+  const { drop, dropTitle, dropLine, bar, pct, preview, cancel } = parts;
   const fill = bar.firstElementChild as HTMLElement;
   let url: string | null = null;
 
@@ -27,6 +27,7 @@ export function dropView(parts: HomeParts, phone: boolean): DropView {
       setPct(0);
       bar.hidden = false;
       pct.hidden = false;
+      cancel.hidden = false;
     },
     progress(stage, name, fraction) {
       dropTitle.textContent = stage;
@@ -43,6 +44,7 @@ export function dropView(parts: HomeParts, phone: boolean): DropView {
       drop.removeAttribute('aria-disabled');
       bar.hidden = true;
       pct.hidden = true;
+      cancel.hidden = true;
       preview.hidden = true;
       if (url !== null) {
         URL.revokeObjectURL(url);

@@ -3,7 +3,7 @@
 import { BACKUP_TYPE, backupFileName } from '../../backend/backup';
 import type { BackupRecord } from '../../backend/backup';
 import type { BootRecord, ProjectRecord, ProjectSummary, SettingsRecord } from '../../records';
-import { $, h } from '../dom';
+import { $, h, reducedMotion } from '../dom';
 import { hideEditorHeader } from '../editor/header';
 import { messageOf } from '../../records/messages';
 import { followProject } from '../follow';
@@ -42,6 +42,7 @@ export function wireHome(deps: { readiness: Promise<string | null> }): void {
     saveNames: (vocab) => storeSettings({ vocab }),
     lang: () => parts.lang.value || 'en',
     start: (file, lang, from) => backend.importFile(file, lang, from),
+    cancel: (id) => void backend.importFile.cancel(id),
     markHeard: () => backend.kv.set(HEARD_KEY, '1'),
     follow: followProject,
     open: (id) => act.openProject(id),
@@ -80,6 +81,7 @@ export function wireHome(deps: { readiness: Promise<string | null> }): void {
         sampleLabel.textContent = busy ? TEXT.sampleBusy : TEXT.sample;
       },
       useEnglish: () => setLang('en'),
+      restoreFrom: (record) => (importer.pending = record),
       importFile: importer.run,
       toast: (message) => act.toast(message),
     }),
@@ -92,7 +94,11 @@ export function wireHome(deps: { readiness: Promise<string | null> }): void {
     parts.empty.hidden = view.empty === null;
     parts.emptyTitle.textContent = view.empty ?? '';
   };
-  search.addEventListener('input', applySearch);
+  search.addEventListener('input', () => {
+    applySearch();
+    // The results are what the user is looking for: bring them into view.
+    if (search.value.trim() && !$('home').hidden) $('homeRecent').scrollIntoView({ block: 'start', behavior: reducedMotion() ? 'auto' : 'smooth' });
+  });
   search.addEventListener('keydown', (e) => {
     if (e.key !== 'Enter') return;
     const first = [...parts.projects.children].find((row) => !(row as HTMLElement).hidden);

@@ -18,7 +18,7 @@ export function wireChoosers(parts: HomeParts, importer: Importer, openChooser: 
     const file = taken(parts.file);
     if (file) void importer.run(file);
   });
-  parts.upload.addEventListener('click', openChooser);
+  parts.cancel.addEventListener('click', () => importer.cancel());
   parts.newProject.addEventListener('click', openChooser);
   parts.drop.addEventListener('click', () => importer.busy() || openChooser());
   parts.drop.addEventListener('keydown', (e) => {
