@@ -2,6 +2,9 @@
 // portrait clip of moving colour with our own synthesised speech, so nobody's
 // footage or voice is shipped. The file is committed; run this again only to
 // change it (needs ffmpeg, sox and the test voice, as `npm test` sets up).
+// Its words ship beside it in demo/sample.wordkite.json, so the sample opens
+// without listening: they were heard once by the test model with the product's
+// name typed in. A changed clip needs them heard and checked again.
 import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';

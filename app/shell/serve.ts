@@ -15,6 +15,8 @@ export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.txt': 'text/plain; charset=utf-8',
   '.gif': 'image/gif',
   '.png': 'image/png',
+  // The page's icon.
+  '.svg': 'image/svg+xml',
   '.webmanifest': 'application/manifest+json',
 };
 

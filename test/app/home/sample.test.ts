@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { readBackup } from '../../../app/site/src/backend/backup';
+import { readMovie } from '../../../app/site/src/mp4';
 import { hasSample, takeSample } from '../../../app/site/src/app/home/sample';
 import type { SampleDeps } from '../../../app/site/src/app/home/sample';
 
@@ -75,5 +77,18 @@ describe('takeSample', () => {
     const { deps, seen } = setup({ fetch });
     await takeSample(deps);
     expect(seen).toEqual(['tile busy', 'toast The sample could not be fetched. Try again in a minute.', 'tile free']);
+  });
+});
+
+describe('the words shipped with the sample', () => {
+  it('belong to the sample video as it is: its length, and every word inside it, in order', async () => {
+    const movie = await readMovie(new Blob([readFileSync(join(__dirname, '../../../app/site/demo/sample.mp4'))]));
+    const words = readBackup(shipped);
+    expect(words.media.duration).toBeCloseTo(movie!.video!.end, 1);
+    for (const [i, w] of words.words.entries()) {
+      expect(w.e, w.t).toBeGreaterThan(w.s);
+      expect(w.s, w.t).toBeGreaterThanOrEqual(words.words[i - 1]?.e ?? 0);
+    }
+    expect(words.words.at(-1)!.e).toBeLessThan(words.media.duration);
   });
 });
