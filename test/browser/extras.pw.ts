@@ -205,3 +205,21 @@ test('a sound-only project has no zoom section, and undo takes a change back', a
   await expect(body(page, 'cuts').locator('.fx-pick')).toHaveCount(2);
   expect((await extras(page)).cuts).toHaveLength(2);
 });
+
+test('every filler word is cut with one button, and one undo brings them all back', async ({ page }) => {
+  await page.setViewportSize(DESKTOP);
+  // "um" by its text, and "I'm" marked by the hearing as the filler it heard.
+  const words = said('so um I think uh we go', 0.5);
+  words[3] = { ...words[3]!, t: "I'm", f: true };
+  await storeAndOpen(page, [{ ...record(), words }], clip());
+  await page.locator('#tabExtras').click();
+  await head(page, 'takes').click();
+  await page.getByRole('button', { name: 'Cut 3 filler words' }).click();
+  await expect(toast(page)).toContainText('3 filler words cut.');
+  await expect(body(page, 'takes')).toContainText('3 cut:');
+  expect((await extras(page)).cuts.map((c) => c.text)).toEqual(['um', "I'm", 'uh']);
+  await expect(page.getByRole('button', { name: /filler word/ })).toHaveCount(0);
+  await page.locator('#undo').click();
+  await expect(page.getByRole('button', { name: 'Cut 3 filler words' })).toBeVisible();
+  expect((await extras(page)).cuts).toEqual([]);
+});

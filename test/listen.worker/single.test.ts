@@ -3,7 +3,7 @@ import type { KindName } from '../../app/site/src/config';
 import { MIXED_HINT } from '../../app/site/src/letters';
 import type { ListenReply } from '../../app/site/src/hearing';
 import type { WindowOptions } from '../../app/site/src/listen.worker/decode';
-import { VERBATIM, single, speechIn } from '../../app/site/src/listen.worker/single';
+import { VERBATIM, single, speechIn, unheard } from '../../app/site/src/listen.worker/single';
 import type { HearWindow } from '../../app/site/src/listen.worker/single';
 import { cutWindows } from '../../app/site/src/listen.worker/windows';
 import type { HeardWord } from '../../app/site/src/listen.worker/words';
@@ -98,11 +98,37 @@ describe('single', () => {
     expect(end).toBeLessThanOrEqual(5);
   });
 
+  it('hears again, on its own, the speech a window\'s hearing left without words', async () => {
+    // Three phrases; the decoder writes only the first phrase of whatever it is given, timing its word on to the clip's end.
+    const f = flow('main', 'en', (seconds) => [{ t: `said${seconds.toFixed(1)}`, s: 0.3, e: seconds, p: 1 }]);
+    const quiet: [number, number][] = [[0, 0.5], [2, 3], [5, 6], [8, 9]];
+    const words = await f.run(tone(9), quiet);
+    // The whole recording, then 3 to 8 (plus a margin), then 6 to 8.
+    expect(f.asked.map((a) => [a.seconds, a.speech])).toEqual([[9, true], [expect.closeTo(5.4, 3), true], [expect.closeTo(2.4, 3), true]]);
+    expect(words).toHaveLength(3);
+  });
+
   it('an empty recording gives no words and still finishes its progress', async () => {
     const f = flow('main', 'en');
     expect(await f.run(new Float32Array(0))).toEqual([]);
     expect(f.asked).toEqual([]);
     expect(f.listening().at(-1)).toBe(1);
+  });
+});
+
+describe('speech left without words', () => {
+  const quiet: [number, number][] = [[2, 3], [5, 5.1], [6, 7]];
+  it.each<[string, { s: number }[], [number, number][]]>([
+    ['every stretch has a word begun in it', [{ s: 0.5 }, { s: 3.2 }, { s: 7.5 }], []],
+    ['a word timed on over later speech leaves it unheard, neighbours as one', [{ s: 0.5 }], [[3, 10]]],
+    ['a word begun in a pause belongs to the speech after it', [{ s: 0.5 }, { s: 2.5 }], [[7, 10]]],
+    ['a pause too short to part phrases parts nothing', [{ s: 0.5 }, { s: 3.2 }], [[7, 10]]],
+  ])('%s', (_, words, want) => {
+    expect(unheard(quiet, words, 0, 10)).toEqual(want);
+  });
+
+  it('speech too short to hold a word is not heard again', () => {
+    expect(unheard([[2, 3], [3.5, 6]], [{ s: 0.5 }, { s: 6.5 }], 0, 10)).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TakeRecord, WordRecord } from '../../app/site/src/records';
-import { STUMBLE, findTakes, isFiller, sentences } from '../../app/site/src/story';
+import { STUMBLE, fillerTakes, findTakes, isFiller, sentences } from '../../app/site/src/story';
 import { talk, word } from '../words/fixtures';
 
 const lines = (words: WordRecord[], pause?: number) => sentences(words, pause).map((s) => s.words.map((w) => w.t).join(' '));
@@ -99,6 +99,11 @@ describe('findTakes', () => {
     ]);
   });
 
+  it('cuts a word the hearing marked as a filler, whatever its text', () => {
+    const words = [word('So', 0), { ...word('I\'m', 0.3), f: true as const }, word('going', 2, 2.4)];
+    expect(briefly(found(words))).toEqual(['filler: I\'m']);
+  });
+
   it('adds no repeat or filler inside a stretch already cut, and orders takes by start', () => {
     const takes = found(talk('So um the the plan is this', 1, 'So um the the plan is this, then.'));
     expect(briefly(takes)).toEqual(['retake: So um the the plan is this', 'filler: um', 'repeat: the']);
@@ -107,6 +112,17 @@ describe('findTakes', () => {
 
   it('holds every stumble word', () => {
     expect(STUMBLE.size).toBe(46);
+  });
+});
+
+describe('every filler as a take', () => {
+  it('takes each filler on its own, inside retakes too, running on to a close next word', () => {
+    const words = talk('So um the plan', 1, 'So um the plan is this.');
+    const takes = fillerTakes(words).map(({ id: _, ...take }) => take);
+    expect(briefly(takes)).toEqual(['filler: um', 'filler: um']);
+    // Each runs up to the next word, which follows it closely.
+    takes.forEach((t, k) => expect(t.e).toBe(words.filter((w) => w.t === 'the')[k]!.s));
+    expect(fillerTakes(talk('no fillers here'))).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultExtras } from '../../../app/site/src/backend/defaults';
 import type { WordRecord } from '../../../app/site/src/records';
 import { dropCut, takeCuts } from '../../../app/site/src/app/extras/cuts';
-import { cutAllTakes, cutTake, keepAllTakes, redoTakes, takeLeadIn, takeNote, takeTip } from '../../../app/site/src/app/extras/takes';
+import { cutAllTakes, cutFillers, cutTake, keepAllTakes, redoTakes, takeLeadIn, takeNote, takeTip, uncutFillers } from '../../../app/site/src/app/extras/takes';
 
 /** "so the so the best part um is here" with a filler: a repeat at 0 s and a filler at 2.1 s. */
 function words(): WordRecord[] {
@@ -40,6 +40,29 @@ describe('finding bad takes', () => {
 
   it('says so when there is nothing', () => {
     expect(redoTakes(defaultExtras(), words().slice(7))).toBe('No bad takes found.');
+  });
+});
+
+describe('cutting every filler at once', () => {
+  // "um" by its text, and "I'm" that the hearing marked as a filler it heard.
+  const withFillers = (): WordRecord[] => [...words(), { t: "I'm", s: 3, e: 3.2, p: 1, f: true }, { t: 'done.', s: 3.5, e: 3.8, p: 1 }];
+
+  it('cuts them all, found or not, and takes them off the found list', () => {
+    const fx = defaultExtras();
+    redoTakes(fx, withFillers());
+    expect(cutFillers(fx, withFillers())).toBe('2 filler words cut. Undo brings them back.');
+    expect(takeCuts(fx).map((c) => [c.why, c.text, c.s])).toEqual([['filler', 'um', 1.8], ['filler', "I'm", 3]]);
+    expect(fx.takes.map((t) => t.why)).toEqual(['repeat']);
+    expect(uncutFillers(fx, withFillers())).toEqual([]);
+    expect(cutFillers(fx, withFillers())).toBe('No filler words to cut.');
+    expect(takeCuts(fx)).toHaveLength(2);
+  });
+
+  it('leaves out a filler inside a stretch already cut, and the pause cuts alone', () => {
+    const fx = defaultExtras();
+    fx.cuts = [{ id: 'pause', s: 5, e: 6 }, { id: 'abc1234', s: 1.5, e: 2.2, why: 'retake', text: 'part um', keep: '' }];
+    expect(cutFillers(fx, withFillers())).toBe('1 filler word cut. Undo brings them back.');
+    expect(fx.cuts.map((c) => c.text ?? c.id)).toEqual(['pause', 'part um', "I'm"]);
   });
 });
 

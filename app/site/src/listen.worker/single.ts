@@ -53,6 +53,44 @@ export function speechIn(quiet: Quiet, a: number, b: number): number {
   return b - a - still;
 }
 
+/** Quiet this long parts phrases; shorter quiet may lie inside a word. */
+const PAUSE = 0.2;
+/** Speech shorter than this with no word in it is not heard again. */
+const UNHEARD = 0.6;
+/** Rounds of hearing again what a window's hearing left without words. */
+const AGAIN = 3;
+/** Sound kept around speech heard again, so its edges are not clipped. */
+const MARGIN = 0.2;
+
+/**
+ * The stretches of speech in [a, b] (between pauses) in which no heard word
+ * begins, as [start, end]: the model sometimes writes only part of a window,
+ * and times its last word on over the rest. A word begun in a pause belongs
+ * to the speech after it. Neighbouring such stretches make one.
+ */
+export function unheard(quiet: Quiet, words: readonly { s: number }[], a: number, b: number): [number, number][] {
+  const pauses = quiet.filter(([q0, q1]) => q1 - q0 >= PAUSE && q1 > a && q0 < b);
+  const edges = [a, ...pauses.flatMap(([q0, q1]) => [q0, q1]), b];
+  const out: [number, number][] = [];
+  let begun = -Infinity;
+  let last = false;
+  for (let k = 0; k + 1 < edges.length; k += 2) {
+    const from = Math.max(a, edges[k]!);
+    const to = Math.min(b, edges[k + 1]!);
+    // Words from the end of the speech before up to this one's end are its own.
+    const own = words.some((w) => w.s >= begun && w.s < to);
+    begun = to;
+    if (own || to - from < UNHEARD) {
+      last = false;
+      continue;
+    }
+    if (last) out.at(-1)![1] = to;
+    else out.push([from, to]);
+    last = true;
+  }
+  return out;
+}
+
 /** Posts listening progress, only ever forwards and in steps of at least a hundredth. */
 function progress(post: (reply: ListenReply) => void): (pct: number) => void {
   let last = 0;
@@ -62,6 +100,13 @@ function progress(post: (reply: ListenReply) => void): (pct: number) => void {
     last = pct;
     post({ stage: LISTENING, pct });
   };
+}
+
+/** A heard word on the recording's clock, its text cleaned and a filler sound marked. */
+function wordAt(w: HeardWord, at: number, language: string): WordRecord {
+  const word: WordRecord = { t: cleanText(w.t, language), s: w.s + at, e: w.e + at, p: w.p };
+  if (isFiller(word.t)) word.f = true;
+  return word;
 }
 
 export async function single(deps: SingleDeps, samples: Float32Array, language: string, quiet: Quiet, kind: KindName = 'main'): Promise<WordRecord[]> {
@@ -83,11 +128,20 @@ export async function single(deps: SingleDeps, samples: Float32Array, language: 
     const onStep = (written: number) => report((i + WRITING_SHARE * Math.min(1, written / expected)) / windows);
     // An empty recording is one empty window, with nothing to hear.
     const heard = clip.length > 0 ? await deps.hear(model, clip, { language, prompt, speech: speech >= SOME_SPEECH, onStep }) : [];
-    for (const w of heard) {
-      const word: WordRecord = { t: cleanText(w.t, language), s: w.s + a, e: w.e + a, p: w.p };
-      if (isFiller(word.t)) word.f = true;
-      words.push(word);
+    const mine = heard.map((w) => wordAt(w, a, language));
+    // Speech the window's hearing left without words is heard again on its
+    // own, and what that leaves again, while each round finds something.
+    for (let round = 0; round < AGAIN; round++) {
+      const found = mine.length;
+      for (const [from, to] of unheard(quiet, mine, a, b)) {
+        const start = Math.max(a, from - MARGIN);
+        const again = await deps.hear(model, clipOf(samples, start, Math.min(b, to + MARGIN)), { language, prompt, speech: true });
+        mine.push(...again.map((w) => wordAt(w, start, language)));
+      }
+      mine.sort((x, y) => x.s - y.s);
+      if (mine.length === found) break;
     }
+    words.push(...mine);
     report((i + 1) / windows);
   }
   return settle(words, quiet, sec);

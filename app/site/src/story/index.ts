@@ -1,5 +1,5 @@
 export { hookIdeas, pull } from './hooks';
 export { plain, sentences } from './sentences';
 export type { Sentence } from './sentences';
-export { STUMBLE, findTakes, isFiller } from './takes';
+export { STUMBLE, fillerTakes, findTakes, isFiller } from './takes';
 export type { TakeOptions } from './takes';

@@ -22,6 +22,9 @@ export function isFiller(text: string): boolean {
   return FILLER.test(plain(text));
 }
 
+/** A filler sound by its text, or marked as one by the hearing. */
+const fillerWord = (w: WordRecord, norm: string): boolean => w.f === true || FILLER.test(norm);
+
 /** A cut runs on to the next word when the gap to it is shorter than this. */
 const JOIN = 0.6;
 /** A repeat across a longer pause is a new thought, not a stumble. */
@@ -55,23 +58,33 @@ function falseStart(a: readonly string[], b: readonly string[]): boolean {
   return same >= 0.85 * a.length;
 }
 
+/** The take that cuts words i up to, not including, j: on to the next word when it follows closely. */
+function takeOf(words: readonly WordRecord[], i: number, j: number, why: TakeWhy): TakeRecord {
+  const text = (from: number, to: number) => words.slice(from, to).map((w) => w.t).join(' ');
+  const last = words[j - 1]!;
+  const after = words[j];
+  const e = after && after.s - last.e < JOIN - EPS ? after.s : last.e;
+  const take: TakeRecord = { id: shortId(), s: round3(words[i]!.s), e: round3(e), why, text: text(i, j) };
+  if (why !== 'filler') take.keep = text(j, j + (j - i) + 2);
+  return take;
+}
+
+/** Every filler sound as a take of its own, in order. */
+export function fillerTakes(words: readonly WordRecord[]): TakeRecord[] {
+  return words.flatMap((w, i) => (fillerWord(w, plain(w.t)) ? [takeOf(words, i, i + 1, 'filler')] : []));
+}
+
 export function findTakes(words: readonly WordRecord[], options: TakeOptions = {}): TakeRecord[] {
   const within = options.within ?? 25;
   const norm = words.map((w) => plain(w.t));
   const covered = new Uint8Array(words.length);
   const takes: TakeRecord[] = [];
-  const text = (from: number, to: number) => words.slice(from, to).map((w) => w.t).join(' ');
 
   /** Cuts words i up to, not including, j, unless an earlier cut already holds one of them. */
   const cut = (i: number, j: number, why: TakeWhy) => {
     for (let k = i; k < j; k++) if (covered[k]) return;
     covered.fill(1, i, j);
-    const last = words[j - 1]!;
-    const after = words[j];
-    const e = after && after.s - last.e < JOIN - EPS ? after.s : last.e;
-    const take: TakeRecord = { id: shortId(), s: round3(words[i]!.s), e: round3(e), why, text: text(i, j) };
-    if (why !== 'filler') take.keep = text(j, j + (j - i) + 2);
-    takes.push(take);
+    takes.push(takeOf(words, i, j, why));
   };
 
   const lines = sentences(words, 0.9).map((line) => ({ ...line, norm: norm.slice(line.at, line.at + line.words.length) }));
@@ -101,7 +114,7 @@ export function findTakes(words: readonly WordRecord[], options: TakeOptions = {
   }
 
   norm.forEach((w, i) => {
-    if (FILLER.test(w)) cut(i, i + 1, 'filler');
+    if (fillerWord(words[i]!, w)) cut(i, i + 1, 'filler');
   });
 
   return takes.sort((a, b) => a.s - b.s);

@@ -7,7 +7,7 @@ import { workingWords } from '../editor/edits';
 import type { Open, Pane } from './controls';
 import { dropCut, takeCuts } from './cuts';
 import { playFrom } from './player';
-import { cutAllTakes, cutTake, keepAllTakes, redoTakes, takeLeadIn, takeNote, takeTip } from './takes';
+import { cutAllTakes, cutFillers, cutTake, keepAllTakes, redoTakes, takeLeadIn, takeNote, takeTip, uncutFillers } from './takes';
 
 /** Plays the take from just before it; shows its words and why it was found. */
 function playButton(c: CutRecord, pane: Pane): HTMLButtonElement {
@@ -27,8 +27,16 @@ export function takesBox(p: Open, pane: Pane): HTMLElement[] {
     change();
     pane.commit();
   };
+  const words = workingWords(p.cues ?? []);
   const find = () => {
-    const message = redoTakes(fx, workingWords(p.cues ?? []));
+    const message = redoTakes(fx, words);
+    pane.commit();
+    act.toast(message);
+  };
+  const fillers = uncutFillers(fx, words).length;
+  // Every filler at once, as one change, so one undo brings them all back.
+  const cutAllFillers = () => {
+    const message = cutFillers(fx, words);
     pane.commit();
     act.toast(message);
   };
@@ -40,6 +48,7 @@ export function takesBox(p: Open, pane: Pane): HTMLElement[] {
       pane.button('Find bad takes', find, found.length === 0 ? 'main' : undefined),
       found.length > 1 && pane.button(`Cut all ${found.length}`, run(() => cutAllTakes(fx)), 'main'),
       found.length > 0 && pane.button('Keep all', run(() => keepAllTakes(fx)), 'quiet'),
+      fillers > 0 && pane.button(`Cut ${fillers} filler ${fillers === 1 ? 'word' : 'words'}`, cutAllFillers, undefined, { title: 'Cut every um, uh and the like' }),
     ),
     ...(found.length > 0
       ? [h('ul', { class: 'fx-list', 'aria-label': 'Bad takes found' }, ...found.map((t) => line(t, pane.button('Cut', run(() => cutTake(fx, t)), undefined, { title: 'Cut this' }))))]

@@ -1,7 +1,7 @@
 // The bad-takes box's operations on the extras record, apart from the page.
 // Cutting a take moves that very record from the found list into the cuts.
 import type { CutRecord, ExtrasRecord, TakeRecord, TakeWhy, WordRecord } from '../../records';
-import { findTakes } from '../../story';
+import { fillerTakes, findTakes } from '../../story';
 import { takeCuts } from './cuts';
 import { tcode } from './format';
 
@@ -25,6 +25,23 @@ export function cutTake(fx: ExtrasRecord, take: TakeRecord): void {
 export function cutAllTakes(fx: ExtrasRecord): void {
   fx.cuts.push(...fx.takes);
   fx.takes = [];
+}
+
+const overlaps = (a: Pick<CutRecord, 's' | 'e'>, b: Pick<CutRecord, 's' | 'e'>) => a.s < b.e && b.s < a.e;
+
+/** The filler sounds among the words that no take cut yet covers. */
+export function uncutFillers(fx: ExtrasRecord, words: readonly WordRecord[]): TakeRecord[] {
+  const cut = takeCuts(fx);
+  return fillerTakes(words).filter((t) => !cut.some((c) => overlaps(c, t)));
+}
+
+/** Cuts every filler sound not cut yet, taking them off the found list too; answers the message to show. */
+export function cutFillers(fx: ExtrasRecord, words: readonly WordRecord[]): string {
+  const fresh = uncutFillers(fx, words);
+  fx.takes = fx.takes.filter((t) => t.why !== 'filler' || !fresh.some((f) => overlaps(f, t)));
+  fx.cuts.push(...fresh);
+  const n = fresh.length;
+  return n === 0 ? 'No filler words to cut.' : `${n} filler ${n === 1 ? 'word' : 'words'} cut. Undo brings them back.`;
 }
 
 export function keepAllTakes(fx: ExtrasRecord): void {
