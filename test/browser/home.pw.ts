@@ -56,6 +56,7 @@ for (const [label, size] of SIZES) {
     const top = async (selector: string) => (await page.locator(selector).boundingBox())!.y;
     expect(await top('#homeRecent')).toBeLessThan(await top('#homeStyles'));
     expect(await top('#homeRecent')).toBeLessThan(await top('section.outputs'));
+    expect(await top('#projects')).toBeLessThan(await top('#account'));
     await expect(page.getByRole('button', { name: /choose a video|upload a video/i })).toHaveCount(1);
     await expect(page.getByRole('main')).toHaveCount(1);
     await expect(page.locator('h1:visible')).toHaveCount(1);

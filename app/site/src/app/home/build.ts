@@ -125,10 +125,11 @@ export function buildHome(root: HTMLElement, opts: { phone: boolean; desktopApp:
     'section',
     { id: 'homeRecent', class: 'recent', 'aria-labelledby': 'recentTitle' },
     h('div', { class: 'recent-head' }, h('h2', { id: 'recentTitle', text: 'Recent projects' }), newProject),
-    syncNote,
-    accountBox,
     projects,
     empty,
+    // The account offer follows the user's own projects.
+    syncNote,
+    accountBox,
   );
 
   // The user's own projects come before what the product says about itself.
