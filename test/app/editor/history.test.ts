@@ -200,16 +200,6 @@ describe('saving', () => {
     expect(s.unsafe()).toBe(false);
   });
 
-  it('tells whether a save is on its way', async () => {
-    let finish = () => {};
-    const { s } = saver(() => new Promise<void>((resolve) => (finish = resolve)));
-    const saving = s.saveNow();
-    expect(s.sending()).toBe(true);
-    finish();
-    await saving;
-    expect(s.sending()).toBe(false);
-  });
-
   it('keeps "Saving" when a change arrives while a save is on its way', async () => {
     let finish = () => {};
     const { s, labels } = saver(() => new Promise<void>((resolve) => (finish = resolve)));

@@ -21,8 +21,6 @@ export interface Saver {
   saveNow(): Promise<void>;
   /** Whether a save is waiting for its timer. */
   pending(): boolean;
-  /** Whether a save has been sent and has not answered yet. */
-  sending(): boolean;
   /** Whether leaving now could lose an edit: a save waits, or the last one failed. */
   unsafe(): boolean;
   /** Shows the save state again after something else used the label. */
@@ -34,7 +32,6 @@ export interface Saver {
 export function makeSaver(deps: SaverDeps): Saver {
   let timer: unknown;
   let shown = 'Saved';
-  let sent = 0;
   let failed = false;
   const show = (text: string) => deps.label((shown = text));
   const stop = () => {
@@ -46,7 +43,6 @@ export function makeSaver(deps: SaverDeps): Saver {
     stop();
     const saving = deps.save();
     if (!saving) return;
-    sent++;
     try {
       await saving;
       failed = false;
@@ -56,8 +52,6 @@ export function makeSaver(deps: SaverDeps): Saver {
       failed = true;
       show('Not saved');
       deps.failed(messageOf(err));
-    } finally {
-      sent--;
     }
   }
 
@@ -70,7 +64,6 @@ export function makeSaver(deps: SaverDeps): Saver {
     },
     saveNow,
     pending: () => timer !== undefined,
-    sending: () => sent > 0,
     unsafe: () => timer !== undefined || failed,
     relabel: () => deps.label(shown),
     reset() {

@@ -1,12 +1,12 @@
 // The open project's edit cycle: every change refreshes the views, becomes an
-// undo step and is saved a moment later.
+// undo step, is kept at once as a draft and is saved a moment later.
 import type { Updated } from '../../backend/routes';
 import type { ProjectEdit, ProjectRecord, StyleRecord, WordRecord } from '../../records';
 import { cueTimes } from '../../renderer';
 import { groupWords, regroupWords } from '../../words';
-import { workingWords } from './edits';
 import { $ } from '../dom';
 import { act, backend, ed } from '../state';
+import { workingWords } from './edits';
 import { makeHistory } from './history';
 import { drawList, markSelected } from './list';
 import { updateInspector } from './inspector';
@@ -19,7 +19,7 @@ import { realTimers } from './timers';
 const label = (text: string) => ($('saveLabel').textContent = text);
 
 /** What a save stores of the open project. */
-export function editOf(p: ProjectRecord): ProjectEdit {
+function editOf(p: ProjectRecord): ProjectEdit {
   const { name, cues, style, words, fx, lang } = p;
   return { name, cues, style, words, autoKey: !!p.autoKey, fx, lang };
 }
@@ -32,10 +32,17 @@ export const saver = makeSaver({
   save: () => {
     const p = ed.project;
     if (!p) return null;
-    return backend.api<Updated>('PUT', `/api/projects/${p.id}`, { ...editOf(p), rev: p.rev ?? 0 }).then((answer) => {
-      p.rev = answer.rev;
-      keepHistory(p);
-    });
+    saving++;
+    return backend
+      .api<Updated>('PUT', `/api/projects/${p.id}`, { ...editOf(p), rev: p.rev ?? 0 })
+      .then((answer) => {
+        p.rev = answer.rev;
+        keepHistory(p);
+      })
+      .finally(() => {
+        saving--;
+        if (draftAgain) keepDraft();
+      });
   },
   label,
   failed: (message) => act.toast(message),
@@ -64,25 +71,27 @@ export function historyOpened(): void {
   keptHistory = history.version();
 }
 
+/** Saves on their way; the revision a draft sits over is known once they answer. */
+let saving = 0;
 let drafting: Promise<void> | null = null;
 let draftAgain = false;
 
 /**
  * Keeps the open project's state at once, so an edit outlives a page that
- * closes before its save. One write at a time; a change made meanwhile is
- * written when it lands. `now` writes even while one is on its way (the page
- * is going away and cannot wait).
+ * closes before its save. One write at a time, and none while a save is on
+ * its way; a change made meanwhile is written the moment they land. `now`
+ * writes at once regardless: the page is going away and cannot wait, so over
+ * a save on its way it guesses the revision that save will make.
  */
 export function keepDraft(now = false): void {
   const p = ed.project;
   if (!p || !presence.holds(p.id)) return;
-  if (drafting && !now) {
+  if (!now && (drafting || saving > 0)) {
     draftAgain = true;
     return;
   }
   draftAgain = false;
-  // While a save is on its way, this state will sit over the revision it makes.
-  const base = (p.rev ?? 0) + (saver.sending() ? 1 : 0);
+  const base = (p.rev ?? 0) + (saving > 0 ? 1 : 0);
   const writing: Promise<void> = backend
     .keepDraft(p.id, { base, edit: editOf(p) })
     .catch(() => {})
