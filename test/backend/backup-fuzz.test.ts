@@ -57,6 +57,7 @@ function restoringBackend() {
   const media: ImportPlatform = {
     probe: () => Promise.resolve({ width: 1080, height: 1920, duration: 6 }),
     persist: () => Promise.resolve(),
+    detector: () => Promise.reject(new Error('no detector here')),
     soundContext: (rate) => ({ sampleRate: rate, decodeAudioData: () => Promise.resolve(silence), close() {} }),
   };
   const hearing = () => Promise.reject(new Error('a restore never listens'));

@@ -22,12 +22,18 @@ import { quirk } from '../media/quirks';
 import type { FixtureName } from '../media/fixtures';
 import { hasSpeechTools, speech } from '../speech/fixtures';
 import { project, testBackend } from './fixtures';
+import { hasDetector, nodeDetector } from '../sound/silero';
 
 const WORDS: WordRecord[] = [{ t: 'Hello', s: 0.5, e: 0.9, p: 1 }];
 const OTHER = 'abcdefabcdef';
 
-function media(player: PlayerFacts | null, persisted: { asked: number }): ImportPlatform {
+/** A detector whose model cannot be had, as on a first run offline. */
+const offline: ImportPlatform['detector'] = () => Promise.reject(new Error('Failed to fetch'));
+const withRelease = async () => ({ ...(await nodeDetector()), release: () => Promise.resolve() });
+
+function media(player: PlayerFacts | null, persisted: { asked: number }, detector = offline): ImportPlatform {
   return {
+    detector,
     probe: () => Promise.resolve(player),
     persist: () => {
       persisted.asked++;
@@ -60,7 +66,7 @@ function worker(script: Script, atPost: () => void) {
 }
 const heard = (): ListenReply[] => [{ stage: 'Listening for words', pct: 0.5 }, { done: true, words: WORDS }];
 
-function setUp(o: { player?: PlayerFacts | null; phone?: boolean; script?: Script } = {}) {
+function setUp(o: { player?: PlayerFacts | null; phone?: boolean; script?: Script; detector?: ImportPlatform['detector'] } = {}) {
   // The local key-value storage, with every key written, and the marker as each request reached the worker.
   const local = new Map<string, string>();
   const written: string[] = [];
@@ -75,7 +81,7 @@ function setUp(o: { player?: PlayerFacts | null; phone?: boolean; script?: Scrip
   const later: [string, number][] = [];
   const persisted = { asked: 0 };
   const extensions: Extensions = {
-    media: media(o.player === undefined ? { width: 160, height: 120, duration: 2 } : o.player, persisted),
+    media: media(o.player === undefined ? { width: 160, height: 120, duration: 2 } : o.player, persisted, o.detector),
     listenWorker: w.factory,
     sync: { ...noAccountSync(), later: (id, ms) => void later.push([id, ms]) },
   };
@@ -177,20 +183,26 @@ describe.skipIf(!hasFfmpeg)('importing', () => {
     expect(next.platform.sent.map((x) => JSON.parse(x.body) as unknown)).toEqual([{ e: 'listen_failed', why: 'page closed while listening: 2 s, 0 MB', phone: false }]);
   });
 
-  it.skipIf(!hasSpeechTools)('takes a sound-only file to a 1080x1920 project with its pauses', async () => {
+  it.skipIf(!hasSpeechTools || !hasDetector).each([
+    ['the speech detector', withRelease, false],
+    ['the level when the detector cannot be had, with a note', offline, true],
+  ])('takes a sound-only file to a 1080x1920 project with its pauses, found by %s', async (_, detector, noted) => {
     const talk = speech(['Hello there.', 'See you soon.'], { lead: 0.5, gap: 0.8 });
-    const t = setUp({ player: { width: 0, height: 0, duration: talk.seconds } });
+    const t = setUp({ player: { width: 0, height: 0, duration: talk.seconds }, detector });
     const id = t.importFile(await fileOf(talk.wav, 'voice note.wav', 'audio/wav'), 'de');
     expect(await t.finished(id)).toEqual({ stage: 'done', pct: 1 });
     const p = await getProject(t.backend.ctx.store, id);
     expect(p.media).toEqual({ w: 1080, h: 1920, fps: [30, 1], duration: talk.seconds, hasVideo: false });
     expect([p.name, p.lang, t.w.requests[0]!.language]).toEqual(['voice note', 'de', 'de']);
-    // The lead-in and the gap after the first phrase are quiet stretches.
+    // The lead-in and the gap after the first phrase are quiet stretches, and the worker was given the same ones.
     const [lead, gap] = p.analysis.silences;
+    // Within 0.1 s: the detector keeps a little sound either side of speech.
+    const [a, b] = talk.phrases;
     expect(lead![0]).toBe(0);
-    expect(lead![1]).toBeCloseTo(talk.phrases[0]!.s, 1);
-    expect(gap![0]).toBeCloseTo(talk.phrases[0]!.e, 1);
-    expect(gap![1]).toBeCloseTo(talk.phrases[1]!.s, 1);
+    expect([lead![1] - a!.s, gap![0] - a!.e, gap![1] - b!.s].map((d) => Math.abs(d) < 0.1)).toEqual([true, true, true]);
+    expect(t.w.requests[0]!.quiet).toEqual(p.analysis.silences);
+    const note = t.backend.log.lines.filter((l) => l.endsWith(' speech detector unavailable, quiet found by level: Failed to fetch'));
+    expect(note).toHaveLength(noted ? 1 : 0);
   });
 
   it.each<[string, PlayerFacts, () => Promise<File>, string, boolean]>([

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULTS, KINDS, kindFiles, readSettings, siteSettings, validModelId } from '../../app/site/src/config';
+import { DEFAULTS, KINDS, kindFiles, modelFileUrl, readSettings, siteSettings, validModelId, VAD_FILE } from '../../app/site/src/config';
 import { ORT_VERSION, ORT_WASM, ORT_WASM_SHA256 } from '../../app/site/src/listen.worker/digests';
 
 describe('model settings', () => {
@@ -19,6 +19,14 @@ describe('model settings', () => {
       ...DEFAULTS, LITE: 'Xenova/whisper-tiny', LITE_FROM: 'here', RUNTIME_FROM: 'here', SINHALA: '',
     });
     expect(readSettings({ MODELS_FROM: 'elsewhere', RUNTIME_FROM: 'hub', MODEL: '', LITE: 42 })).toEqual(DEFAULTS);
+    expect(readSettings({ VAD: 'wordkite/vad', VAD_FROM: 'here' })).toEqual({ ...DEFAULTS, VAD: 'wordkite/vad', VAD_FROM: 'here' });
+    expect(readSettings({ VAD: '', VAD_FROM: 'cdn' })).toEqual(DEFAULTS);
+  });
+
+  it('finds the detector\'s file on the hub or in the site\'s models folder', () => {
+    const site = new URL('https://example.test/app/');
+    expect(modelFileUrl('hub', DEFAULTS.VAD, VAD_FILE, site).href).toBe('https://huggingface.co/onnx-community/silero-vad/resolve/main/onnx/model.onnx');
+    expect(modelFileUrl('here', DEFAULTS.VAD, VAD_FILE, site).href).toBe('https://example.test/app/models/onnx-community/silero-vad/onnx/model.onnx');
   });
 
   it('reads the site\'s settings file beside the models, and keeps the defaults without one', async () => {

@@ -13,6 +13,9 @@ export interface ModelSettings {
   /** Empty: Sinhala is not offered. */
   SINHALA: string;
   SINHALA_FROM: ModelPlace;
+  /** The voice activity detector that finds the quiet stretches at import. */
+  VAD: string;
+  VAD_FROM: ModelPlace;
   RUNTIME_FROM: RuntimePlace;
 }
 
@@ -23,11 +26,21 @@ export const DEFAULTS: Readonly<ModelSettings> = Object.freeze({
   LITE_FROM: 'hub',
   SINHALA: 'wordkite/wordkite-sinhala-small',
   SINHALA_FROM: 'hub',
+  VAD: 'onnx-community/silero-vad',
+  VAD_FROM: 'hub',
   RUNTIME_FROM: 'cdn',
 });
 
 /** The public model hub; files live at `{HUB}{model}/resolve/main/{file}`. */
 export const HUB = 'https://huggingface.co/';
+
+/** The detector's one file: Silero VAD, taking 16 kHz chunks of 512 samples with 64 of context. */
+export const VAD_FILE = 'onnx/model.onnx';
+
+/** Where a model's file is: on the hub, or in the models folder of the site at `site`. */
+export function modelFileUrl(place: ModelPlace, model: string, file: string, site: URL): URL {
+  return place === 'hub' ? new URL(`${model}/resolve/main/${file}`, HUB) : new URL(`models/${model}/${file}`, site);
+}
 
 export type Weight = 'fp32' | 'fp16' | 'q8' | 'q4' | 'q4f16' | 'int8' | 'uint8';
 
@@ -116,11 +129,11 @@ export function readSettings(overrides: unknown): ModelSettings {
   const out: ModelSettings = { ...DEFAULTS };
   if (typeof overrides !== 'object' || overrides === null) return out;
   const o = overrides as Record<string, unknown>;
-  for (const key of ['MODEL', 'LITE', 'SINHALA'] as const) {
+  for (const key of ['MODEL', 'LITE', 'SINHALA', 'VAD'] as const) {
     const v = o[key];
     if (typeof v === 'string' && (validModelId(v) || (key === 'SINHALA' && v === ''))) out[key] = v;
   }
-  for (const key of ['MODELS_FROM', 'LITE_FROM', 'SINHALA_FROM'] as const) {
+  for (const key of ['MODELS_FROM', 'LITE_FROM', 'SINHALA_FROM', 'VAD_FROM'] as const) {
     const v = o[key];
     if (PLACES.includes(v as ModelPlace)) out[key] = v as ModelPlace;
   }

@@ -91,7 +91,7 @@ export function startBackend(
       exporter: (project, file, options) => exportVideo(project, file, options),
       // Built beside this page's module, as build/listen.worker.js.
       listenWorker: pageWorker(new URL('./listen.worker.js', import.meta.url)),
-      media: pageImport(),
+      media: pageImport(new URL('../', import.meta.url)),
       sync: pageSync(() => made),
       ...extensions,
     },

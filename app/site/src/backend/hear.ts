@@ -41,7 +41,8 @@ export function hearRoute(hear: Hearing): Route {
         ctx.status.set(id, { stage: 'error', pct: 0, error: typeof message === 'string' && message ? message : String(err) });
       };
       Promise.resolve()
-        .then(() => hear(samples, lang, (status) => ctx.status.set(id, status)))
+        // The quiet stretches found at import, by the speech detector where it could be had.
+        .then(() => hear(samples, lang, (status) => ctx.status.set(id, status), project.analysis.silences))
         .then((words) => ctx.status.set(id, { stage: 'done', pct: 1, words }), failed);
       return {};
     },

@@ -8,3 +8,5 @@ export { peaks } from './peaks';
 export { FALLBACK_RATE, soundRate } from './rate';
 export { resample } from './resample';
 export { silences } from './silences';
+export { CHUNK, CONTEXT, QUIET_RULES, STATE_SIZE, detectQuiet, quietFromOdds, speechOdds } from './speech';
+export type { QuietRules, SpeechModel } from './speech';

@@ -5,8 +5,8 @@
 import type { Counter } from '../../count';
 import { readMovie } from '../../mp4';
 import type { Movie } from '../../mp4';
-import { decodeMono, peaks, silences, toPcm16 } from '../../sound';
-import type { SoundPlatform } from '../../sound';
+import { decodeMono, detectQuiet, peaks, silences, toPcm16 } from '../../sound';
+import type { SoundPlatform, SpeechModel } from '../../sound';
 import { newAnalysis } from '../defaults';
 import { isProjectId, newProjectId } from '../../records/ids';
 import type { KeyValue, ListeningMarker } from '../leftover';
@@ -46,6 +46,8 @@ export interface ImportPlatform extends SoundPlatform {
   probe(file: Blob): Promise<PlayerFacts | null>;
   /** Asks that this page's storage be kept from automatic clearing. */
   persist(): Promise<unknown>;
+  /** Opens the voice activity detector (fetching its model the first time); fails offline on a first run. */
+  detector(): Promise<SpeechModel & { release(): Promise<void> }>;
 }
 
 export interface ImportDeps {
@@ -139,7 +141,7 @@ async function runImport(deps: ImportDeps, id: string, file: File, lang: string,
     setStage(STAGES.sound);
     const samples = await decodeMono(file, movie, duration, deps.media);
     const pcm = toPcm16(samples);
-    const quiet = silences(pcm);
+    const quiet = await quietOf(deps, samples, pcm);
 
     setStage(STAGES.saving);
     await ctx.store.put('files', id, file);
@@ -189,6 +191,25 @@ async function runImport(deps: ImportDeps, id: string, file: File, lang: string,
       await ctx.store.del(store, key).catch(() => {});
     }
     ctx.status.set(id, { stage: 'error', pct: 0, error: text });
+  }
+}
+
+/**
+ * The quiet stretches, found by the speech detector, which holds under noise
+ * and music; without it (its model not yet fetched and no connection) by the
+ * recording's level against its noise floor, with a note in the log.
+ */
+async function quietOf(deps: ImportDeps, samples: Float32Array, pcm: Int16Array): Promise<[number, number][]> {
+  let model: Awaited<ReturnType<ImportPlatform['detector']>> | undefined;
+  try {
+    model = await deps.media.detector();
+    return await detectQuiet(samples, model);
+  } catch (err) {
+    const message = (err as { message?: unknown } | null)?.message;
+    deps.log.add(`speech detector unavailable, quiet found by level: ${typeof message === 'string' && message ? message : String(err)}`);
+    return silences(pcm);
+  } finally {
+    await model?.release().catch(() => {});
   }
 }
 

@@ -1,6 +1,8 @@
 // The page's facilities for an import: its video player for the metadata,
-// Web Audio for the sound, and the storage manager's persistence request.
+// Web Audio for the sound, the speech detector, and the storage manager's
+// persistence request.
 import { pageSound } from '../../sound/page';
+import { pageDetector } from './detector';
 import type { ImportPlatform, PlayerFacts } from './index';
 
 /** Opens the file in a muted, detached player and reads its metadata only. */
@@ -25,9 +27,11 @@ function probe(file: Blob): Promise<PlayerFacts | null> {
   });
 }
 
-export function pageImport(): ImportPlatform {
+/** The import's platform for the site at `site`, where the models and the runtime's files are. */
+export function pageImport(site: URL): ImportPlatform {
   return {
     ...pageSound(),
+    detector: pageDetector(site),
     probe,
     persist: async () => navigator.storage?.persist?.(),
   };
