@@ -13,6 +13,7 @@ import { seekPlayer, shot, storeAndOpen } from './harness/editor';
 test.skip(!hasFfmpeg, 'ffmpeg makes the test videos');
 test.describe.configure({ timeout: 120_000 });
 
+const SIZES = [['desktop', { width: 1280, height: 800 }], ['phone', { width: 390, height: 844 }]] as const;
 const SECONDS = 5;
 const clip = () =>
   make(['-f', 'lavfi', '-i', `testsrc2=size=360x640:rate=30:duration=${SECONDS}`, '-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=48000:duration=${SECONDS}`, '-t', String(SECONDS), ...H264, ...AAC], 'mp4');
@@ -29,6 +30,15 @@ const project = (): ProjectRecord => ({
   analysis: { v: 1, area: { x: 0, y: 0, w: 1, h: 1 }, scenes: [], faces: [], dark: [], silences: [] },
 });
 
+/** Pixels drawn on the caption overlay (anything not fully transparent). */
+const inked = (page: Page) =>
+  page.locator('#overlay').evaluate((c: HTMLCanvasElement) => {
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n++;
+    return n;
+  });
+
 const openCues = (page: Page) =>
   page.evaluate(() => (window as unknown as { wordkiteEditor: { ed: { project: ProjectRecord } } }).wordkiteEditor.ed.project.cues!);
 const spans = (cues: Caption[]) => cues.map((c) => c.words.map((x) => [x.t, x.s, x.e]));
@@ -40,7 +50,7 @@ async function editRow(page: Page, ci: number) {
   return row.getByRole('textbox', { name: 'Caption text' });
 }
 
-for (const [label, size] of [['desktop', { width: 1280, height: 800 }], ['phone', { width: 390, height: 844 }]] as const) {
+for (const [label, size] of SIZES) {
   test(`typing over a caption keeps the kept words' times, and undo takes it back whole (${label})`, async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -78,24 +88,29 @@ for (const [label, size] of [['desktop', { width: 1280, height: 800 }], ['phone'
   });
 }
 
-test('a video without a sound track opens with no words and takes a caption typed at the playhead', async ({ page }) => {
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.goto('/app');
-  await expect(page.locator('body[data-ready=true]')).toBeAttached();
-  await page.locator('#file').setInputFiles({ name: 'Mute.mp4', mimeType: 'video/mp4', buffer: readFileSync(fixture('no-sound.mp4')) });
-  await expect(page.locator('#editor')).toBeVisible({ timeout: 60_000 });
-  await expect(page.locator('#toast')).toHaveText('No speech was found in this file.');
-  await expect(page.locator('#captions [data-cue]')).toHaveCount(0);
-  await expect(page.locator('#listHint')).toHaveText('Play to a moment, then type a caption below');
-  await shot(page, 'silent-desktop');
+for (const [label, size] of SIZES) {
+  test(`a video without a sound track opens with no words and takes a caption typed at the playhead (${label})`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await page.goto('/app');
+    await expect(page.locator('body[data-ready=true]')).toBeAttached();
+    await page.locator('#file').setInputFiles({ name: 'Mute.mp4', mimeType: 'video/mp4', buffer: readFileSync(fixture('no-sound.mp4')) });
+    await expect(page.locator('#editor')).toBeVisible({ timeout: 60_000 });
+    await expect(page.locator('#toast')).toHaveText('No speech was found in this file.');
+    await expect(page.locator('#captions [data-cue]')).toHaveCount(0);
+    await expect(page.locator('#listHint')).toHaveText('Play to a moment, then type a caption below');
+    await shot(page, `silent-${label}`);
 
-  await seekPlayer(page, 0.3);
-  const typeHere = page.getByRole('textbox', { name: 'Type a caption at the playhead' });
-  await typeHere.fill('Hello there');
-  await typeHere.press('Enter');
-  // 0.4 s a word, but not past the 1 s video's end.
-  await expect.poll(async () => spans(await openCues(page))).toEqual([[['Hello', 0.3, 0.65], ['there', 0.65, 1]]]);
-  await expect(typeHere).toHaveValue('');
-  await expect(page.locator('#saveLabel')).toHaveText('Saved', { timeout: 5000 });
-  await shot(page, 'silent-typed-desktop');
-});
+    await seekPlayer(page, 0.3);
+    const typeHere = page.getByRole('textbox', { name: 'Type a caption at the playhead' });
+    await typeHere.fill('Hello there');
+    await typeHere.press('Enter');
+    // 0.4 s a word, but not past the 1 s video's end.
+    await expect.poll(async () => spans(await openCues(page))).toEqual([[['Hello', 0.3, 0.65], ['there', 0.65, 1]]]);
+    await expect(typeHere).toHaveValue('');
+    // The new caption is drawn on the stage while it plays.
+    await seekPlayer(page, 0.5);
+    await expect.poll(() => inked(page), { timeout: 10_000 }).toBeGreaterThan(200);
+    await expect(page.locator('#saveLabel')).toHaveText('Saved', { timeout: 5000 });
+    await shot(page, `silent-typed-${label}`);
+  });
+}
