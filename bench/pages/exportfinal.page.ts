@@ -3,6 +3,7 @@
 // none (the copied frames), each file handed back for measuring outside; then
 // the same picture exported from an upright source and from the same stream
 // shown turned, and upright through the 2D canvas's own drawing.
+import { defaultExtras } from '../../app/site/src/backend/defaults';
 import type { ProjectRecord } from '../../app/site/src/records';
 import { exportVideo, pagePlatform } from '../../app/site/src/export';
 import type { ExportPlatform } from '../../app/site/src/export';
@@ -16,9 +17,9 @@ function project(w: number, h: number, duration: number, cuts: { id: string; s: 
     id: '0123456789ab', name: 'bench', created: 0, updated: 0, lang: 'en',
     media: { w, h, fps: [30, 1], duration, hasVideo: true, hdr: false },
     words: [], cues: [], style: null,
-    fx: { zooms: [], cuts, area: { x: 0, y: 0, w: 1, h: 1 } },
+    fx: { ...defaultExtras(), cuts },
     analysis: { v: 1, area: { x: 0, y: 0, w: 1, h: 1 }, scenes: [], faces: [], dark: [], silences: [] },
-  } as ProjectRecord;
+  };
 }
 
 async function base64(blob: Blob): Promise<string> {

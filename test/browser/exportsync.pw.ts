@@ -8,6 +8,7 @@
 import { expect, test } from '@playwright/test';
 import { openAsBlob } from 'node:fs';
 import { readMovie } from '../../app/site/src/mp4';
+import type { CutRecord } from '../../app/site/src/records';
 import { frameCuts, keptFrames } from '../../app/site/src/zoom';
 import { decodeSound, hasFfmpeg, make, probe, ratio } from '../media/fixtures';
 import { soundOffsets, stretches } from '../media/sync';
@@ -132,10 +133,11 @@ function presenter(path: string): (t: number) => number {
   return (t) => times.filter((s) => s <= t + 1e-6).length - 1;
 }
 
-for (const [what, cuts] of [
+const VARIABLE_CASES: [string, CutRecord[]][] = [
   ['as it was', []],
   ['with a cut', [{ id: 'c', s: 1.2, e: 1.5 }]],
-] as const) {
+];
+for (const [what, cuts] of VARIABLE_CASES) {
   test(`a variable-rate source, ${what}, plays at a steady 30 fps, each frame the picture presented at its time`, async ({ page }) => {
     await open(page);
     const movie = (await readMovie(await openAsBlob(variable())))!;
