@@ -1,0 +1,29 @@
+// Runs in Chromium: the import's speech detector, as the page opens it, and
+// the level threshold on the same recordings, named in /speech/plan.json.
+// Answers each one's quiet stretches and the time each took.
+import { pageDetector } from '../../app/site/src/backend/imports/detector';
+import { detectQuiet, silences, toPcm16 } from '../../app/site/src/sound';
+import { floatsOf } from '../../test/speech/wav';
+
+async function measure(): Promise<string[]> {
+  const plan = (await (await fetch('/speech/plan.json')).json()) as string[];
+  const open = pageDetector(new URL('/', location.href));
+  const out = [];
+  for (const wav of plan) {
+    const samples = floatsOf(new Uint8Array(await (await fetch(wav)).arrayBuffer()));
+    const model = await open();
+    // A first pass warms the runtime up; the second is timed.
+    await detectQuiet(samples.subarray(0, 16_000), model);
+    let at = performance.now();
+    const detected = await detectQuiet(samples, model);
+    const detectorMs = performance.now() - at;
+    await model.release();
+    at = performance.now();
+    const level = silences(toPcm16(samples));
+    const levelMs = performance.now() - at;
+    out.push(JSON.stringify({ detected, detectorMs, level, levelMs }));
+  }
+  return out;
+}
+
+(globalThis as unknown as { benchDone: Promise<string[]> }).benchDone = measure();
