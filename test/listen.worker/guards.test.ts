@@ -73,9 +73,14 @@ describe('decoding a window with guards', () => {
   });
 
   it('when nothing passes, speech keeps the surest decoding that is no loop, and no speech keeps nothing', async () => {
-    const worse = { ...unsure, words: words('Welcome black to the flannel.'), logprob: -2 };
+    const worse = { ...unsure, words: words('Welcome black to the flannel.'), logprob: -1.4 };
     expect(text(await guarded(decoder(worse, loop, unsure).decode, true))).toBe('Welcome Jack to the panel.');
     expect(await guarded(decoder(worse, loop, unsure).decode, false)).toEqual([]);
     expect(await guarded(decoder(loop).decode, true)).toEqual([]);
+  });
+
+  it('a wild guess is not kept even where there is speech: noise is not words', async () => {
+    const guess = { words: words('And the of the'), logprob: -2.5, noSpeech: 0.2 };
+    expect(await guarded(decoder(guess).decode, true)).toEqual([]);
   });
 });

@@ -10,6 +10,8 @@ export const MAX_COMPRESSION = 2.4;
 export const MIN_LOGPROB = -1;
 /** Above this the model judged the window silent. */
 export const NO_SPEECH = 0.6;
+/** When no decoding passes, one this unsure is not kept even where there is speech: it is a guess at noise. */
+const KEEP_AT_WORST = -1.5;
 
 export interface Judged {
   /** Mean natural-log probability of the written tokens and the end of text. */
@@ -93,8 +95,8 @@ export const TEMPERATURES: readonly number[] = [0, 0.4, 0.8];
  * The words of a window, decoded at rising temperatures until a decoding
  * passes the guards. `speech` says the quiet stretches leave speech in the
  * window: then an empty decoding is tried again too. Loops are cut from what
- * is kept; when no decoding passes, the surest one that is not a loop is kept
- * where there is speech, and nothing where there is none.
+ * is kept; when no decoding passes, the surest one that is neither a loop nor
+ * a wild guess is kept where there is speech, and nothing where there is none.
  */
 export async function guarded<W extends { t: string }>(decode: (temperature: number) => Promise<Decoding<W>>, speech: boolean): Promise<W[]> {
   let best: Decoding<W> | undefined;
@@ -104,7 +106,7 @@ export async function guarded<W extends { t: string }>(decode: (temperature: num
     const v = verdict({ logprob: d.logprob, noSpeech: d.noSpeech, compression }, speech);
     if (v === 'silent') return [];
     if (v === 'keep' && (d.words.length > 0 || !speech)) return dropLoops(d.words);
-    if (compression <= MAX_COMPRESSION && d.words.length > 0 && (!best || d.logprob > best.logprob)) best = d;
+    if (compression <= MAX_COMPRESSION && d.words.length > 0 && d.logprob >= KEEP_AT_WORST && (!best || d.logprob > best.logprob)) best = d;
   }
   return speech && best ? dropLoops(best.words) : [];
 }
