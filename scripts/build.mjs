@@ -1,7 +1,8 @@
 // Builds the editor page's modules and the product server.
 import { build } from 'esbuild';
-import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { compressFolders } from './compress.mjs';
 import { writeFonts } from './fonts.mjs';
 import { buildSite } from './site.mjs';
 import { root } from './setup.mjs';
@@ -13,12 +14,13 @@ const site = join(root, 'app/site');
  * One bundled module of the page, app/site/build/{name}.js; with `splitting`,
  * what it imports on demand goes to chunk files beside it, loaded when asked for.
  */
-const pageModule = (name, entry, splitting = false) =>
+const pageModule = (name, entry, { splitting = false, conditions = [] } = {}) =>
   build({
     entryPoints: { [name]: join(site, entry) },
     outdir: join(site, 'build'),
     bundle: true,
     splitting,
+    conditions,
     // Named as the server expects hashed files, which it lets browsers keep for good.
     chunkNames: 'chunk-[hash]',
     format: 'esm',
@@ -33,13 +35,20 @@ export async function buildAll() {
   writeFonts(site);
   await writeWordsList(site);
   // The export's AAC encoder is one such import.
-  await pageModule('app', 'src/app/index.ts', true);
+  await pageModule('app', 'src/app/index.ts', { splitting: true });
   // The appearance before the first paint, for the editor and the site's pages alike.
   await buildTheme(join(site, 'build/theme.js'));
   // A module worker of its own: the speech runtime stays out of the page's bundle.
-  await pageModule('listen.worker', 'src/listen.worker/index.ts');
+  // Its glue code is left out too: the worker loads the copy in vendor/, which
+  // every WebAssembly thread also starts from.
+  await pageModule('listen.worker', 'src/listen.worker/index.ts', { conditions: ['onnxruntime-web-use-extern-wasm'] });
   copyRuntime();
   await buildSite();
+  // Everything the editor and the website send, ready compressed.
+  await compressFolders([
+    ...['build', 'vendor', 'fonts', 'styles', 'words.txt', 'app.html'].map((f) => join(site, f)),
+    ...['build', 'styles'].map((f) => join(root, 'site', f)),
+  ]);
   // The push worker beside the server's bundle, where the server looks for it.
   await build({
     entryPoints: { server: join(root, 'server/main.ts'), 'push.worker': join(root, 'server/sync/push.worker.ts') },
@@ -55,13 +64,17 @@ export async function buildAll() {
   });
 }
 
-// The runtime's compiled CPU back end for the "here" location; its glue code
-// is bundled into the worker, so the WebAssembly file is all it fetches.
+// The runtime's compiled CPU back end for the "here" location, and its glue
+// code, which the worker always takes from here.
 function copyRuntime() {
   const vendor = join(site, 'vendor');
   mkdirSync(vendor, { recursive: true });
-  const file = 'ort-wasm-simd-threaded.asyncify.wasm';
-  copyFileSync(join(root, 'node_modules/onnxruntime-web/dist', file), join(vendor, file));
+  for (const file of ['ort-wasm-simd-threaded.asyncify.wasm', 'ort-wasm-simd-threaded.asyncify.mjs']) {
+    const from = join(root, 'node_modules/onnxruntime-web/dist', file);
+    const to = join(vendor, file);
+    // Left as it is when unchanged, so its compressed copies stay current.
+    if (!existsSync(to) || !readFileSync(to).equals(readFileSync(from))) copyFileSync(from, to);
+  }
 }
 
 /** The editor's appearance as a classic script run before the first paint, so a page never flashes the wrong one. */

@@ -26,3 +26,15 @@ export const SAFE_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   // Nothing of the page's address goes to other sites, the model hub included.
   'Referrer-Policy': 'same-origin',
 });
+
+// The editor's pages run cross-origin isolated, so the speech runtime gets
+// shared memory and its WebAssembly runs on several threads. Everything they
+// load is their own or fetched with CORS (the model hub, the runtime's CDN),
+// which "require-corp" allows in every browser that isolates at all.
+export const ISOLATED_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+});
+
+/** Every file the server hands out is for its own pages only. */
+export const OWN_RESOURCE = Object.freeze({ 'Cross-Origin-Resource-Policy': 'same-origin' });

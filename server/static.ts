@@ -3,6 +3,8 @@ import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
+import { ISOLATED_HEADERS, OWN_RESOURCE } from './headers';
+import { chooseEncoding, ENCODINGS } from './encoding';
 
 /** The editor's address; the public website has "/". */
 const HOME = '/app';
@@ -26,12 +28,13 @@ export interface Folders {
   webDir: string;
 }
 
-function whereIs(rawPath: string, folders: Folders): { dir: string; relative: string } {
+/** `editor`: a file of the editor's folder, which is served cross-origin isolated. */
+function whereIs(rawPath: string, folders: Folders): { dir: string; relative: string; editor: boolean } {
   const page = PAGES[rawPath];
-  if (page) return { dir: folders.webDir, relative: page };
+  if (page) return { dir: folders.webDir, relative: page, editor: false };
   const rest = rawPath.slice(WEB_PREFIX.length);
-  if (rawPath.startsWith(WEB_PREFIX) && WEB_FOLDERS.some((f) => rest.startsWith(f))) return { dir: folders.webDir, relative: rest };
-  return { dir: folders.appDir, relative: rawPath.slice(1) };
+  if (rawPath.startsWith(WEB_PREFIX) && WEB_FOLDERS.some((f) => rest.startsWith(f))) return { dir: folders.webDir, relative: rest, editor: false };
+  return { dir: folders.appDir, relative: rawPath.slice(1), editor: true };
 }
 
 const TYPES: Record<string, string> = {
@@ -97,7 +100,31 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, fol
     found = await locate(root, path.join(found.file, 'index.html'));
   }
   if (!found?.stats.isFile()) return sendText(res, 404, 'Not found');
-  sendFile(req, res, found.file, found.stats);
+  // A range is of the file's own bytes (media seeking); anything else may take a smaller copy the build wrote beside it.
+  const encoded = req.headers.range === undefined ? await encodedCopies(root, found) : [];
+  const choice = chooseEncoding(req.headers['accept-encoding'], encoded.map((c) => c.encoding));
+  const copy = encoded.find((c) => c.encoding === choice);
+  const headers: Record<string, string> = { ...OWN_RESOURCE, ...(where.editor ? ISOLATED_HEADERS : {}) };
+  if (encoded.length > 0) headers.Vary = 'Accept-Encoding';
+  if (copy) headers['Content-Encoding'] = copy.encoding;
+  sendFile(req, res, { file: found, body: copy ?? found, tag: copy ? `-${copy.encoding}` : '' }, headers);
+}
+
+interface EncodedCopy extends Located {
+  encoding: string;
+}
+
+/**
+ * The compressed copies beside a file, best first. A copy older than its file
+ * is left alone: it holds what the file said before it changed.
+ */
+async function encodedCopies(root: string, found: Located): Promise<EncodedCopy[]> {
+  const copies: EncodedCopy[] = [];
+  for (const { encoding, ending } of ENCODINGS) {
+    const copy = await locate(root, found.file + ending);
+    if (copy?.stats.isFile() && copy.stats.mtimeMs >= found.stats.mtimeMs) copies.push({ ...copy, encoding });
+  }
+  return copies;
 }
 
 /**
@@ -131,15 +158,29 @@ async function locate(root: string, candidate: string): Promise<Located | null> 
   }
 }
 
-function sendFile(req: IncomingMessage, res: ServerResponse, file: string, stats: Stats): void {
+/**
+ * `file` is the file asked for, which names the type and caching; `body` is
+ * what is sent, the file itself or a compressed copy, whose ETag differs from
+ * the file's by `tag`.
+ */
+interface Answer {
+  file: Located;
+  body: Located;
+  tag: string;
+}
+
+function sendFile(req: IncomingMessage, res: ServerResponse, answer: Answer, extra: Record<string, string>): void {
+  const { file, stats: original } = answer.file;
+  const { file: bodyFile, stats } = answer.body;
   const ext = path.extname(file).slice(1).toLowerCase();
-  const etag = `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+  const etag = `"${original.size.toString(16)}-${Math.floor(original.mtimeMs).toString(16)}${answer.tag}"`;
   const headers: Record<string, string | number> = {
+    ...extra,
     'Content-Type': TYPES[ext] ?? 'application/octet-stream',
     // Only a file whose name changes with its content may be kept without asking; the rest is checked each time.
     'Cache-Control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
     ETag: etag,
-    'Last-Modified': new Date(stats.mtimeMs).toUTCString(),
+    'Last-Modified': new Date(original.mtimeMs).toUTCString(),
     'Accept-Ranges': 'bytes',
   };
 
@@ -148,7 +189,7 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string, stats
   const fresh =
     ifNoneMatch !== undefined
       ? ifNoneMatch.split(',').some((tag) => ['*', etag, `W/${etag}`].includes(tag.trim()))
-      : Math.floor(stats.mtimeMs / 1000) * 1000 <= since;
+      : Math.floor(original.mtimeMs / 1000) * 1000 <= since;
   if (fresh) {
     res.writeHead(304, headers).end();
     return;
@@ -170,7 +211,7 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string, stats
     res.end();
     return;
   }
-  pipeline(createReadStream(file, { start, end }), res, (err) => {
+  pipeline(createReadStream(bodyFile, { start, end }), res, (err) => {
     // The client went away or the file vanished mid-answer; the status is already sent.
     if (err) res.destroy();
   });

@@ -54,6 +54,17 @@ export function sitePath(urlPath: string): string | null {
   return parts.join('/');
 }
 
+/**
+ * The editor runs cross-origin isolated, so the speech runtime gets shared
+ * memory and its threads; the page's own files are for the page alone, and
+ * the model hub's and the CDN's files come with CORS, which isolation allows.
+ */
+export const ISOLATION: Readonly<Record<string, string>> = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+  'cross-origin-resource-policy': 'same-origin',
+};
+
 const notFound = () => new Response('Not found', { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' } });
 
 /** Answers a request of the product origin from the site folder. */
@@ -64,7 +75,7 @@ export async function serveSite(url: URL, read: SiteReader): Promise<Response> {
   const candidates = ending(path) ? [path] : [`${path}.html`, path];
   for (const candidate of candidates) {
     const bytes = await read(candidate);
-    if (bytes) return new Response(bytes, { status: 200, headers: { 'content-type': contentType(candidate) } });
+    if (bytes) return new Response(bytes, { status: 200, headers: { ...ISOLATION, 'content-type': contentType(candidate) } });
   }
   return notFound();
 }

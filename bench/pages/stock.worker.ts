@@ -14,6 +14,8 @@ async function open(): Promise<AutomaticSpeechRecognitionPipeline> {
   const wasm = env.backends.onnx.wasm!;
   wasm.wasmBinary = await (await fetch('/vendor/ort-wasm-simd-threaded.asyncify.wasm')).arrayBuffer();
   wasm.wasmPaths = {};
+  // The baseline is the runtime on one thread, whether or not the page could give it more.
+  wasm.numThreads = 1;
   return pipeline('automatic-speech-recognition', LITE, { device: 'wasm', dtype: { encoder_model: 'q8', decoder_model_merged: 'q8' } });
 }
 

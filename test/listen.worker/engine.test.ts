@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { CDN, DAMAGED, engineBytes, engineUrl } from '../../app/site/src/listen.worker/engine';
+import { CDN, DAMAGED, engineBytes, engineUrl, threadCount } from '../../app/site/src/listen.worker/engine';
 import { ORT_WASM } from '../../app/site/src/listen.worker/digests';
 import type { CacheLike, StashPlatform } from '../../app/site/src/listen.worker/stash';
 
@@ -22,6 +22,20 @@ function platform(served: Uint8Array, cached?: Uint8Array) {
 }
 
 describe('the runtime\'s compiled back end', () => {
+  // Shared memory exists only in an isolated page; without it a thread count
+  // above one makes the runtime fall back, or fail, at its first model.
+  it.each([
+    [false, 8, 1],
+    [true, 8, 4],
+    [true, 2, 2],
+    [true, 1, 1],
+    [true, undefined, 1],
+    [true, 0, 1],
+    [true, 3.5, 3],
+  ])('isolated %s with %s cores runs %i threads', (isolated, cores, threads) => {
+    expect(threadCount(isolated, cores)).toBe(threads);
+  });
+
   it('comes from the vendor folder or the CDN', () => {
     expect(engineUrl('here', '/vendor/')).toBe(`/vendor/${ORT_WASM}`);
     expect(engineUrl('cdn', '/vendor/')).toMatch(/^https:\/\/cdn\.jsdelivr\.net\/npm\/onnxruntime-web@[^/]+\/dist\/ort-wasm/);

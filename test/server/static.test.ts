@@ -1,5 +1,6 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CLIP, type Fixture, makeFixture, request, SECRET, startServer } from './helpers';
 
@@ -151,6 +152,77 @@ describe('static files', () => {
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
     expect((await get('/src/app.js', { 'If-None-Match': '"other"' })).status).toBe(200);
+  });
+});
+
+describe('cross-origin isolation', () => {
+  // The editor's files: without these its speech runtime cannot run threads.
+  it.each(['/app', '/src/app.js', '/engine.wasm'])('%s is served isolated', async (p) => {
+    const { headers } = await get(p);
+    expect(headers['cross-origin-opener-policy']).toBe('same-origin');
+    expect(headers['cross-origin-embedder-policy']).toBe('require-corp');
+    expect(headers['cross-origin-resource-policy']).toBe('same-origin');
+  });
+
+  it.each(['/', '/site/build/home.js'])('the website\'s %s is its own but not isolated', async (p) => {
+    const { headers } = await get(p);
+    expect(headers['cross-origin-resource-policy']).toBe('same-origin');
+    expect(headers['cross-origin-opener-policy']).toBeUndefined();
+    expect(headers['cross-origin-embedder-policy']).toBeUndefined();
+  });
+});
+
+describe('compressed copies', () => {
+  const script = 'export const words = "' + 'listen '.repeat(400) + '";\n';
+  beforeAll(() => {
+    const file = (name: string) => path.join(fixture.siteDir, name);
+    writeFileSync(file('big.js'), script);
+    writeFileSync(file('big.js.br'), brotliCompressSync(script));
+    writeFileSync(file('big.js.gz'), gzipSync(script));
+    writeFileSync(file('old.css'), 'body { color: red }\n'.repeat(100));
+    // Written before its file changed: it holds the old text and must never be sent.
+    writeFileSync(file('old.css.br'), brotliCompressSync('body { color: blue }\n'.repeat(100)));
+    utimesSync(file('old.css.br'), new Date(2020, 0, 1), new Date(2020, 0, 1));
+    writeFileSync(file('media/clip.mp4.gz'), gzipSync(CLIP));
+  });
+  const unpack: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b };
+
+  // Which encoding wins for each header is the encoding test's table; here, the answers.
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', 'none'],
+    [undefined, 'none'],
+  ])('Accept-Encoding %j takes %s', async (accept, encoding) => {
+    const res = await get('/big.js', accept === undefined ? {} : { 'Accept-Encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(unpack[encoding]!(res.body).toString()).toBe(script);
+  });
+
+  it('each encoding has its own ETag, and revalidates against it', async () => {
+    const br = await get('/big.js', { 'Accept-Encoding': 'br' });
+    const plain = await get('/big.js');
+    expect(br.headers.etag).not.toBe(plain.headers.etag);
+    expect((await get('/big.js', { 'Accept-Encoding': 'br', 'If-None-Match': br.headers.etag })).status).toBe(304);
+    // A cache that kept the plain file does not get told the compressed one is the same.
+    expect((await get('/big.js', { 'Accept-Encoding': 'br', 'If-None-Match': plain.headers.etag })).status).toBe(200);
+  });
+
+  it('a copy older than its file is not sent', async () => {
+    const res = await get('/old.css', { 'Accept-Encoding': 'br' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body.toString()).toContain('red');
+  });
+
+  it('a byte range is of the file itself, never of a copy', async () => {
+    const res = await get('/media/clip.mp4', { 'Accept-Encoding': 'gzip', Range: 'bytes=10-19' });
+    expect(res.status).toBe(206);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body.equals(CLIP.subarray(10, 20))).toBe(true);
   });
 });
 

@@ -81,6 +81,14 @@ describe('pages from the site folder', () => {
     expect(await res.text()).toBe(body);
   });
 
+  // Without all three the page is not isolated and the speech runtime runs on one thread.
+  it.each(['/app', '/build/app.js', '/vendor/ort.wasm'])('%s is served cross-origin isolated, for the product origin only', async (urlPath) => {
+    const res = await get(urlPath);
+    expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(res.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
+    expect(res.headers.get('cross-origin-resource-policy')).toBe('same-origin');
+  });
+
   it.each(['/missing', '/missing.js', '/guide', '/build', '/build/', '/app.html/x', '/app/'])(
     '%s answers 404 "Not found"',
     async (urlPath) => {

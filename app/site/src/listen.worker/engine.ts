@@ -9,6 +9,18 @@ import { RUNTIME_CACHE } from './stash';
 export const CDN = `https://cdn.jsdelivr.net/npm/onnxruntime-web@${ORT_VERSION}/dist/`;
 export const DAMAGED = 'The speech runtime did not download correctly. Check the connection and try again.';
 
+/**
+ * How many WebAssembly threads the runtime runs. Threads share memory, which a
+ * page has only when it is cross-origin isolated; past four the speech models
+ * gain little while each thread adds its own stack and the device runs hotter.
+ */
+export const MAX_THREADS = 4;
+
+export function threadCount(isolated: boolean, cores: number | undefined): number {
+  if (!isolated || !Number.isFinite(cores)) return 1;
+  return Math.max(1, Math.min(MAX_THREADS, Math.floor(cores!)));
+}
+
 export function engineUrl(from: RuntimePlace, vendor: string): string {
   return (from === 'cdn' ? CDN : vendor) + ORT_WASM;
 }

@@ -13,11 +13,14 @@ import { makeModels } from './models';
 import type { ListenReply, ListenRequest } from '../hearing';
 import { makeStash } from './stash';
 import type { StashPlatform } from './stash';
+import { threadCount } from './engine';
 import { transformersRuntime } from './transformers';
 
 // The project's types describe a page; these are the worker's own globals.
 interface WorkerScope {
   location: { href: string };
+  crossOriginIsolated: boolean;
+  navigator: { hardwareConcurrency?: number };
   postMessage(message: unknown): void;
   onmessage: ((event: MessageEvent<ListenRequest>) => void) | null;
 }
@@ -32,7 +35,7 @@ const platform: StashPlatform = {
 const hear: HearWindow = (model, clip, options) => hearWindow(model as SpeechModel, clip, options);
 
 const ready = siteSettings(site).then((s) => {
-  const runtime = transformersRuntime(s.RUNTIME_FROM, { models: new URL('models/', site).pathname, vendor: new URL('vendor/', site).href }, platform);
+  const runtime = transformersRuntime(s.RUNTIME_FROM, { models: new URL('models/', site).pathname, vendor: new URL('vendor/', site).href }, platform, threadCount(scope.crossOriginIsolated, scope.navigator.hardwareConcurrency));
   const models = makeModels({ runtime, settings: s, stash: makeStash(platform), post });
   const sinhala: MixedFlow = (audio, quiet) =>
     mixed<SpeechModel, Prepared>(audio, quiet, {

@@ -4,6 +4,7 @@ import { env, pipeline } from '@huggingface/transformers';
 import type { AutomaticSpeechRecognitionPipeline } from '@huggingface/transformers';
 import { HUB } from '../config';
 import type { RuntimePlace } from '../config';
+import { ORT_GLUE } from './digests';
 import { engineBytes, engineUrl } from './engine';
 import type { Runtime } from './runtime';
 import type { StashPlatform } from './stash';
@@ -15,15 +16,18 @@ export interface RuntimeFolders {
   vendor: string;
 }
 
-export function transformersRuntime(runtimeFrom: RuntimePlace, folders: RuntimeFolders, platform: StashPlatform): Runtime {
+/** `threads`: WebAssembly threads for the CPU back end (see `threadCount`). */
+export function transformersRuntime(runtimeFrom: RuntimePlace, folders: RuntimeFolders, platform: StashPlatform, threads = 1): Runtime {
   let engine: Promise<void> | undefined;
   // Fetched and checked once per worker, before the first model opens.
   const engineReady = () =>
     (engine ??= engineBytes(engineUrl(runtimeFrom, folders.vendor), platform).then((bytes) => {
       const wasm = env.backends.onnx.wasm!;
       wasm.wasmBinary = bytes;
-      // No paths: the bundled glue code runs, with exactly the bytes checked above.
-      wasm.wasmPaths = {};
+      wasm.numThreads = threads;
+      // Exactly the bytes checked above run, driven by the glue code from our own
+      // folder, which each thread loads as a worker of its own.
+      wasm.wasmPaths = { mjs: folders.vendor + ORT_GLUE };
     }, (err: unknown) => {
       engine = undefined;
       throw err;

@@ -1,0 +1,39 @@
+// The editor runs cross-origin isolated, so the speech runtime has shared
+// memory: the listen worker hears on several WebAssembly threads, each a
+// worker started from the runtime's glue code in the app's own folder.
+import { expect, test } from '@playwright/test';
+
+test('the editor is cross-origin isolated and the listen worker hears on threads', async ({ page, browser }) => {
+  test.setTimeout(120_000);
+  // Threads are workers of the listen worker; the browser's own target list
+  // sees them all, with their addresses once their scripts load.
+  const workers = new Map<string, string>();
+  const cdp = await browser.newBrowserCDPSession();
+  const seen = (e: { targetInfo: { targetId: string; type: string; url: string } }) => {
+    if (e.targetInfo.type === 'worker') workers.set(e.targetInfo.targetId, e.targetInfo.url);
+  };
+  cdp.on('Target.targetCreated', seen);
+  cdp.on('Target.targetInfoChanged', seen);
+  await cdp.send('Target.setDiscoverTargets', { discover: true });
+
+  const answer = await page.goto('/app');
+  expect(answer?.headers()['cross-origin-opener-policy']).toBe('same-origin');
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+
+  const reply = await page.evaluate(
+    () =>
+      new Promise<unknown>((resolve) => {
+        const worker = new Worker('/build/listen.worker.js', { type: 'module' });
+        worker.onerror = (e) => resolve({ error: e.message || 'worker failed to start' });
+        worker.onmessage = (e: MessageEvent<Record<string, unknown>>) => {
+          if ('done' in e.data || 'error' in e.data) resolve(e.data);
+        };
+        // A second of quiet: enough to open the model and run it once.
+        worker.postMessage({ audio: new Float32Array(16000), language: 'en', lite: false });
+      }),
+  );
+  expect(reply, JSON.stringify(reply)).toHaveProperty('done', true);
+  const urls = [...workers.values()];
+  const threads = urls.filter((url) => url.endsWith('/vendor/ort-wasm-simd-threaded.asyncify.mjs'));
+  expect(threads.length, urls.join('\n')).toBeGreaterThan(0);
+});
