@@ -2,11 +2,15 @@
 // time t over it.
 import type { Caption, ExtrasRecord, MediaRecord, StyleRecord } from '../records';
 import { drawCue } from './draw';
-import { hookCue, hookSecs, hookStyle } from './hook';
+import { hookCue, hookPlace, hookSecs, hookStyle } from './hook';
+import type { Box } from './hook';
+import { layout } from './layout';
+import type { Layout } from './layout';
+import { settledAt } from './settle';
 import { asPartialStyle } from './style';
 import type { PartialStyle } from './style';
-import type { Surface } from './surface';
-import { cueTimes } from './timing';
+import type { Measurer, Surface } from './surface';
+import { cueTimes, styleFor } from './timing';
 import type { CueTime } from './timing';
 
 export interface FrameProject {
@@ -19,6 +23,35 @@ export interface FrameProject {
 export interface FrameOptions {
   /** Caption times of every caption, for callers that draw many frames. */
   times?: readonly CueTime[];
+  /** A paused picture: each caption is drawn as it stands once it has come in. */
+  settled?: boolean;
+}
+
+/** Room kept between the hook and a caption, as a fraction of the frame height. */
+const HOOK_GAP = 0.02;
+
+/** A layout's box grown by what is drawn around the letters: card padding, shadows, a pop's overshoot. */
+function drawnBox(L: Layout): Box {
+  const pad = 0.3 * L.fs;
+  return { x: L.x - pad, y: L.y - pad, w: L.w + 2 * pad, h: L.h + 2 * pad };
+}
+
+/**
+ * The hook's style, moved clear of every caption shown while it is: one place
+ * for its whole time on screen, so it never jumps between captions.
+ */
+function placedHookStyle(ctx: Measurer, W: number, H: number, hookStyled: PartialStyle, cue: Caption, cues: readonly Caption[], times: readonly CueTime[], style: PartialStyle, secs: number): PartialStyle {
+  const boxes: Box[] = [];
+  for (let i = 0; i < cues.length; i++) {
+    const time = times[i];
+    const c = cues[i]!;
+    if (!time || c.words.length === 0 || time.e <= time.s || time.s >= secs) continue;
+    const L = layout(ctx, c, asPartialStyle(styleFor(style, i)), W, H);
+    if (L.words.length > 0) boxes.push(drawnBox(L));
+  }
+  if (boxes.length === 0) return hookStyled;
+  const y = hookPlace(drawnBox(layout(ctx, cue, hookStyled, W, H)), boxes, H, HOOK_GAP * H);
+  return Math.abs(y - (hookStyled.y ?? 0.3)) < 1e-9 ? hookStyled : { ...hookStyled, y };
 }
 
 function textSettings(ctx: Surface): void {
@@ -32,26 +65,31 @@ function textSettings(ctx: Surface): void {
 export function renderFrame(ctx: Surface, W: number, H: number, t: number, project: FrameProject, opt?: FrameOptions): boolean {
   const style = asPartialStyle(project.style);
   let drew = false;
+  const cues = project.cues ?? [];
+  const times = opt?.times ?? cueTimes(cues, style, project.media?.duration);
+  const settled = opt?.settled === true;
   const hook = project.fx?.hook;
   if (hook?.on && hook.text.trim() !== '' && t < hookSecs(hook)) {
     const cue = hookCue(hook);
     if (cue.words.length > 0) {
+      const secs = hookSecs(hook);
+      const time = { s: 0, e: secs };
       ctx.save();
       textSettings(ctx);
-      drawCue(ctx, W, H, t, cue, { s: 0, e: hookSecs(hook) }, hookStyle(style, hook), 0);
+      const hookStyled = placedHookStyle(ctx, W, H, hookStyle(style, hook), cue, cues, times, style, secs);
+      drawCue(ctx, W, H, settled ? settledAt(cue, time, hookStyled, t) : t, cue, time, hookStyled, 0);
       ctx.restore();
       drew = true;
     }
   }
-  const cues = project.cues ?? [];
-  const times = opt?.times ?? cueTimes(cues, style, project.media?.duration);
   for (let i = 0; i < cues.length; i++) {
     const cue = cues[i]!;
     const time = times[i];
     if (!time || cue.words.length === 0 || !(time.s <= t && t < time.e)) continue;
     ctx.save();
     textSettings(ctx);
-    drawCue(ctx, W, H, t, cue, time, style, i);
+    const at = settled ? settledAt(cue, time, asPartialStyle(styleFor(style, i)), t) : t;
+    drawCue(ctx, W, H, at, cue, time, style, i);
     ctx.restore();
     return true;
   }

@@ -98,3 +98,35 @@ export function hookStyle(style: PartialStyle | StyleRecord | null | undefined, 
   for (const key of Object.keys(hookStyled) as (keyof PartialStyle)[]) if (hookStyled[key] === undefined) delete hookStyled[key];
   return hookStyled;
 }
+
+/** A rectangle on the frame, in output pixels. */
+export interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * The height of the hook's centre, as a fraction of the frame height, that
+ * keeps its box `gap` pixels clear of every caption box beside or under it.
+ * The hook stays where the user put it when nothing is in the way; otherwise
+ * it takes the nearest clear place above or below a caption that fits in the
+ * frame, above when both are as near, and above every caption when no clear
+ * place fits.
+ */
+export function hookPlace(hook: Box, captions: readonly Box[], H: number, gap: number): number {
+  const beside = captions.filter((c) => c.x < hook.x + hook.w + gap && hook.x < c.x + c.w + gap);
+  const clear = (top: number) => beside.every((c) => top + hook.h + gap <= c.y || top >= c.y + c.h + gap);
+  const centre = (top: number) => (top + hook.h / 2) / H;
+  if (clear(hook.y)) return centre(hook.y);
+  let best: number | null = null;
+  for (const c of beside) {
+    for (const top of [c.y - gap - hook.h, c.y + c.h + gap]) {
+      if (top < 0 || top + hook.h > H || !clear(top)) continue;
+      const d = Math.abs(top - hook.y);
+      if (best === null || d < Math.abs(best - hook.y) - 1e-9 || (Math.abs(d - Math.abs(best - hook.y)) <= 1e-9 && top < best)) best = top;
+    }
+  }
+  return centre(best ?? Math.max(0, Math.min(...beside.map((c) => c.y)) - gap - hook.h));
+}

@@ -12,7 +12,7 @@ import type { CueTime } from './timing';
 import { typePlan } from './timing';
 
 /** A caption that leaves the screen fades over its last 0.12 s. */
-const EXIT = 0.12;
+export const EXIT = 0.12;
 /** Times are kept to the millisecond: a gap of exactly the exit must not fall either side of it by float noise. */
 const EPS = 1e-9;
 

@@ -99,7 +99,7 @@ function tick(): void {
   if (ctx) {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, overlay.width, overlay.height);
-    renderFrame(ctx, overlay.width, overlay.height, t, p, { times });
+    renderFrame(ctx, overlay.width, overlay.height, t, p, { times, settled: !playing() });
   }
   // The list is marked before the clock changes the page, so its measuring finds the layout done.
   const now = cueIndexAt(times, t);

@@ -58,6 +58,8 @@ export function wirePlayer(): void {
     ed.dirty = true;
   };
   player.addEventListener('seeked', redraw);
+  // A paused stage draws its captions settled, so the frame changes when playing stops.
+  player.addEventListener('pause', redraw);
   player.addEventListener('loadeddata', redraw);
   for (const type of ['play', 'pause', 'ended', 'emptied']) player.addEventListener(type, showPlayState);
   ui.play.addEventListener('click', () => act.togglePlay());
