@@ -3,7 +3,9 @@
 // earlier than each phrase's end its quiet stretch begins, against the level
 // threshold on the same mix (goal: well below 1; the detector's worst below
 // 100 ms), and its time over the recording's length (goal: at most 0.05, 3 s
-// a minute, since it runs on the page's thread during the import).
+// a minute, since it runs on the page's thread during the import), with the
+// page's longest task meanwhile over 50 ms, the longest a tap may wait
+// unnoticed (goal: at most 1; the browser counts only tasks over 50 ms).
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,6 +22,7 @@ execFileSync('node', ['scripts/build.mjs'], { stdio: 'inherit' });
 interface Found {
   detected: [number, number][];
   detectorMs: number;
+  longestMs: number;
   level: [number, number][];
   levelMs: number;
 }
@@ -49,6 +52,7 @@ try {
       `[${ms(mean(a))} vs ${ms(mean(b))}, worst ${ms(Math.max(...a))} vs ${ms(Math.max(...b))}, pauses missed ${missed(ours!)} vs ${missed(level!)}]`,
     );
     if (i === 0) {
+      report('quiet.longest', found.longestMs / 50, 'the page’s longest task while the detector runs over 50 ms (goal at most 1)', `[${Math.round(found.longestMs)} ms]`);
       report('quiet.time', found.detectorMs / 1000 / talk.seconds, 'detector time over the recording’s length (goal at most 0.05)', `[${(found.detectorMs / 1000).toFixed(2)} s for ${talk.seconds.toFixed(0)} s; level threshold ${found.levelMs.toFixed(0)} ms]`);
     }
   });

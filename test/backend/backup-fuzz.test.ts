@@ -58,6 +58,7 @@ function restoringBackend() {
     probe: () => Promise.resolve({ width: 1080, height: 1920, duration: 6 }),
     persist: () => Promise.resolve(),
     detector: () => Promise.reject(new Error('no detector here')),
+    pause: () => {},
     soundContext: (rate) => ({ sampleRate: rate, decodeAudioData: () => Promise.resolve(silence), close() {} }),
   };
   const hearing = () => Promise.reject(new Error('a restore never listens'));

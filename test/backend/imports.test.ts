@@ -34,6 +34,7 @@ const withRelease = async () => ({ ...(await nodeDetector()), release: () => Pro
 function media(player: PlayerFacts | null, persisted: { asked: number }, detector = offline): ImportPlatform {
   return {
     detector,
+    pause: () => {},
     probe: () => Promise.resolve(player),
     persist: () => {
       persisted.asked++;

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { readMovie, SOUND_TOO_LARGE } from '../../app/site/src/mp4';
 import type { DecodedSound } from '../../app/site/src/mp4';
-import { decodeMono, NO_SOUND, renderMono, renderPlan, toPcm16 } from '../../app/site/src/sound';
+import { decodeMono, NO_SOUND, renderMono, renderPlan, resample, toPcm16 } from '../../app/site/src/sound';
 import type { SoundPlatform } from '../../app/site/src/sound';
 import { pcmOf } from '../speech/wav';
 import { blobOf, ffmpegSoundContext, fixture, hasFfmpeg, make, readBytes, tone } from '../media/fixtures';
@@ -13,6 +13,7 @@ import { blobOf, ffmpegSoundContext, fixture, hasFfmpeg, make, readBytes, tone }
 function platform(o: { decode?: (data: ArrayBuffer) => Promise<DecodedSound> } = {}) {
   const seen = { closed: 0, rates: [] as number[], inputs: [] as Uint8Array[] };
   const p: SoundPlatform = {
+    pause: () => {},
     soundContext(rate) {
       seen.rates.push(rate);
       const real = ffmpegSoundContext(rate);
@@ -44,14 +45,25 @@ describe('renderMono', () => {
     ['plays from the start', 0, 0, (j: number) => j / 16_000],
     ['drops a positive skip', 0.25, 0, (j: number) => j / 16_000 + 0.25],
     ['starts a negative skip late, after silence', 0, 0.5, (j: number) => (j < 8_000 ? 0 : j / 16_000 - 0.5)],
-  ])('%s', (_, offset, when, expected) => {
-    const out = renderMono(ramp, 48_000, { length: 16_000, rate: 16_000, when, offset });
+  ])('%s', async (_, offset, when, expected) => {
+    const out = await renderMono(ramp, 48_000, { length: 16_000, rate: 16_000, when, offset }, () => {});
     expect(out.length).toBe(16_000);
     // Away from the ramp's two ends, where the filter sees its jumps.
     for (const j of [100, 4_000, 7_900, 8_100, 11_000]) {
       if (expected(j) > 0.99) continue;
       expect(out[j]).toBeCloseTo(expected(j), 4);
     }
+  });
+
+  it('makes a long sound a second at a time, pausing between, exactly as in one go', async () => {
+    const sweep = Float32Array.from({ length: 44_100 * 3.5 }, (_, i) => Math.sin(i * i * 1e-6));
+    let pauses = 0;
+    const plan = { length: 16_000 * 3.5 + 300, rate: 16_000, when: 0.01, offset: 0.1 };
+    const out = await renderMono(sweep, 44_100, plan, () => void pauses++);
+    expect(pauses).toBe(4);
+    const whole = resample(sweep.subarray(4410), 44_100, 16_000, plan.length - 160);
+    expect(out.subarray(160)).toEqual(whole);
+    expect(out.subarray(0, 160).every((x) => x === 0)).toBe(true);
   });
 });
 

@@ -36,17 +36,21 @@ describe('quietFromOdds', () => {
 });
 
 describe('speechOdds', () => {
-  it('feeds each chunk after the previous one’s last 64 samples, carrying the state, the last chunk padded with silence', async () => {
+  it('feeds each chunk after the previous one’s last 64 samples, carrying the state, the last chunk padded with silence, pausing between', async () => {
     const samples = Float32Array.from({ length: 2 * CHUNK + 100 }, (_, i) => i + 1);
     const seen: { first: number; context: number; last: number; state: number }[] = [];
+    const order: string[] = [];
     const model: SpeechModel = {
       step(input, state) {
+        order.push('step');
         expect(input.length).toBe(CONTEXT + CHUNK);
         seen.push({ first: input[CONTEXT]!, context: input[0]!, last: input[input.length - 1]!, state: state[0]! });
         return Promise.resolve({ odds: seen.length / 10, state: Float32Array.from(state, (x) => x + 1) });
       },
     };
-    const out = await speechOdds(samples, model);
+    // The thread may do other work after every chunk.
+    const out = await speechOdds(samples, model, () => void order.push('pause'));
+    expect(order).toEqual(['step', 'pause', 'step', 'pause', 'step', 'pause']);
     expect(Array.from(out, (x) => Math.round(x * 10))).toEqual([1, 2, 3]);
     expect(seen).toEqual([
       { first: 1, context: 0, last: CHUNK, state: 0 },
@@ -64,7 +68,7 @@ describe.skipIf(!hasSpeechTools || !hasDetector)('the detector on speech under s
   it.each<[Bed]>([['pink'], ['pluck']])('under %s, every pause is quiet and no phrase ends early or starts late', async (bed) => {
     const mix = underBed(talk(), bed, 15);
     const samples = readSamples(mix.wav);
-    const edges = pauseEdges(mix, await detectQuiet(samples, await nodeDetector()));
+    const edges = pauseEdges(mix, await detectQuiet(samples, await nodeDetector(), () => {}));
     console.log(`detector under ${bed}: early ${edges.map((e) => (1000 * e.early).toFixed(0)).join(' ')} ms, late ${edges.map((e) => (1000 * e.late).toFixed(0)).join(' ')} ms`);
     for (const { early, late } of edges) {
       expect(early).toBeLessThan(MARGIN);
@@ -77,7 +81,7 @@ describe.skipIf(!hasSpeechTools || !hasDetector)('the detector on speech under s
 
   it('finds no quiet inside a phrase without a pause, and the lead-in and the end as quiet', async () => {
     const s = talk();
-    const quiet = await detectQuiet(readSamples(s.wav), await nodeDetector());
+    const quiet = await detectQuiet(readSamples(s.wav), await nodeDetector(), () => {});
     expect(quiet[0]![0]).toBe(0);
     expect(quiet.at(-1)![1]).toBeCloseTo(Math.floor(s.seconds * 100) / 100, 5);
     // Clean speech: the pauses as the only quiet apart from the ends, give or take a breath inside a sentence.

@@ -20,10 +20,20 @@ export interface RenderPlan {
   offset: number;
 }
 
-/** The platform's decoder; the page's is a Web Audio offline context. */
+/**
+ * Lets the thread do other work between pieces of a long computation; it may
+ * answer at once when the last pause was recent.
+ */
+export type Pause = () => Promise<void> | void;
+
+/** The platform's decoder and its pauses; the page's decoder is a Web Audio offline context. */
 export interface SoundPlatform {
   soundContext(rate: number): SoundContext & { close(): void | Promise<void> };
+  pause: Pause;
 }
+
+/** Output samples made between pauses: a second of sound, a few milliseconds' work. */
+const PIECE = RATE;
 
 /**
  * A positive skip drops that much of the sound's start; a negative one means
@@ -33,12 +43,15 @@ export function renderPlan(duration: number, skip: number): RenderPlan {
   return { length: Math.max(1, Math.ceil(duration * RATE)), rate: RATE, when: Math.max(0, -skip), offset: Math.max(0, skip) };
 }
 
-/** One channel at `rate` Hz laid out by the plan, silence where the sound is missing. */
-export function renderMono(mono: Float32Array, rate: number, plan: RenderPlan): Float32Array {
+/** One channel at `rate` Hz laid out by the plan, silence where the sound is missing; made a piece at a time, pausing between. */
+export async function renderMono(mono: Float32Array, rate: number, plan: RenderPlan, pause: Pause): Promise<Float32Array> {
   const out = new Float32Array(plan.length);
   const at = Math.min(plan.length, Math.round(plan.when * plan.rate));
-  const from = Math.min(mono.length, Math.round(plan.offset * rate));
-  out.set(resample(mono.subarray(from), rate, plan.rate, plan.length - at), at);
+  const sound = mono.subarray(Math.min(mono.length, Math.round(plan.offset * rate)));
+  for (let j = at; j < plan.length; j += PIECE) {
+    out.set(resample(sound, rate, plan.rate, Math.min(PIECE, plan.length - j), j - at), j);
+    await pause();
+  }
   return out;
 }
 
@@ -73,5 +86,5 @@ export async function decodeMono(file: Blob, movie: Movie | null, duration: numb
     }
   }
   const { buffer, skip } = decoded;
-  return renderMono(mixDown(buffer), buffer.sampleRate, plan(skip));
+  return renderMono(mixDown(buffer), buffer.sampleRate, plan(skip), platform.pause);
 }

@@ -1,7 +1,7 @@
 // Sound analysis for the import: decoding to 16 kHz mono, the 16-bit copy,
 // the waveform peaks and the quiet stretches.
 export { NO_SOUND, decodeMono, renderMono, renderPlan } from './decode';
-export type { RenderPlan, SoundPlatform } from './decode';
+export type { Pause, RenderPlan, SoundPlatform } from './decode';
 export { mixDown } from './mix';
 export { RATE, toPcm16 } from './pcm';
 export { peaks } from './peaks';

@@ -76,13 +76,15 @@ function bank(from: number, to: number, phases: number): Bank {
 }
 
 /**
- * `input` at `from` Hz as `length` samples at `to` Hz: output sample j is the
- * sound at input time j·from/to. Past either end of the input there is silence.
+ * `input` at `from` Hz as `length` samples at `to` Hz, starting at output
+ * sample `first`: output sample j is the sound at input time (first + j)·from/to,
+ * so a long sound can be made a piece at a time. Past either end of the input
+ * there is silence.
  */
-export function resample(input: Float32Array, from: number, to: number, length = Math.ceil((input.length * to) / from)): Float32Array {
+export function resample(input: Float32Array, from: number, to: number, length = Math.ceil((input.length * to) / from), first = 0): Float32Array {
   const out = new Float32Array(length);
   if (from === to) {
-    out.set(input.subarray(0, length));
+    out.set(input.subarray(Math.min(first, input.length), first + length));
     return out;
   }
   const g = gcd(from, to);
@@ -92,17 +94,18 @@ export function resample(input: Float32Array, from: number, to: number, length =
   const { taps, reach, table } = bank(from, to, phases);
   const n = input.length;
   for (let j = 0; j < length; j++) {
-    // Exact position j·down/up as a whole sample and a fraction, in integers so long files do not drift.
-    let whole = Math.floor((j * down) / up);
-    const rest = j * down - whole * up;
+    // Exact position as a whole sample and a fraction, in integers so long files do not drift.
+    const at = (first + j) * down;
+    let whole = Math.floor(at / up);
+    const rest = at - whole * up;
     let p = phases === up ? rest : Math.round((rest / up) * phases);
     if (p === phases) [p, whole] = [0, whole + 1];
-    const first = whole - reach + 1;
+    const tap0 = whole - reach + 1;
     const base = p * taps;
     let acc = 0;
-    const lo = Math.max(0, -first);
-    const hi = Math.min(taps, n - first);
-    for (let k = lo; k < hi; k++) acc += table[base + k]! * input[first + k]!;
+    const lo = Math.max(0, -tap0);
+    const hi = Math.min(taps, n - tap0);
+    for (let k = lo; k < hi; k++) acc += table[base + k]! * input[tap0 + k]!;
     out[j] = acc;
   }
   return out;

@@ -3,6 +3,7 @@
 // into stretches by hysteresis and minimum lengths. Unlike a level threshold
 // this holds under noise and music, where a soft phrase ending is quieter
 // than the bed under it.
+import type { Pause } from './decode';
 
 /** Samples per chunk the model takes at 16 kHz, and the previous chunk's tail it sees before them. */
 export const CHUNK = 512;
@@ -15,8 +16,12 @@ export interface SpeechModel {
   step(input: Float32Array, state: Float32Array): Promise<{ odds: number; state: Float32Array }>;
 }
 
-/** The chance of speech per chunk, chunk k covering samples from k·CHUNK; the last chunk is padded with silence. */
-export async function speechOdds(samples: Float32Array, model: SpeechModel): Promise<Float32Array> {
+/**
+ * The chance of speech per chunk, chunk k covering samples from k·CHUNK; the
+ * last chunk is padded with silence. A minute of sound is about a second's
+ * work, so it pauses after every chunk.
+ */
+export async function speechOdds(samples: Float32Array, model: SpeechModel, pause: Pause): Promise<Float32Array> {
   const chunks = Math.ceil(samples.length / CHUNK);
   const odds = new Float32Array(chunks);
   let state: Float32Array = new Float32Array(STATE_SIZE);
@@ -31,6 +36,7 @@ export async function speechOdds(samples: Float32Array, model: SpeechModel): Pro
     const out = await model.step(input, state);
     odds[k] = out.odds;
     state = out.state;
+    await pause();
   }
   return odds;
 }
@@ -88,6 +94,6 @@ export function quietFromOdds(odds: Float32Array, secs: number, rules: QuietRule
 }
 
 /** The quiet stretches of 16 kHz samples, found by the detector. */
-export async function detectQuiet(samples: Float32Array, model: SpeechModel): Promise<[number, number][]> {
-  return quietFromOdds(await speechOdds(samples, model), samples.length / 16_000);
+export async function detectQuiet(samples: Float32Array, model: SpeechModel, pause: Pause): Promise<[number, number][]> {
+  return quietFromOdds(await speechOdds(samples, model, pause), samples.length / 16_000);
 }

@@ -203,7 +203,7 @@ async function quietOf(deps: ImportDeps, samples: Float32Array, pcm: Int16Array)
   let model: Awaited<ReturnType<ImportPlatform['detector']>> | undefined;
   try {
     model = await deps.media.detector();
-    return await detectQuiet(samples, model);
+    return await detectQuiet(samples, model, deps.media.pause);
   } catch (err) {
     const message = (err as { message?: unknown } | null)?.message;
     deps.log.add(`speech detector unavailable, quiet found by level: ${typeof message === 'string' && message ? message : String(err)}`);
