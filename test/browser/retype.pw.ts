@@ -67,8 +67,11 @@ for (const [label, size] of SIZES) {
     await expect.poll(async () => spans(await openCues(page))[0]).toEqual(typed);
     await expect(page.locator('#captions [data-cue="0"] .word')).toHaveText(['we', 'adore', 'making', 'captions', 'tools']);
 
-    // Escape leaves the caption as it was, and makes no undo step.
-    const again = await editRow(page, 1);
+    // The pencil is reached by the keyboard too; Escape leaves the caption as it was, and makes no undo step.
+    await page.locator('#captions [data-cue="1"] .cue-edit').focus();
+    await page.keyboard.press('Enter');
+    const again = page.locator('#captions [data-cue="1"]').getByRole('textbox', { name: 'Caption text' });
+    await expect(again).toBeFocused();
     await again.fill('something else');
     await again.press('Escape');
     await expect(page.locator('#captions [data-cue="1"] .word')).toHaveText(['see', 'you', 'soon']);
