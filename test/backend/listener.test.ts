@@ -39,7 +39,8 @@ function setUp(lite = false) {
     keepLog: (record) => void kept.push(record),
   });
   const progress: StatusRecord[] = [];
-  const listen = (samples = speechLike(), lang = 'en', quiet?: [number, number][]) => hear(samples, lang, (s) => void progress.push(s), quiet);
+  const listen = (samples = speechLike(), lang = 'en', quiet?: [number, number][], signal?: AbortSignal) =>
+    hear(samples, lang, (s) => void progress.push(s), quiet, signal);
   /** Lets the queued hearing post its request. */
   const settle = () => new Promise((r) => setTimeout(r, 0));
   /** A reply from the newest worker, once the queued request is out. */
@@ -163,6 +164,37 @@ describe('the worker’s life', () => {
     await t.reply({ done: true, words: WORDS });
     expect(await again).toEqual(WORDS);
     expect(t.workers).toHaveLength(2);
+  });
+
+  it('a cancelled hearing ends its worker at once, its late replies go nowhere, and the next hearing starts a new one', async () => {
+    const t = setUp();
+    const stop = new AbortController();
+    const heard = t.listen(speechLike(), 'en', undefined, stop.signal);
+    await t.reply({ stage: 'Listening for words', pct: 0.3 });
+    stop.abort();
+    await expect(heard).rejects.toThrow('cancelled');
+    expect(t.workers[0]!.ended).toBe(true);
+    // An ended worker holds no model, so there is nothing to release later.
+    expect(t.timers).toEqual([]);
+    t.workers[0]!.on.reply({ stage: 'Listening for words', pct: 0.6 });
+    expect(t.progress).toEqual([{ stage: 'Listening for words', pct: 0.3 }]);
+
+    const again = t.listen();
+    await t.reply({ done: true, words: WORDS });
+    expect(await again).toEqual(WORDS);
+    expect(t.workers).toHaveLength(2);
+  });
+
+  it('a hearing cancelled while it waits for its turn is never sent', async () => {
+    const t = setUp();
+    const first = t.listen();
+    const stop = new AbortController();
+    const second = t.listen(speechLike(), 'si', undefined, stop.signal);
+    stop.abort();
+    await t.reply({ done: true, words: WORDS });
+    await first;
+    await expect(second).rejects.toThrow('cancelled');
+    expect(t.workers[0]!.sent.map((r) => r.language)).toEqual(['en']);
   });
 
   it('is released 180 s after the last hearing; a hearing before then keeps it', async () => {
