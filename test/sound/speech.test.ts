@@ -13,7 +13,7 @@ import { hasDetector, nodeDetector } from './silero';
 /** Chunks are 32 ms: odds written one character per chunk, "#" sure speech (0.9), "+" unsure (0.4), "." none (0.1). */
 const odds = (script: string) => Float32Array.from([...script].map((c) => (c === '#' ? 0.9 : c === '+' ? 0.4 : 0.1)));
 const secs = (script: string) => (script.length * CHUNK) / 16_000;
-const rules = { on: 0.5, off: 0.35, minSpeech: 0.06, pad: 0, minQuiet: 0.09 };
+const rules = { on: 0.5, off: 0.35, minSpeech: 0.06, lead: 0, tail: 0, minQuiet: 0.09 };
 
 describe('quietFromOdds', () => {
   it.each([
@@ -29,9 +29,9 @@ describe('quietFromOdds', () => {
     expect(quietFromOdds(odds(script), secs(script), rules)).toEqual(expected);
   });
 
-  it('keeps the padding around speech out of the quiet, and ends at the recording’s end', () => {
+  it('keeps the lead and the tail around speech out of the quiet, and ends at the recording’s end', () => {
     // Speech over chunks 5 to 9 (0.16 to 0.32 s) in a recording 0.5 s long.
-    expect(quietFromOdds(odds('.....#####.......'), 0.5, { ...rules, pad: 0.05 })).toEqual([[0, 0.11], [0.37, 0.5]]);
+    expect(quietFromOdds(odds('.....#####.......'), 0.5, { ...rules, lead: 0.02, tail: 0.05 })).toEqual([[0, 0.14], [0.37, 0.5]]);
   });
 });
 

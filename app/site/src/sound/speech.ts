@@ -48,13 +48,19 @@ export interface QuietRules {
   off: number;
   /** Speech this short between quiet is a click or a breath, not a word. */
   minSpeech: number;
-  /** Kept around every stretch of speech, so a soft ending or onset is never inside the quiet. */
-  pad: number;
+  /**
+   * Kept before and after every stretch of speech, out of the quiet. Words
+   * start where the quiet ends, and one lit early is seen sooner than one lit
+   * late, so the lead is short; a soft ending fades below the detector's
+   * notice, so the tail is longer.
+   */
+  lead: number;
+  tail: number;
   /** The shortest quiet stretch. */
   minQuiet: number;
 }
 
-export const QUIET_RULES: Readonly<QuietRules> = Object.freeze({ on: 0.5, off: 0.35, minSpeech: 0.06, pad: 0.05, minQuiet: 0.09 });
+export const QUIET_RULES: Readonly<QuietRules> = Object.freeze({ on: 0.5, off: 0.35, minSpeech: 0.06, lead: 0.02, tail: 0.05, minQuiet: 0.09 });
 
 /** Runs of speech as [first chunk, one past the last], by hysteresis. */
 function speechRuns(odds: Float32Array, rules: QuietRules): [number, number][] {
@@ -86,8 +92,8 @@ export function quietFromOdds(odds: Float32Array, secs: number, rules: QuietRule
     if (e - s >= rules.minQuiet - 1e-9) out.push([s, e]);
   };
   for (const [a, b] of speech) {
-    close(a * CHUNK_SECS - rules.pad);
-    from = b * CHUNK_SECS + rules.pad;
+    close(a * CHUNK_SECS - rules.lead);
+    from = b * CHUNK_SECS + rules.tail;
   }
   close(secs);
   return out;
