@@ -55,6 +55,15 @@ export const SYSTEM_FONTS = [
   { id: 'Unbounded_Black', family: 'Unbounded', style: 'Black', weight: 900, file: 'Unbounded-Black.ttf', from: expo('unbounded', '900Black', 'Unbounded') },
 ];
 
+// The editor's own lettering, "Studio" in styles/base.css: one variable file
+// per script covers every weight, so the first screen loads one small font
+// (the caption fonts above load only when a caption uses them).
+const manrope = (script) => ({ pkg: '@fontsource-variable/manrope', path: `files/manrope-${script}-wght-normal.woff2`, licence: 'LICENSE' });
+export const UI_FONTS = [
+  { family: 'Manrope (variable)', file: 'Studio-latin.woff2', from: manrope('latin') },
+  { family: 'Manrope (variable)', file: 'Studio-latin-ext.woff2', from: manrope('latin-ext') },
+];
+
 const OFL_HEADING = 'SIL OPEN FONT LICENSE Version 1.1';
 const lf = (text) => text.replace(/\r\n?/g, '\n');
 
@@ -108,6 +117,14 @@ export function writeFonts(site) {
       const at = text.indexOf(OFL_HEADING);
       if (at >= 0) ofl = text.slice(at).trimEnd() + '\n';
     }
+  }
+  for (const font of UI_FONTS) {
+    copyFileSync(join(sourceDir(font.from), font.from.path), join(out, font.file));
+    const copyright = copyrightOf(font.from);
+    const key = `${font.family}\n${copyright}`;
+    const entry = families.get(key) ?? { family: font.family, files: [], copyright };
+    entry.files.push(font.file);
+    families.set(key, entry);
   }
   writeFileSync(join(out, 'fonts.json'), JSON.stringify(listed, null, 1) + '\n');
   writeFileSync(join(out, 'OFL.txt'), ofl);

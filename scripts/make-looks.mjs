@@ -1,4 +1,4 @@
-// Makes the home screen's animated picture of the looks, app/site/looks.gif,
+// Makes the home screen's animated picture of the looks, app/site/looks.webp,
 // drawn by the caption engine itself. The file is committed; run this again
 // (after `npm run build`, with Chromium and ffmpeg) when the looks change.
 import { build } from 'esbuild';

@@ -12,9 +12,11 @@ export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.json': 'application/json',
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
+  '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
   '.gif': 'image/gif',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   // The page's icon.
   '.svg': 'image/svg+xml',
   '.webmanifest': 'application/manifest+json',

@@ -1,4 +1,6 @@
-// Draws the looks' frames in Chromium and turns them into app/site/looks.gif.
+// Draws the looks' frames in Chromium and turns them into app/site/looks.webp, an
+// animated WebP: a third of the GIF's bytes at a sharper picture, and every
+// browser the editor runs in shows it.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,10 +11,10 @@ const frames = await runInChromium('../scripts/looks/page.ts', { serve: { '/font
 const work = mkdtempSync(join(tmpdir(), 'wordkite-looks-'));
 try {
   frames.forEach((url, i) => writeFileSync(join(work, `${String(i).padStart(4, '0')}.png`), Buffer.from(url.split(',')[1]!, 'base64')));
-  const out = resolve('app/site/looks.gif');
+  const out = resolve('app/site/looks.webp');
   execFileSync('ffmpeg', [
     '-y', '-loglevel', 'error', '-framerate', '12', '-i', join(work, '%04d.png'),
-    '-filter_complex', '[0:v]split[a][b];[a]palettegen=max_colors=128[p];[b][p]paletteuse=dither=sierra2_4a',
+    '-c:v', 'libwebp_anim', '-lossless', '0', '-q:v', '82', '-compression_level', '6',
     '-loop', '0', out,
   ]);
   console.log(`${out}: ${frames.length} frames`);

@@ -264,7 +264,7 @@ describe('capability record', () => {
     const { backend } = testBackend({ navigator: { userAgent: 'X11; Linux', gpu } });
     const { caps } = backend;
     expect(Object.keys(caps).sort()).toEqual(
-      ['addFonts', 'backups', 'crashed', 'liteKnown', 'localFonts', 'name', 'phone', 'saveFile', 'share', 'sync', 'track', 'useLocalFonts', 'web', 'lite'].sort(),
+      ['addFonts', 'backups', 'crashed', 'downloadSize', 'liteKnown', 'localFonts', 'name', 'phone', 'saveFile', 'share', 'sync', 'track', 'useLocalFonts', 'web', 'lite'].sort(),
     );
     expect(caps).toMatchObject({ web: true, name: 'Wordkite', backups: true, phone: false, share: false, lite: false, crashed: null, localFonts: false });
     expect(caps.siOk).toBeUndefined();
@@ -273,5 +273,20 @@ describe('capability record', () => {
     expect(caps.sync.on()).toBe(false);
     expect(await caps.sync.pull()).toBe(false);
     await expect(caps.addFonts([])).rejects.toThrow(NO_ROUTE);
+  });
+
+  it('sizes the model the device will fetch once the graphics are known, asking only once', async () => {
+    const asked: boolean[] = [];
+    const modelBytes = (lite: boolean) => (asked.push(lite), Promise.resolve(lite ? 80e6 : 560e6));
+    // No graphics adapter: the light model.
+    const { backend } = testBackend({ navigator: { userAgent: 'X11; Linux' } }, { modelBytes });
+    expect(await backend.caps.downloadSize()).toBe(80e6);
+    expect(await backend.caps.downloadSize()).toBe(80e6);
+    expect(asked).toEqual([true]);
+    const gpu = { requestAdapter: () => Promise.resolve({ features: new Set(['shader-f16']) }) };
+    expect(await testBackend({ navigator: { userAgent: 'X11; Linux', gpu } }, { modelBytes }).backend.caps.downloadSize()).toBe(560e6);
+    // Unknown without a way to ask, or when asking fails.
+    expect(await testBackend().backend.caps.downloadSize()).toBeNull();
+    expect(await testBackend({}, { modelBytes: () => Promise.reject(new Error('offline')) }).backend.caps.downloadSize()).toBeNull();
   });
 });

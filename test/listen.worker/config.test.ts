@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULTS, KINDS, kindFiles, modelFileUrl, readSettings, siteSettings, validModelId, VAD_FILE } from '../../app/site/src/config';
+import { DEFAULTS, KINDS, kindBytes, kindFiles, listedBytes, modelFileUrl, readSettings, siteSettings, validModelId, VAD_FILE } from '../../app/site/src/config';
+import type { Fetcher } from '../../app/site/src/config';
 import { ORT_VERSION, ORT_WASM, ORT_WASM_SHA256 } from '../../app/site/src/listen.worker/digests';
 
 describe('model settings', () => {
@@ -55,6 +56,50 @@ describe('model settings', () => {
   ])('model id %j valid: %s', (id, ok) => {
     expect(validModelId(id)).toBe(ok);
     expect(readSettings({ MODEL: id }).MODEL).toBe(ok ? id : DEFAULTS.MODEL);
+  });
+});
+
+describe('the bytes a kind downloads', () => {
+  const site = new URL('https://wordkite.test/app/');
+  const files = kindFiles(KINDS.lite);
+  // A hub listing: small files by size, large ones by their stored size.
+  const listing = [
+    { type: 'directory', path: 'onnx' },
+    ...files.map((path, i) => (path.endsWith('.onnx') ? { type: 'file', path, size: 134, lfs: { size: 40_000_000 + i } } : { type: 'file', path, size: 1000 + i })),
+    { type: 'file', path: 'onnx/encoder_model_fp16.onnx', size: 134, lfs: { size: 99_000_000 } },
+  ];
+  const listed = 1000 + 1001 + 1002 + 1003 + 1004 + 40_000_005 + 40_000_006;
+
+  it('sums only the kind\'s own files, and needs every one of them listed', () => {
+    expect(listedBytes(listing, files)).toBe(listed);
+    expect(listedBytes(listing.filter((e) => e.path !== 'tokenizer.json'), files)).toBeNull();
+    expect(listedBytes({ error: 'Repository not found' }, files)).toBeNull();
+  });
+
+  it('asks the hub\'s listing once for hub models, and each file\'s length in the app\'s folder', async () => {
+    const asked: string[] = [];
+    const fetcher: Fetcher = (url, init) => {
+      asked.push(`${init?.method ?? 'GET'} ${url.href}`);
+      if (url.host === 'huggingface.co') return Promise.resolve(Response.json(listing));
+      return Promise.resolve(new Response(null, { headers: { 'content-length': '10' } }));
+    };
+    const settings = readSettings({ LITE_FROM: 'hub', MODEL: 'Xenova/whisper-tiny', MODELS_FROM: 'here' });
+    expect(await kindBytes(settings, KINDS.lite, site, fetcher)).toBe(listed);
+    expect(asked).toEqual([`GET https://huggingface.co/api/models/${DEFAULTS.LITE}/tree/main?recursive=true`]);
+    asked.length = 0;
+    expect(await kindBytes(settings, KINDS.main, site, fetcher)).toBe(70);
+    expect(asked).toEqual(kindFiles(KINDS.main).map((f) => `HEAD https://wordkite.test/app/models/Xenova/whisper-tiny/${f}`));
+  });
+
+  it.each([
+    ['the hub refusing', () => Promise.resolve(new Response('no', { status: 403 }))],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a file missing', () => Promise.resolve(new Response(null, { status: 404 }))],
+    ['no length', () => Promise.resolve(new Response(null))],
+    ['a compressed length', () => Promise.resolve(new Response(null, { headers: { 'content-length': '5', 'content-encoding': 'br' } }))],
+  ] as [string, Fetcher][])('is unknown with %s', async (_, fetcher) => {
+    expect(await kindBytes(readSettings({}), KINDS.main, site, fetcher)).toBeNull();
+    expect(await kindBytes(readSettings({ MODELS_FROM: 'here' }), KINDS.main, site, fetcher)).toBeNull();
   });
 });
 

@@ -140,3 +140,54 @@ export function readSettings(overrides: unknown): ModelSettings {
   if (RUNTIME_PLACES.includes(o.RUNTIME_FROM as RuntimePlace)) out.RUNTIME_FROM = o.RUNTIME_FROM as RuntimePlace;
   return out;
 }
+
+/** Fetches an address; `init` carries the method. */
+export type Fetcher = (url: URL, init?: { method: string }) => Promise<Response>;
+
+/**
+ * The bytes of a kind's files as its location has them, or null when that
+ * cannot be told: from the hub's file listing (one request), or from the
+ * app's own folder, asking each file's length.
+ */
+export async function kindBytes(settings: ModelSettings, kind: Kind, site: URL, fetcher: Fetcher = fetch): Promise<number | null> {
+  const id = settings[kind.model];
+  const files = kindFiles(kind);
+  try {
+    if (settings[kind.from] === 'hub') {
+      const answer = await fetcher(new URL(`api/models/${id}/tree/main?recursive=true`, HUB));
+      return answer.ok ? listedBytes(await answer.json(), files) : null;
+    }
+    const lengths = await Promise.all(
+      files.map(async (file) => {
+        const answer = await fetcher(modelFileUrl('here', id, file, site), { method: 'HEAD' });
+        const length = Number(answer.headers.get('content-length') ?? NaN);
+        // A compressed answer's length is not the file's.
+        return answer.ok && !answer.headers.has('content-encoding') && Number.isFinite(length) ? length : NaN;
+      }),
+    );
+    return lengths.every(Number.isFinite) ? lengths.reduce((a, b) => a + b, 0) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The summed sizes of `files` in a hub listing (entries with `path`, `size`
+ * and, for large files, `lfs.size`); null unless every file is listed.
+ */
+export function listedBytes(listing: unknown, files: readonly string[]): number | null {
+  if (!Array.isArray(listing)) return null;
+  const sizes = new Map<string, number>();
+  for (const entry of listing as unknown[]) {
+    const e = entry as { path?: unknown; size?: unknown; lfs?: { size?: unknown } } | null;
+    const size = e?.lfs?.size ?? e?.size;
+    if (typeof e?.path === 'string' && typeof size === 'number' && Number.isFinite(size) && size >= 0) sizes.set(e.path, size);
+  }
+  let total = 0;
+  for (const file of files) {
+    const size = sizes.get(file);
+    if (size === undefined) return null;
+    total += size;
+  }
+  return total;
+}

@@ -1,6 +1,6 @@
 // The page's own platform for the back end, and the global hooks that feed the
 // activity log.
-import { siteSettings } from '../config';
+import { KINDS, kindBytes, siteSettings } from '../config';
 import { fetchSender } from '../count';
 import { exportVideo } from '../export';
 import { clearLayoutCache } from '../renderer';
@@ -21,6 +21,9 @@ declare global {
 }
 
 type LocalFontQuery = () => Promise<InstalledFont[]>;
+
+// The site's folder, where models/ and its settings live, seen from this bundle in build/.
+const siteRoot = new URL('../', import.meta.url);
 
 /** The page's font loader and installed-font list. */
 function pageFonts(): FontPlatform {
@@ -87,7 +90,9 @@ export function startBackend(
     {
       fonts,
       // Sinhala is offered only while a Sinhala model is configured.
-      hasSinhala: siteSettings(new URL('../', import.meta.url)).then((s) => s.SINHALA !== ''),
+      hasSinhala: siteSettings(siteRoot).then((s) => s.SINHALA !== ''),
+      // The kind the device hears English with: the light model, or the full one.
+      modelBytes: async (lite) => kindBytes(await siteSettings(siteRoot), KINDS[lite ? 'lite' : 'main'], siteRoot),
       exporter: (project, file, options) => exportVideo(project, file, options),
       // Built beside this page's module, as build/listen.worker.js.
       listenWorker: pageWorker(new URL('./listen.worker.js', import.meta.url)),

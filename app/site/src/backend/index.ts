@@ -59,6 +59,8 @@ export interface Extensions {
   listenWorker?: WorkerFactory;
   /** The player, decoder and resampler that imports need; with a hearing, `importFile` exists. */
   media?: ImportPlatform;
+  /** The bytes of the light (`lite`) or the full speech model's files. */
+  modelBytes?: (lite: boolean) => Promise<number | null>;
 }
 
 export interface Caps {
@@ -74,6 +76,8 @@ export interface Caps {
   lite: boolean;
   siOk?: boolean;
   liteKnown: Promise<void>;
+  /** Bytes of the speech model this device fetches on its first hearing; null when they cannot be told. */
+  downloadSize: () => Promise<number | null>;
   backups: true;
   saveFile: (data: BlobPart | Blob, name: string, type?: string) => void;
   track: Counter;
@@ -157,6 +161,8 @@ export function createBackend(platform: Platform, extensions: Extensions = {}): 
   const phone = isPhone(platform.navigator);
   const gpu = graphics(platform.navigator);
   const unavailable = (): Promise<never> => Promise.reject(new UserError(MSG.noRoute));
+  // Asked once, and only when a screen wants it: the hub's listing is a request of its own.
+  let downloadSize: Promise<number | null> | undefined;
   const caps: Caps = {
     sync: ctx.sync,
     crashed: leftover(kv, track, phone, now()),
@@ -169,6 +175,7 @@ export function createBackend(platform: Platform, extensions: Extensions = {}): 
     share: canShareVideo(platform.navigator, phone),
     lite: false,
     liteKnown: Promise.resolve(),
+    downloadSize: () => (downloadSize ??= caps.liteKnown.then(() => extensions.modelBytes?.(caps.lite) ?? null).catch(() => null)),
     backups: true,
     saveFile,
     track,

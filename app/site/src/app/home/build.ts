@@ -104,7 +104,7 @@ export function buildHome(root: HTMLElement, opts: { phone: boolean; desktopApp:
   const styles = h(
     'section',
     { id: 'homeStyles', class: 'styles', 'aria-labelledby': 'stylesTitle' },
-    h('div', { class: 'card looks' }, h('h2', { id: 'stylesTitle', text: 'Caption styles' }), h('p', { class: 'note', text: 'Pick one in the editor, then make it yours' }), h('img', { src: './looks.gif', alt: 'Captions in several looks, each word lighting up as it is spoken', loading: 'lazy' })),
+    h('div', { class: 'card looks' }, h('h2', { id: 'stylesTitle', text: 'Caption styles' }), h('p', { class: 'note', text: 'Pick one in the editor, then make it yours' }), h('img', { src: './looks.webp', alt: 'Captions in several looks, each word lighting up as it is spoken', loading: 'lazy' })),
     h('div', { class: 'card timed' }, h('h2', { text: 'Timed to every word' }), h('p', { class: 'note', text: 'Bold, clean, typed, boxed or neon. Change the font, colours, size and keyword highlights, and save it for the next client.' })),
   );
 

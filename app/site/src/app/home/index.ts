@@ -137,6 +137,7 @@ export function wireHome(deps: { readiness: Promise<string | null> }): void {
     },
   };
 
+  let notesShown = 0;
   const fill = (boot: BootRecord) => {
     fillLanguages(parts.lang, { hasSinhala: boot.hasSinhala, siOk: caps.siOk, phone: caps.phone }, boot.settings.lang);
     showLangNote();
@@ -144,9 +145,17 @@ export function wireHome(deps: { readiness: Promise<string | null> }): void {
     parts.projects.replaceChildren(...boot.projects.map((p) => projectRow(p, rowActions)));
     applySearch();
 
-    const notes = firstRunNotes({ phone: caps.phone, heardOnce: backend.kv.get(HEARD_KEY) !== null, crashed: caps.crashed !== null });
+    const facts = { phone: caps.phone, heardOnce: backend.kv.get(HEARD_KEY) !== null, crashed: caps.crashed !== null };
     caps.crashed = null; // the warning shows once per page
-    parts.notes.replaceChildren(...notes.map((n) => h('p', { class: n.warn ? 'warn' : 'note', text: n.text })));
+    const shown = ++notesShown;
+    const showNotes = (downloadBytes: number | null) => {
+      // A later visit to the home screen has notes of its own.
+      if (shown !== notesShown) return;
+      const notes = firstRunNotes({ ...facts, downloadBytes });
+      parts.notes.replaceChildren(...notes.map((n) => h('p', { class: n.warn ? 'warn' : 'note', text: n.text })));
+    };
+    showNotes(null);
+    if (!facts.heardOnce) void caps.downloadSize().then(showNotes);
     parts.syncNote.textContent = syncNote(caps.sync.on());
     parts.account.show();
     sampleOffer ??= hasSample((url, init) => fetch(url, init));

@@ -36,8 +36,14 @@ export interface Note {
   warn: boolean;
 }
 
-/** The notes under the start card, in order. */
-export function firstRunNotes(facts: { phone: boolean; heardOnce: boolean; crashed: boolean }): Note[] {
+/** Megabytes to two figures, as "about" wants them: 559.8 MB is "560", 79.4 MB is "79". */
+export const aboutMb = (bytes: number): string => String(Math.max(1, Number((bytes / 1e6).toPrecision(2))));
+
+/**
+ * The notes under the start card, in order. `downloadBytes` is what the
+ * device's speech model takes to fetch; null while it is not known.
+ */
+export function firstRunNotes(facts: { phone: boolean; heardOnce: boolean; crashed: boolean; downloadBytes: number | null }): Note[] {
   const { phone } = facts;
   const notes: Note[] = [
     {
@@ -49,8 +55,8 @@ export function firstRunNotes(facts: { phone: boolean; heardOnce: boolean; crash
   ];
   // The crash warning takes the first-run note's place, whatever "heardOnce" says.
   if (!facts.heardOnce && !facts.crashed) {
-    const mb = phone ? 80 : 560;
-    notes.push({ text: `First time only: the speech model downloads, about ${mb} MB. After that it works from this device.`, warn: false });
+    const size = facts.downloadBytes === null ? '' : `, about ${aboutMb(facts.downloadBytes)} MB`;
+    notes.push({ text: `First time only: the speech model downloads${size}. After that it works from this device.`, warn: false });
   }
   if (facts.crashed) {
     notes.push({
