@@ -23,6 +23,7 @@ const SIZES = { desktop: { width: 1280, height: 800 }, phone: { width: 390, heig
 const ID = 'c0ffee123456';
 const NEWER = 'This project was changed in another tab. Reload to see the newest version.';
 const ELSEWHERE = 'This project is open in another tab.';
+const LOAD_MS = 20_000;
 
 const video = () => make([...picture('180x320'), '-t', '6', ...H264], 'mp4');
 
@@ -55,6 +56,14 @@ async function pick(page: Page, t: string): Promise<void> {
 }
 const saved = (page: Page) => expect(page.locator('#saveLabel')).toHaveText('Saved', { timeout: 5000 });
 
+/** Whether leaving now would ask first: the page's answer to the event a leaving page gets. */
+const wouldAsk = (page: Page) =>
+  page.evaluate(() => {
+    const leaving = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(leaving);
+    return leaving.defaultPrevented;
+  });
+
 async function more(page: Page, entry: string): Promise<void> {
   await putAway(page);
   await page.locator('#more').click();
@@ -65,7 +74,8 @@ async function more(page: Page, entry: string): Promise<void> {
 async function openIn(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`/app#${ID}`);
-  await expect(page.locator('#editor')).toBeVisible();
+  // A page start on a busy machine can take longer than the usual wait.
+  await expect(page.locator('#editor')).toBeVisible({ timeout: LOAD_MS });
   await expect(page.locator('#captions .word').first()).toBeVisible();
   return page;
 }
@@ -161,6 +171,8 @@ test('a second tab on the project is told, cannot save over the first, and can t
   await page.locator('#name').fill('First tab');
   await saved(page);
   await second.locator('#name').fill('Second tab');
+  // This tab keeps no draft of a project another tab holds: leaving with its save waiting asks first.
+  expect(await wouldAsk(second)).toBe(true);
   await expect(second.locator('#saveLabel')).toHaveText('Not saved', { timeout: 5000 });
   await expect(second.locator('#toast')).toHaveText(NEWER);
   expect((await stored(page)).name).toBe('First tab');
@@ -202,14 +214,25 @@ test('an edit made just before the page closes is there when it opens again', as
   expect(kept).toBe(rounds);
 });
 
-test('a reload just after an edit keeps it', async ({ page }) => {
+test('a reload just after an edit keeps it, without asking first', async ({ page }) => {
   await storeAndOpen(page, [project()], video());
-  for (let i = 0; i < 5; i++) {
+  const asked: string[] = [];
+  page.on('dialog', (d) => {
+    asked.push(d.type());
+    void d.accept();
+  });
+  for (let i = 0; i < 8; i++) {
     await word(page, i === 0 ? 'Make' : `Take${i - 1}`).click();
     await page.locator('#wordText').fill(`Take${i}`);
+    // The draft holds the edit while its save still waits.
+    expect(await wouldAsk(page)).toBe(false);
+    if (i % 2) await page.waitForTimeout(150);
     await page.reload();
-    await expect(page.locator('#captions .word').first()).toHaveText(`Take${i}`);
+    await expect(page.locator('#captions .word').first()).toHaveText(`Take${i}`, { timeout: LOAD_MS });
+    // The page before the reload let the project go: this one holds it.
+    await expect(page.locator('#elsewhere')).toBeHidden();
   }
+  expect(asked).toEqual([]);
 });
 
 // Quota overrides take effect only in a profile on disk, not in the default in-memory context.
@@ -229,16 +252,9 @@ test('after "Not saved" leaving the page asks first; once saved it does not', as
       void d.accept();
     });
 
-    /** Whether leaving now would ask: the page's answer to the event a leaving page gets. */
-    const wouldAsk = () =>
-      page.evaluate(() => {
-        const leaving = new Event('beforeunload', { cancelable: true });
-        window.dispatchEvent(leaving);
-        return leaving.defaultPrevented;
-      });
     await page.locator('#name').fill('Saved name');
     await saved(page);
-    expect(await wouldAsk()).toBe(false);
+    expect(await wouldAsk(page)).toBe(false);
 
     // Fill the store to its quota, so the next save fails.
     await page.evaluate(async () => {
@@ -254,7 +270,7 @@ test('after "Not saved" leaving the page asks first; once saved it does not', as
     });
     await page.locator('#name').fill('Lost name');
     await expect(page.locator('#saveLabel')).toHaveText('Not saved', { timeout: 5000 });
-    expect(await wouldAsk()).toBe(true);
+    expect(await wouldAsk(page)).toBe(true);
     await page.close({ runBeforeUnload: true });
     await expect.poll(() => asked).toEqual(['beforeunload']);
   } finally {

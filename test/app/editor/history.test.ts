@@ -184,20 +184,21 @@ describe('saving', () => {
     expect(labels.at(-1)).toBe('Saved');
   });
 
-  it('reads "Not saved" and reports the message when the store refuses, and leaving stays unsafe until a save lands', async () => {
+  it('reads "Not saved" and reports the message when the store refuses, and stays so until a save lands', async () => {
     let refuse = true;
     const { s, labels, failures } = saver(() => (refuse ? Promise.reject(new Error('Storage failed.')) : Promise.resolve()));
     s.schedule();
-    expect(s.unsafe()).toBe(true);
     await vi.advanceTimersByTimeAsync(600);
     expect(labels.at(-1)).toBe('Not saved');
     expect(failures).toEqual(['Storage failed.']);
     // Nothing waits for the timer any more, but the edit is not stored.
     expect(s.pending()).toBe(false);
-    expect(s.unsafe()).toBe(true);
+    expect(s.notSaved()).toBe(true);
+    s.schedule();
+    expect(s.notSaved()).toBe(true);
     refuse = false;
     await s.saveNow();
-    expect(s.unsafe()).toBe(false);
+    expect(s.notSaved()).toBe(false);
   });
 
   it('keeps "Saving" when a change arrives while a save is on its way', async () => {

@@ -7,8 +7,8 @@ import { wireHeader } from './header';
 import { buildInspector, placeInspector } from './inspector';
 import { buildWordsPane, revealWord } from './list';
 import { buildMore, pressClosesMore } from './more';
-import { openProject } from './open';
-import { changed, history, keepDraft, regroup, saver, select } from './session';
+import { openProject, showHeld } from './open';
+import { atRisk, changed, history, keepDraft, presence, regroup, saver, select } from './session';
 import { buildTabs, extrasPane, glide, showStep } from './tabs';
 import { editWord, markKeyword, removeWord, splitHere, step } from './word-actions';
 
@@ -31,9 +31,11 @@ function wireEvents(): void {
   });
   void document.fonts?.ready.then(glide);
   window.addEventListener('beforeunload', (e) => {
-    if (!ed.project || !saver.unsafe()) return;
-    // The draft already holds the edit; the save makes it the stored project.
+    if (!ed.project) return;
+    // Asking before leaving only where the draft does not already hold the edit.
+    const ask = atRisk();
     if (saver.pending()) void saver.saveNow();
+    if (!ask) return;
     e.preventDefault();
     e.returnValue = '';
   });
@@ -41,7 +43,17 @@ function wireEvents(): void {
   const leaving = () => {
     if (ed.project && saver.pending()) keepDraft(true);
   };
-  window.addEventListener('pagehide', leaving);
+  window.addEventListener('pagehide', () => {
+    leaving();
+    // Let the project go now, so the page a reload brings finds it free.
+    presence.release();
+  });
+  // A page brought back from the browser's history cache asks for its project again.
+  window.addEventListener('pageshow', (e) => {
+    const id = ed.project?.id;
+    if (!e.persisted || !id) return;
+    void presence.claim(id).then((held) => showHeld(id, held));
+  });
   document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && leaving());
 }
 

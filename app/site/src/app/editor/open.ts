@@ -15,6 +15,12 @@ function showFirstWord(project: ProjectRecord): void {
   act.seek(firstMoment(project));
 }
 
+/** Shows whether this tab holds the project, with the way to take it over when it does not. */
+export function showHeld(id: string, held: boolean): void {
+  if (held) hideElsewhere();
+  else showElsewhere(id, () => presence.takeOver(id));
+}
+
 export async function openProject(id: string): Promise<void> {
   // The project being left keeps its last edits.
   if (ed.project && saver.pending()) await saver.saveNow();
@@ -36,8 +42,7 @@ export async function openProject(id: string): Promise<void> {
   history.reset();
   if (isHistory(kept)) history.load(kept);
   historyOpened();
-  if (held) hideElsewhere();
-  else showElsewhere(id, () => presence.takeOver(id));
+  showHeld(id, held);
 
   $('home').hidden = true;
   $('editor').hidden = false;

@@ -7,7 +7,7 @@
 /** The platform's locks and messages between tabs, as far as this uses them. */
 export interface TabPlatform {
   locks?: {
-    request(name: string, options: { ifAvailable?: boolean }, grant: (lock: unknown) => Promise<void> | null): Promise<unknown>;
+    request(name: string, options: { signal?: AbortSignal }, grant: (lock: unknown) => Promise<void> | null): Promise<unknown>;
   };
   channel?: {
     postMessage(message: unknown): void;
@@ -33,6 +33,12 @@ export interface Presence {
 
 const lockName = (id: string) => `wordkite-project-${id}`;
 
+/**
+ * How long a claim waits for the lock before it counts as another tab's: the
+ * page a reload replaces may still hold it for a moment as it goes.
+ */
+export const GRACE_MS = 1500;
+
 export function makePresence(deps: PresenceDeps): Presence {
   let held = '';
   let letGo: (() => void) | null = null;
@@ -51,19 +57,17 @@ export function makePresence(deps: PresenceDeps): Presence {
       held = id;
       return true;
     }
-    // The grant callback runs once the lock is ours (or at once with null when
-    // it is taken and we do not wait); the lock lasts until `letGo` runs.
+    // The grant callback runs once the lock is ours; the lock lasts until
+    // `letGo` runs. A claim that does not wait gives up after the grace.
     let granted!: (ok: boolean) => void;
     const answer = new Promise<boolean>((done) => (granted = done));
-    void locks.request(lockName(id), wait ? {} : { ifAvailable: true }, (lock) => {
-      if (!lock) {
-        granted(false);
-        return null;
-      }
-      held = id;
-      granted(true);
-      return new Promise<void>((done) => (letGo = done));
-    });
+    locks
+      .request(lockName(id), wait ? {} : { signal: AbortSignal.timeout(GRACE_MS) }, () => {
+        held = id;
+        granted(true);
+        return new Promise<void>((done) => (letGo = done));
+      })
+      .catch(() => granted(false));
     return answer;
   }
 

@@ -21,8 +21,8 @@ export interface Saver {
   saveNow(): Promise<void>;
   /** Whether a save is waiting for its timer. */
   pending(): boolean;
-  /** Whether leaving now could lose an edit: a save waits, or the last one failed. */
-  unsafe(): boolean;
+  /** Whether the last save failed and none has landed since: the label reads "Not saved". */
+  notSaved(): boolean;
   /** Shows the save state again after something else used the label. */
   relabel(): void;
   /** Starts over for a project just opened: nothing waiting, "Saved". */
@@ -64,7 +64,7 @@ export function makeSaver(deps: SaverDeps): Saver {
     },
     saveNow,
     pending: () => timer !== undefined,
-    unsafe: () => timer !== undefined || failed,
+    notSaved: () => failed,
     relabel: () => deps.label(shown),
     reset() {
       stop();

@@ -75,6 +75,18 @@ export function historyOpened(): void {
 let saving = 0;
 let drafting: Promise<void> | null = null;
 let draftAgain = false;
+let draftFailed = false;
+
+/**
+ * Whether leaving now could lose an edit: the last save failed, or a save
+ * waits that no draft holds (this tab does not hold the project, or the
+ * draft could not be written).
+ */
+export function atRisk(): boolean {
+  const p = ed.project;
+  if (!p) return false;
+  return saver.notSaved() || (saver.pending() && (draftFailed || !presence.holds(p.id)));
+}
 
 /**
  * Keeps the open project's state at once, so an edit outlives a page that
@@ -94,7 +106,14 @@ export function keepDraft(now = false): void {
   const base = (p.rev ?? 0) + (saving > 0 ? 1 : 0);
   const writing: Promise<void> = backend
     .keepDraft(p.id, { base, edit: editOf(p) })
-    .catch(() => {})
+    .then(
+      () => {
+        draftFailed = false;
+      },
+      () => {
+        draftFailed = true;
+      },
+    )
     .finally(() => {
       if (drafting !== writing) return;
       drafting = null;
