@@ -28,6 +28,7 @@ const NOTE = 'speech detector unavailable, quiet found by level';
 const talk = () => speech(SENTENCES.slice(0, 6), { gap: 0.7 });
 
 interface Imported {
+  status: StatusRecord;
   project: ProjectRecord | null;
   pcm: number[];
   log: string[];
@@ -41,13 +42,15 @@ async function importWav(page: Page, wav: string): Promise<Imported> {
     const b = window.wordkite;
     const file = new File([await (await fetch('/test-quiet/talk.wav')).blob()], 'talk.wav', { type: 'audio/wav' });
     const id = b.importFile!(file, 'en');
+    let status: StatusRecord;
     for (;;) {
-      const status = await b.api<StatusRecord>('GET', `/api/projects/${id}/status`);
+      status = await b.api<StatusRecord>('GET', `/api/projects/${id}/status`);
       if (status.stage === 'done' || status.stage === 'error') break;
       await new Promise((r) => setTimeout(r, 350));
     }
     const pcm = await b.ctx.store.get<ArrayBuffer>('files', `${id}:pcm`);
     return {
+      status,
       project: await b.api<ProjectRecord>('GET', `/api/projects/${id}`).catch(() => null),
       pcm: pcm ? Array.from(new Int16Array(pcm)) : [],
       log: [...((window as { wordkiteLog?: string[] }).wordkiteLog ?? [])],
@@ -59,6 +62,7 @@ for (const bed of ['pink', 'pluck'] as Bed[]) {
   test(`under ${bed} at 15 dB every pause is a quiet stretch and no phrase ends early, the sound stored as the file holds it`, async ({ page }) => {
     const mix = underBed(talk(), bed, 15);
     const got = await importWav(page, mix.wav);
+    expect(got.status).toEqual({ stage: 'done', pct: 1 });
     const edges = pauseEdges(mix, got.project!.analysis.silences);
     console.log(`import under ${bed}: early ${edges.map((e) => (1000 * e.early).toFixed(0)).join(' ')} ms`);
     for (const { early, late } of edges) {
@@ -79,6 +83,7 @@ test('without the detector’s model the import finds the quiet by level and say
   await page.route('**/models/onnx-community/silero-vad/**', (route) => route.fulfill({ status: 404, body: '' }));
   const s = talk();
   const got = await importWav(page, s.wav);
+  expect(got.status).toEqual({ stage: 'done', pct: 1 });
   expect(got.log.filter((l) => l.includes(`${NOTE}: the speech detector's model answered 404`))).toHaveLength(1);
   // Clean speech: the level threshold still finds every pause.
   expect(pauseEdges(s, got.project!.analysis.silences).every((e) => Number.isFinite(e.early))).toBe(true);
