@@ -13,7 +13,8 @@ import type { PartialStyle } from './style';
 import { drawText, EMOJI_FAMILY } from './measure';
 import { anim, fitted } from './motion';
 import { sprite, spriteKey, spritePad, textWidth, weights } from './sprites';
-import type { SpritePart } from './sprites';
+import { drop } from './surface';
+import type { SpritePart, SpriteWant } from './sprites';
 import { dimOf, driftOffset, entranceLength, exitFade, isWordReveal, pillBox, wordStates } from './states';
 import type { WordState } from './states';
 import { drawPlaced } from './placed';
@@ -37,10 +38,11 @@ interface Scene {
   /** The caption's opacity before any word's own. */
   base: number;
   states: WordState[];
-  /** Per word: the text shown now, its dimming and its letter paint. */
+  /** Per word: the text shown now, its dimming, its letter paint and whether that paint is passing. */
   shown: string[];
   dim: number[];
   paint: Paint[];
+  passing: boolean[];
   /** The device transform the caption is drawn under, before any motion; null where the surface has none. */
   root: DOMMatrix | null;
   /** How the whole caption moves now. */
@@ -66,21 +68,29 @@ function fillOf(ctx: Surface, paint: Paint): string | CanvasGradient {
   return g;
 }
 
-/** The letter paint of a word, by the first rule that applies. */
-function letterPaint(style: PartialStyle, st: WordState): Paint {
+/**
+ * The letter paint of a word, by the first rule that applies, and whether it
+ * is passing: a mix on its way between the resting and the spoken colour,
+ * which lasts a frame or two.
+ */
+function letterPaint(style: PartialStyle, st: WordState): { paint: Paint; passing: boolean } {
   const { w } = st;
   const fill = colour(style.fill, '#ffffff');
   const hlColors = list(style.hlColors, HL_COLORS);
   const mode = style.active?.mode;
+  const still = (paint: Paint) => ({ paint, passing: false });
   if (w.hl && style.wordBox !== 'keyword' && style.underline !== 'keyword') {
     const c = at(hlColors, w.hl - 1);
-    if (!style.gradient) return c;
-    return { x0: -w.w / 2, y0: -w.cap, x1: w.w / 2, y1: w.cap, a: c, b: at(hlColors, w.hl) };
+    if (!style.gradient) return still(c);
+    return still({ x0: -w.w / 2, y0: -w.cap, x1: w.w / 2, y1: w.cap, a: c, b: at(hlColors, w.hl) });
   }
-  if (w.hl && style.wordBox === 'keyword') return colour(style.boxText, '#000000');
-  if (mode === 'color' || mode === 'pill') return mix(fill, colour(style.active?.color, fill), st.on);
-  if (style.gradient === 'all') return { x0: 0, y0: -w.cap / 2, x1: 0, y1: w.cap / 2, a: fill, b: colour(style.fill2, fill) };
-  return fill;
+  if (w.hl && style.wordBox === 'keyword') return still(colour(style.boxText, '#000000'));
+  if (mode === 'color' || mode === 'pill') {
+    const spoken = colour(style.active?.color, fill);
+    return { paint: mix(fill, spoken, st.on), passing: st.on > 0 && st.on < 1 && spoken !== fill };
+  }
+  if (style.gradient === 'all') return still({ x0: 0, y0: -w.cap / 2, x1: 0, y1: w.cap / 2, a: fill, b: colour(style.fill2, fill) });
+  return still(fill);
 }
 
 /** The text a word shows now: for typing, the letters typed so far. */
@@ -400,31 +410,61 @@ function spritePaint(style: PartialStyle, paint: Paint): string {
   return `${colour(style.fill, '#ffffff')}>${colour(style.fill2, colour(style.fill, '#ffffff'))}`;
 }
 
+/** The sprite parts of a style's layered letters, drawn in this order: the outline layer first when there is one. */
+function spriteParts(style: PartialStyle, L: Layout): SpritePart[] {
+  return weights(L.words[0]!, L.fs, style).sw > 0 ? ['under', 'top'] : [''];
+}
+
+/** The outline layer is all outline colour whatever the paint: one sprite serves every paint. */
+function shadedPaint(sc: Scene, part: SpritePart, w: PlacedWord, k: number): { shaded: boolean; plain: string } {
+  const paint = sc.paint[k]!;
+  const shaded = part !== 'under' && typeof paint !== 'string' && w.hl > 0;
+  return { shaded, plain: part === 'under' ? colour(sc.style.strokeColor, '#000000') : spritePaint(sc.style, paint) };
+}
+
+/** One sprite of a word's layered letters: its text, where its left end sits in the word's frame, and its paint. */
+interface Piece {
+  text: string;
+  x: number;
+  fill: string;
+}
+
+/** The sprites word k shows now in one part: its typed letters, or its shown text as one piece; blank pieces left out. */
+function piecesOf(sc: Scene, part: SpritePart, k: number): Piece[] {
+  const w = sc.states[k]!.w;
+  const { shaded, plain } = shadedPaint(sc, part, w, k);
+  const hlColors = list(sc.style.hlColors, HL_COLORS);
+  const shown = sc.shown[k]!;
+  const left = -w.w / 2;
+  const pieces: Piece[] = [];
+  let before = '';
+  for (const piece of sc.style.reveal === 'type' ? chars(shown) : [shown]) {
+    const upto = before + piece;
+    // Placed by the width of everything up to it, so kerning and spacing match the whole word.
+    const x = before === '' ? left : left + textWidth(upto, w) - textWidth(piece, w);
+    before = upto;
+    if (piece.trim() === '') continue;
+    const fill = shaded ? mix(at(hlColors, w.hl - 1), at(hlColors, w.hl), clamp((x - left) / Math.max(1, w.w))) : plain;
+    pieces.push({ text: piece, x, fill });
+  }
+  return pieces;
+}
+
+/** Whether a part of word k is painted in a passing colour now: its sprites are made for this frame only. */
+const passingIn = (sc: Scene, part: SpritePart, k: number) => part !== 'under' && sc.passing[k]!;
+
 function layeredLetters(sc: Scene): void {
   const { style, L } = sc;
-  const { sw } = weights(L.words[0]!, L.fs, style);
-  const parts: SpritePart[] = sw > 0 ? ['under', 'top'] : [''];
   const hlColors = list(style.hlColors, HL_COLORS);
-  const strokeColor = colour(style.strokeColor, '#000000');
   const typed = style.reveal === 'type';
-  for (const part of parts) {
-    // The outline layer is all outline colour whatever the paint: one sprite serves every paint.
-    const paintOf = (w: PlacedWord, k: number) => {
-      const paint = sc.paint[k]!;
-      const shaded = part !== 'under' && typeof paint !== 'string' && w.hl > 0;
-      return { shaded, plain: part === 'under' ? strokeColor : spritePaint(style, paint) };
-    };
+  for (const part of spriteParts(style, L)) {
     const keep = (w: PlacedWord, k: number): Keep => {
-      const { shaded, plain } = paintOf(w, k);
+      const { shaded, plain } = shadedPaint(sc, part, w, k);
       const paints = shaded ? `${at(hlColors, w.hl - 1)}>>${at(hlColors, w.hl)}` : plain;
       // The sprite covers its margin on every side; its picture holds the shadows.
       return { key: `sprite\u0001${part}\u0001${spriteKey(w, L.fs, style, part)}\u0001${paints}\u0001${typed}`, margin: spritePad(w, L.fs, style, part) + 2, reach: NO_REACH, single: !typed };
     };
     eachWord(sc, part === 'under', keep, (g, w, k) => {
-      const { shaded, plain } = paintOf(w, k);
-      const shown = sc.shown[k]!;
-      const left = -w.w / 2;
-      let before = '';
       g.imageSmoothingEnabled = true;
       // A word that scales, turns or changes colour is drawn so for a few
       // frames only, which hides resampling: plain bilinear serves it down to
@@ -433,19 +473,15 @@ function layeredLetters(sc: Scene): void {
       const on = sc.states[k]!.on;
       const m = motionOf(sc, k) === 'turn' || (on > 0 && on < 1) ? g.getTransform?.() : undefined;
       const device = m ? Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) : 0;
-      for (const piece of typed ? chars(shown) : [shown]) {
-        const upto = before + piece;
-        // Placed by the width of everything up to it, so kerning and spacing match the whole word.
-        const x = before === '' ? left : left + textWidth(upto, w) - textWidth(piece, w);
-        before = upto;
-        if (piece.trim() === '') continue;
-        const fill = shaded ? mix(at(hlColors, w.hl - 1), at(hlColors, w.hl), clamp((x - left) / Math.max(1, w.w))) : plain;
+      const passing = passingIn(sc, part, k);
+      for (const piece of piecesOf(sc, part, k)) {
         // Made and drawn at once: a sprite made later may empty the cache.
-        const s = sprite(piece, w, L.fs, fill, style, part);
+        const s = sprite(piece.text, w, L.fs, piece.fill, style, part, !passing);
         g.imageSmoothingQuality = device / s.K >= 0.4 ? 'low' : 'high';
         // The surface holds the inked part of the sprite, which sits at (x − pad, baseline − base) and has size (w, h).
         const [ix, iy, iw, ih] = s.ink;
-        g.drawImage(s.c, x - s.pad + ix / s.K, w.cap / 2 - s.base + iy / s.K, iw / s.K, ih / s.K);
+        g.drawImage(s.c, piece.x - s.pad + ix / s.K, w.cap / 2 - s.base + iy / s.K, iw / s.K, ih / s.K);
+        if (s.once) drop(s.c);
       }
     });
   }
@@ -474,6 +510,56 @@ function emoji(sc: Scene): void {
   const width = ctx.measureText(st.src.emoji).width;
   ctx.fillText(st.src.emoji, -width / 2, 0.35 * size);
   ctx.restore();
+}
+
+function sceneAt(
+  ctx: Surface, style: PartialStyle, L: Layout, cue: Caption, time: CueTime, t: number, W: number, base: number, root: DOMMatrix | null, motion: Moves,
+): Scene {
+  const states = wordStates(L, cue, time, style, t, W);
+  const paints = states.map((st) => letterPaint(style, st));
+  return {
+    ctx, style, L, t, time, base, states,
+    shown: states.map((st) => shownText(style, st)),
+    dim: states.map((st) => dimOf(style, st, t)),
+    paint: paints.map((p) => p.paint),
+    passing: paints.map((p) => p.passing),
+    root,
+    motion,
+  };
+}
+
+/**
+ * The sprites a caption with layered letters shows in resting paints, in
+ * the order it first shows them: each word as it comes in, in its spoken
+ * colour, and every word at the end. Passing paints are left out, as drawing
+ * does not keep them. None for a caption drawn in passes.
+ */
+export function spritesOf(ctx: Surface, W: number, H: number, cue: Caption, time: CueTime, look: PartialStyle | StyleRecord | null | undefined, cueIndex: number): SpriteWant[] {
+  const style = asPartialStyle(styleFor(asPartialStyle(look), cueIndex));
+  if (!style.over) return [];
+  const L = layout(ctx, cue, style, W, H);
+  if (L.words.length === 0) return [];
+  const first = wordStates(L, cue, time, style, time.s, W);
+  // Each word settled into its spoken paint, then the whole caption after its voice.
+  const instants = [time.s, ...first.map((st) => st.s + 0.1), time.e - 0.001].filter((t) => t >= time.s && t < time.e);
+  const wants: SpriteWant[] = [];
+  const seen = new Set<string>();
+  for (const t of instants) {
+    const sc = sceneAt(ctx, style, L, cue, time, t, W, 1, null, 'none');
+    for (const part of spriteParts(style, L)) {
+      for (let k = 0; k < sc.states.length; k++) {
+        if (passingIn(sc, part, k) || !(sc.states[k]!.a.a > 0)) continue;
+        const w = sc.states[k]!.w;
+        for (const piece of piecesOf(sc, part, k)) {
+          const id = `${part}\u0001${k}\u0001${piece.text}\u0001${piece.fill}`;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          wants.push({ text: piece.text, w, fs: L.fs, fill: piece.fill, style, part });
+        }
+      }
+    }
+  }
+  return wants;
 }
 
 /** Draws one caption that has words at time t; `look` is the style before its motion set. */
@@ -517,15 +603,7 @@ export function drawCue(
 
   const base = ctx.globalAlpha;
   if (base > 0) {
-    const states = wordStates(L, cue, time, style, t, W);
-    const sc: Scene = {
-      ctx, style, L, t, time, base, states,
-      shown: states.map((st) => shownText(style, st)),
-      dim: states.map((st) => dimOf(style, st, t)),
-      paint: states.map((st) => letterPaint(style, st)),
-      root,
-      motion,
-    };
+    const sc = sceneAt(ctx, style, L, cue, time, t, W, base, root, motion);
     backgroundBoxes(sc, wholeCue);
     spokenWordBox(sc);
     wordBoxesAndUnderlines(sc, cueIndex);

@@ -15,6 +15,8 @@ export type { Motion } from './motion';
 export { drawCue } from './draw';
 export { renderFrame } from './frame';
 export type { FrameOptions, FrameProject } from './frame';
+export { prepare } from './prepare';
+export type { PrepareOptions } from './prepare';
 export { HOOKS, hookCue, hookStyle } from './hook';
 export { SPRITE_BUDGET, sprite, spriteUse, textWidth } from './sprites';
 export type { SpritePart, Sprite } from './sprites';

@@ -27,6 +27,8 @@ export interface Sprite {
    * outside it is empty margin, so it is neither stored nor drawn.
    */
   ink: [number, number, number, number];
+  /** Made for one drawing and not kept: the drawer frees it once drawn. */
+  once?: true;
 }
 
 /** "" a word without outline; "under" the outline layer; "top" the letters alone. */
@@ -207,10 +209,58 @@ function glyphBounds(t: string, w: PlacedWord, pad: number, base: number, grow: 
   ];
 }
 
-/** The sprite of a text in word w's font with the given paint: a colour, or "top>bottom" for a gradient. */
-export function sprite(t: string, w: PlacedWord, fs: number, fill: string, style: PartialStyle, part: SpritePart): Sprite {
+/** The cache key of a sprite's shape (everything but its paint), and its whole key. */
+function keysOf(t: string, w: PlacedWord, fs: number, fill: string, style: PartialStyle, part: SpritePart): [string, string] {
   const shape = `${spriteKey(w, fs, style, part)}\u0001${t}`;
-  const key = `${shape}\u0001${fill}`;
+  return [shape, `${shape}\u0001${fill}`];
+}
+
+/** A sprite that drawing will ask for: the arguments of `sprite`. */
+export interface SpriteWant {
+  text: string;
+  w: PlacedWord;
+  fs: number;
+  fill: string;
+  style: PartialStyle;
+  part: SpritePart;
+}
+
+const keysOfWant = (s: SpriteWant) => keysOf(s.text, s.w, s.fs, s.fill, s.style, s.part);
+
+/** Whether the sprite is in the cache. */
+export function hasSprite(want: SpriteWant): boolean {
+  return sprites.has(keysOfWant(want)[1]);
+}
+
+/**
+ * Empties the cache but for the sprites named and the shadows of their
+ * texts, when it holds more than `share` of its budget. Emptied whole by a
+ * new sprite in a frame, the cache would have that frame make again every
+ * sprite of the caption on screen; emptied here, ahead of time, the
+ * captions about to show keep theirs.
+ */
+export function trimSprites(keep: readonly SpriteWant[], share: number): void {
+  if (pixels <= SPRITE_BUDGET * share) return;
+  const names = keep.map(keysOfWant);
+  const kept = new Map(names.flatMap(([, key]) => (sprites.has(key) ? [[key, sprites.get(key)!] as const] : [])));
+  const cast = new Map(names.flatMap(([shape]) => (shadows.has(shape) ? [[shape, shadows.get(shape)!] as const] : [])));
+  for (const [key, s] of sprites) if (!kept.has(key)) drop(s.c);
+  for (const [key, s] of shadows) if (!cast.has(key)) for (const pic of s.pics) drop(pic.c);
+  sprites = kept;
+  shadows = cast;
+  pixels = 0;
+  for (const s of kept.values()) pixels += s.ink[2] * s.ink[3];
+  for (const s of cast.values()) pixels += s.pixels;
+}
+
+/**
+ * The sprite of a text in word w's font with the given paint: a colour, or
+ * "top>bottom" for a gradient. A sprite that is not to be kept (a paint that
+ * lasts one frame) is made without filling the cache and marked `once`; its
+ * shadows are kept all the same, as every paint of the text shares them.
+ */
+export function sprite(t: string, w: PlacedWord, fs: number, fill: string, style: PartialStyle, part: SpritePart, keep = true): Sprite {
+  const [shape, key] = keysOf(t, w, fs, fill, style, part);
   const known = sprites.get(key);
   if (known) return known;
 
@@ -283,6 +333,7 @@ export function sprite(t: string, w: PlacedWord, fs: number, fill: string, style
   }
 
   const made: Sprite = { c: freeze(picture), w: width / K, h: height / K, pad, base, K, ink: [ox, oy, sw2, sh2] };
+  if (!keep) return { ...made, once: true };
   roomFor(sw2 * sh2);
   sprites.set(key, made);
   return made;

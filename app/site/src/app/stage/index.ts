@@ -13,6 +13,7 @@ import { wireTimeline } from './pointer';
 import { drawTimeline, readColours } from './timeline';
 import { showTime, wireTransport } from './transport';
 import { buildUi, strip, ui } from './ui';
+import { warmAfter } from './warm';
 import { drawZoom } from './zoomLayer';
 
 let lastT = Number.NaN;
@@ -100,6 +101,7 @@ function tick(): void {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, overlay.width, overlay.height);
     renderFrame(ctx, overlay.width, overlay.height, t, p, { times, settled: !playing() });
+    warmAfter(ctx, overlay.width, overlay.height, t, p, times);
   }
   // The list is marked before the clock changes the page, so its measuring finds the layout done.
   const now = cueIndexAt(times, t);

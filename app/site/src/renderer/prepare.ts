@@ -1,0 +1,67 @@
+// Making the pictures of words before the frame that first needs them. A
+// word's sprite with its blurred shadows can cost a few milliseconds, and a
+// caption coming in asks for all of its words at once; made ahead, in the
+// moments the host has nothing to draw, the frame only copies them.
+import { spritesOf } from './draw';
+import type { FrameProject } from './frame';
+import { hookCue, hookSecs, hookStyle } from './hook';
+import { hasSprite, sprite, trimSprites } from './sprites';
+import type { SpriteWant } from './sprites';
+import { asPartialStyle } from './style';
+import type { Surface } from './surface';
+import { cueTimes } from './timing';
+import type { CueTime } from './timing';
+
+export interface PrepareOptions {
+  /** Caption times of every caption, as renderFrame takes them. */
+  times?: readonly CueTime[];
+  /** Seconds after t whose captions are prepared; 2 when absent. */
+  ahead?: number;
+  /** Milliseconds this call may take; the one sprite being made when it runs out finishes. Unbounded when absent. */
+  budget?: number;
+  /** The clock in milliseconds. */
+  now?: () => number;
+}
+
+/** Past this share of the sprite budget, preparing keeps only the sprites it wants. */
+const TRIM_AT = 0.7;
+
+/** The sprites of every caption on screen from t to t + ahead, the nearest first. */
+function wanted(ctx: Surface, W: number, H: number, t: number, project: FrameProject, opt: PrepareOptions): SpriteWant[] {
+  const style = asPartialStyle(project.style);
+  const until = t + (opt.ahead ?? 2);
+  const wants: SpriteWant[] = [];
+  const hook = project.fx?.hook;
+  if (hook?.on && hook.text.trim() !== '' && t < hookSecs(hook)) {
+    const cue = hookCue(hook);
+    if (cue.words.length > 0) wants.push(...spritesOf(ctx, W, H, cue, { s: 0, e: hookSecs(hook) }, hookStyle(style, hook), 0));
+  }
+  const cues = project.cues ?? [];
+  const times = opt.times ?? cueTimes(cues, style, project.media?.duration);
+  const shown = cues
+    .map((cue, i) => ({ cue, i, time: times[i] }))
+    .filter((c): c is { cue: typeof c.cue; i: number; time: CueTime } => c.time !== undefined && c.cue.words.length > 0 && c.time.e > t && c.time.s < until)
+    .sort((a, b) => a.time.s - b.time.s);
+  for (const { cue, i, time } of shown) wants.push(...spritesOf(ctx, W, H, cue, time, style, i));
+  return wants;
+}
+
+/**
+ * Makes the sprites that renderFrame will ask for from t to t + ahead, until
+ * the budget is spent; answers whether all of them are made. Drawing is
+ * unchanged by it: a frame finds the same sprites it would have made itself.
+ */
+export function prepare(ctx: Surface, W: number, H: number, t: number, project: FrameProject, opt: PrepareOptions = {}): boolean {
+  const now = opt.now ?? (() => performance.now());
+  const end = now() + (opt.budget ?? Infinity);
+  const wants = wanted(ctx, W, H, t, project, opt);
+  for (const want of wants) {
+    if (hasSprite(want)) continue;
+    if (now() >= end) return false;
+    // Room is made here, well before the budget, so that no frame has to
+    // empty the cache and make its caption's sprites again.
+    trimSprites(wants, TRIM_AT);
+    sprite(want.text, want.w, want.fs, want.fill, want.style, want.part);
+  }
+  return true;
+}
