@@ -2,10 +2,14 @@
 // that the page runs with the speech runtime's WebAssembly back end: test
 // speech under pink noise and under a plucked melody at 15 dB, where a level
 // threshold ends phrases early. Also that a 16 kHz recording is stored as the
-// file holds it, and what happens when the detector's model cannot be had.
+// file holds it and a tone above 8 kHz is filtered out rather than folded
+// down, and what happens when the detector's model cannot be had.
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Backend } from '../../app/site/src/backend/index';
 import type { ProjectRecord, StatusRecord } from '../../app/site/src/records';
 import { pauseEdges, underBed } from '../speech/beds';
@@ -87,4 +91,21 @@ test('without the detector’s model the import finds the quiet by level and say
   expect(got.log.filter((l) => l.includes(`${NOTE}: the speech detector's model answered 404`))).toHaveLength(1);
   // Clean speech: the level threshold still finds every pause.
   expect(pauseEdges(s, got.project!.analysis.silences).every((e) => Number.isFinite(e.early))).toBe(true);
+});
+
+test('a 44.1 kHz tone at 11 kHz, above what 16 kHz can hold, is stored as silence rather than folded to 5 kHz', async ({ page }) => {
+  const dir = mkdtempSync(join(tmpdir(), 'wordkite-quiet-'));
+  try {
+    const wav = join(dir, 'tone.wav');
+    execFileSync('sox', ['-D', '-n', '-r', '44100', '-c', '1', '-b', '16', wav, 'synth', '2', 'sine', '11000', 'vol', '0.5']);
+    const got = await importWav(page, wav);
+    expect(got.status).toEqual({ stage: 'done', pct: 1 });
+    expect(got.pcm.length).toBe(32000);
+    // The tone's RMS is about 11600 steps; away from the ends, what is left is 60 dB below it.
+    const middle = got.pcm.slice(1600, 30400);
+    const rms = Math.sqrt(middle.reduce((sum, x) => sum + x * x, 0) / middle.length);
+    expect(rms).toBeLessThan(11.6);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
