@@ -26,7 +26,12 @@ test.beforeAll(async ({ browser }) => {
   if (!existsSync(MODEL_FILE)) throw new Error('the tiny model is missing: run node scripts/fetch-models.mjs');
   const out = await build({ entryPoints: [resolve('test/browser/harness/mixed.ts')], bundle: true, write: false, format: 'esm', target: 'es2022', logLevel: 'error' });
   page = await browser.newPage();
-  await page.route('**/test-mixed/worker.js', (route) => route.fulfill({ contentType: 'text/javascript', body: out.outputFiles[0]!.text }));
+  await page.route('**/test-mixed/worker.js', (route) => route.fulfill({
+      contentType: 'text/javascript',
+      body: out.outputFiles[0]!.text,
+      // The editor page is cross-origin isolated, so its workers must carry the same embedder policy.
+      headers: { 'cross-origin-embedder-policy': 'require-corp', 'cross-origin-resource-policy': 'same-origin' },
+    }));
   await page.goto('/app');
   const samples = readSamples(talk!.wav);
   const quiet = silences(toPcm16(samples));
