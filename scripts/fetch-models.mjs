@@ -65,8 +65,9 @@ export async function fetchModels() {
   const vad = join(models, VAD, 'onnx/model.onnx');
   mkdirSync(dirname(vad), { recursive: true });
   copyFileSync(join(root, VAD_COPY), vad);
-  // The tiny model stands in for every kind here; only the light kind runs without a graphics chip.
-  const settings = { LITE: MODEL, LITE_FROM: 'here', MODEL, MODELS_FROM: 'here', SINHALA: '', VAD, VAD_FROM: 'here', RUNTIME_FROM: 'here' };
+  // The tiny model stands in for every kind here; without a graphics chip a computer hears with the
+  // accurate kind and a phone with the light one. scripts/export-base.mjs makes base for the benchmark.
+  const settings = { LITE: MODEL, LITE_FROM: 'here', ACCURATE: MODEL, ACCURATE_FROM: 'here', MODEL, MODELS_FROM: 'here', SINHALA: '', VAD, VAD_FROM: 'here', RUNTIME_FROM: 'here' };
   writeFileSync(join(models, 'settings.json'), JSON.stringify(settings, null, 2) + '\n');
 }
 

@@ -22,6 +22,9 @@ describe('model settings', () => {
     expect(readSettings({ MODELS_FROM: 'elsewhere', RUNTIME_FROM: 'hub', MODEL: '', LITE: 42 })).toEqual(DEFAULTS);
     expect(readSettings({ VAD: 'wordkite/vad', VAD_FROM: 'here' })).toEqual({ ...DEFAULTS, VAD: 'wordkite/vad', VAD_FROM: 'here' });
     expect(readSettings({ VAD: '', VAD_FROM: 'cdn' })).toEqual(DEFAULTS);
+    // An empty accurate model means it is not offered; an empty light model is no model at all.
+    expect(readSettings({ ACCURATE: '', ACCURATE_FROM: 'here' })).toEqual({ ...DEFAULTS, ACCURATE: '', ACCURATE_FROM: 'here' });
+    expect(readSettings({ LITE: '' })).toEqual(DEFAULTS);
   });
 
   it('finds the detector\'s file on the hub or in the site\'s models folder', () => {

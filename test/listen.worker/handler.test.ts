@@ -48,10 +48,11 @@ describe('choosing the model', () => {
   it.each<[string, Graphics | 'fails', boolean, string, Partial<ModelSettings>, KindName]>([
     ['a computer with a half-precision chip', F16, false, 'en', {}, 'main'],
     ['a computer with a plain chip', PLAIN, false, 'en', {}, 'plain'],
-    ['a plain chip with the full model from the app\'s folder', PLAIN, false, 'en', { MODELS_FROM: 'here' }, 'lite'],
-    ['Sinhala on a plain chip', PLAIN, false, 'si', {}, 'lite'],
-    ['a computer without an adapter', NONE, false, 'en', {}, 'lite'],
-    ['a failing graphics query', 'fails', false, 'en', {}, 'lite'],
+    ['a plain chip with the full model from the app\'s folder', PLAIN, false, 'en', { MODELS_FROM: 'here' }, 'accurate'],
+    ['Sinhala on a plain chip', PLAIN, false, 'si', {}, 'accurate'],
+    ['a computer without an adapter', NONE, false, 'en', {}, 'accurate'],
+    ['a computer without an adapter where the accurate model is not offered', NONE, false, 'en', { ACCURATE: '' }, 'lite'],
+    ['a failing graphics query', 'fails', false, 'en', {}, 'accurate'],
     ['a phone with a half-precision chip', F16, true, 'en', {}, 'liteGpu'],
     ['a phone with a plain chip', PLAIN, true, 'en', {}, 'lite'],
     ['a phone without one', NONE, true, 'ta', {}, 'lite'],
@@ -74,24 +75,27 @@ describe('choosing the model', () => {
 });
 
 describe('fallbacks', () => {
-  it.each<[string, Setup, boolean, KindName[], string]>([
-    ['a plain chip whose model fails to open', { gpu: PLAIN, openFails: { plain: 'out of memory' } }, false, ['plain', 'lite'], 'full-precision model failed: out of memory'],
-    ['a plain chip whose model fails to hear', { gpu: PLAIN, hearFails: { plain: 'lost device' } }, false, ['plain', 'lite'], 'full-precision model failed: lost device'],
-    ['a phone chip that fails', { gpu: F16, openFails: { liteGpu: 'no fp16' } }, true, ['liteGpu', 'lite'], 'graphics chip failed: no fp16'],
-  ])('%s: a note, then the light CPU model', async (_, options, lite, kinds, note) => {
+  it.each<[string, Setup, boolean, KindName[], string[]]>([
+    ['a plain chip whose model fails to open', { gpu: PLAIN, openFails: { plain: 'out of memory' } }, false, ['plain', 'accurate'], ['full-precision model failed: out of memory']],
+    ['a plain chip whose model fails to hear', { gpu: PLAIN, hearFails: { plain: 'lost device' } }, false, ['plain', 'accurate'], ['full-precision model failed: lost device']],
+    ['a plain chip whose model and the accurate one fail', { gpu: PLAIN, openFails: { plain: 'a', accurate: 'b' } }, false, ['plain', 'accurate', 'lite'], ['full-precision model failed: a', 'accurate model failed: b']],
+    ['a computer whose accurate model fails to hear', { gpu: NONE, hearFails: { accurate: 'too slow' } }, false, ['accurate', 'lite'], ['accurate model failed: too slow']],
+    ['a phone chip that fails', { gpu: F16, openFails: { liteGpu: 'no fp16' } }, true, ['liteGpu', 'lite'], ['graphics chip failed: no fp16']],
+  ])('%s: a note for each, then the next model', async (_, options, lite, kinds, notes) => {
     const s = setup(options);
     await s.handle(request('en', lite));
     expect(s.opened()).toEqual(kinds);
-    const notes = s.replies.filter((r) => 'note' in r);
-    expect(notes).toEqual([{ note }]);
-    expect(s.replies.indexOf(notes[0]!)).toBeLessThan(s.replies.length - 1);
+    const posted = s.replies.filter((r) => 'note' in r);
+    expect(posted).toEqual(notes.map((note) => ({ note })));
+    expect(s.replies.indexOf(posted.at(-1)!)).toBeLessThan(s.replies.length - 1);
     expect(s.replies.at(-1)).toMatchObject({ done: true });
-    expect(s.models.held()).toEqual(['lite']);
+    expect(s.models.held()).toEqual([kinds.at(-1)]);
     expect(s.most()).toBe(1);
   });
 
   it.each<[string, Setup, boolean, string]>([
-    ['the light model failing', { gpu: NONE, openFails: { lite: 'disk full' } }, false, 'disk full'],
+    ['the light model failing on a phone', { gpu: NONE, openFails: { lite: 'disk full' } }, true, 'disk full'],
+    ['both processor models failing on a computer', { gpu: NONE, openFails: { accurate: 'a', lite: 'disk full' } }, false, 'disk full'],
     ['the main model failing', { gpu: F16, hearFails: { main: 'device lost' } }, false, 'device lost'],
     ['after the phone chip failed too', { gpu: F16, openFails: { liteGpu: 'a', lite: 'b' } }, true, 'b'],
   ])('%s ends with one error reply', async (_, options, lite, error) => {
@@ -136,9 +140,9 @@ describe('requests over the worker\'s life', () => {
   it('a failed load is tried again by the next request', async () => {
     const options: Setup = { openFails: { lite: 'offline' } };
     const s = setup(options);
-    await s.handle(request('en', false));
+    await s.handle(request('en', true));
     delete options.openFails!.lite;
-    await s.handle(request('en', false));
+    await s.handle(request('en', true));
     expect(finals(s.replies)).toEqual([{ error: 'offline' }, expect.objectContaining({ done: true })]);
   });
 });

@@ -8,8 +8,12 @@ export type RuntimePlace = 'here' | 'cdn';
 export interface ModelSettings {
   MODEL: string;
   MODELS_FROM: ModelPlace;
+  /** The light model: phones, and every device when the accurate one is not offered or fails. */
   LITE: string;
   LITE_FROM: ModelPlace;
+  /** The more accurate model that computers hear with on the processor; empty: not offered. */
+  ACCURATE: string;
+  ACCURATE_FROM: ModelPlace;
   /** Empty: Sinhala is not offered. */
   SINHALA: string;
   SINHALA_FROM: ModelPlace;
@@ -22,8 +26,10 @@ export interface ModelSettings {
 export const DEFAULTS: Readonly<ModelSettings> = Object.freeze({
   MODEL: 'onnx-community/whisper-large-v3-turbo_timestamped',
   MODELS_FROM: 'hub',
-  LITE: 'onnx-community/whisper-base_timestamped',
+  LITE: 'onnx-community/whisper-tiny_timestamped',
   LITE_FROM: 'hub',
+  ACCURATE: 'onnx-community/whisper-base_timestamped',
+  ACCURATE_FROM: 'hub',
   SINHALA: 'wordkite/wordkite-sinhala-small',
   SINHALA_FROM: 'hub',
   VAD: 'onnx-community/silero-vad',
@@ -54,12 +60,12 @@ export const SUFFIX: Readonly<Record<Weight, string>> = Object.freeze({
   uint8: '_uint8',
 });
 
-export type KindName = 'lite' | 'liteGpu' | 'plain' | 'main' | 'si';
+export type KindName = 'lite' | 'liteGpu' | 'accurate' | 'plain' | 'main' | 'si';
 
 export interface Kind {
   name: KindName;
-  model: 'MODEL' | 'LITE' | 'SINHALA';
-  from: 'MODELS_FROM' | 'LITE_FROM' | 'SINHALA_FROM';
+  model: 'MODEL' | 'LITE' | 'ACCURATE' | 'SINHALA';
+  from: 'MODELS_FROM' | 'LITE_FROM' | 'ACCURATE_FROM' | 'SINHALA_FROM';
   device: 'cpu' | 'gpu';
   encoder: Weight;
   decoder: Weight;
@@ -73,10 +79,32 @@ const GETTING = 'Getting the speech model, once';
 export const KINDS: Readonly<Record<KindName, Kind>> = Object.freeze({
   lite: { name: 'lite', model: 'LITE', from: 'LITE_FROM', device: 'cpu', encoder: 'q8', decoder: 'q8', text: GETTING, light: true },
   liteGpu: { name: 'liteGpu', model: 'LITE', from: 'LITE_FROM', device: 'gpu', encoder: 'fp16', decoder: 'q4f16', text: GETTING, light: true },
+  accurate: { name: 'accurate', model: 'ACCURATE', from: 'ACCURATE_FROM', device: 'cpu', encoder: 'q8', decoder: 'q8', text: GETTING, light: true },
   plain: { name: 'plain', model: 'MODEL', from: 'MODELS_FROM', device: 'gpu', encoder: 'q4', decoder: 'q4', text: GETTING, light: false },
   main: { name: 'main', model: 'MODEL', from: 'MODELS_FROM', device: 'gpu', encoder: 'q4f16', decoder: 'q4f16', text: GETTING, light: false },
   si: { name: 'si', model: 'SINHALA', from: 'SINHALA_FROM', device: 'gpu', encoder: 'fp16', decoder: 'fp16', text: 'Getting the Sinhala model, once', light: false },
 });
+
+/** "f16": a graphics adapter with half-precision shaders; "plain": one without; "": none. */
+export type ChipClass = 'f16' | 'plain' | '';
+
+/**
+ * The kinds a request tries, in order: each failure but the last falls to the
+ * next. A phone hears with the light model (on its graphics chip when that
+ * can); a computer with a half-precision chip with the main model (Sinhala
+ * with its own); any other computer with the plain main model when its files
+ * come from the hub and its chip can run it, then the accurate model on the
+ * processor, then the light one.
+ */
+export function kindChain(settings: ModelSettings, phone: boolean, chip: ChipClass, language: string): KindName[] {
+  if (!phone && chip === 'f16') return [language === 'si' ? 'si' : 'main'];
+  const chain: KindName[] = [];
+  if (!phone && chip === 'plain' && settings.MODELS_FROM === 'hub' && language !== 'si') chain.push('plain');
+  if (chip === 'f16') chain.push('liteGpu');
+  if (!phone && settings.ACCURATE) chain.push('accurate');
+  chain.push('lite');
+  return chain;
+}
 
 /** The configuration and tokenizer files every model has. */
 export const MODEL_FILES: readonly string[] = [
@@ -129,11 +157,11 @@ export function readSettings(overrides: unknown): ModelSettings {
   const out: ModelSettings = { ...DEFAULTS };
   if (typeof overrides !== 'object' || overrides === null) return out;
   const o = overrides as Record<string, unknown>;
-  for (const key of ['MODEL', 'LITE', 'SINHALA', 'VAD'] as const) {
+  for (const key of ['MODEL', 'LITE', 'ACCURATE', 'SINHALA', 'VAD'] as const) {
     const v = o[key];
-    if (typeof v === 'string' && (validModelId(v) || (key === 'SINHALA' && v === ''))) out[key] = v;
+    if (typeof v === 'string' && (validModelId(v) || ((key === 'SINHALA' || key === 'ACCURATE') && v === ''))) out[key] = v;
   }
-  for (const key of ['MODELS_FROM', 'LITE_FROM', 'SINHALA_FROM', 'VAD_FROM'] as const) {
+  for (const key of ['MODELS_FROM', 'LITE_FROM', 'ACCURATE_FROM', 'SINHALA_FROM', 'VAD_FROM'] as const) {
     const v = o[key];
     if (PLACES.includes(v as ModelPlace)) out[key] = v as ModelPlace;
   }

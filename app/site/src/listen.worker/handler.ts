@@ -2,7 +2,8 @@
 // the more modest model when a stronger one fails, and answers each request
 // with exactly one done or error record after its progress and notes.
 import type { WordRecord } from '../records';
-import type { KindName, ModelSettings } from '../config';
+import { kindChain } from '../config';
+import type { ChipClass, KindName, ModelSettings } from '../config';
 import type { Graphics } from '../device';
 import type { Models } from './models';
 import type { ListenRequest } from '../hearing';
@@ -10,8 +11,12 @@ import { messageOfAny } from './runtime';
 import { single } from './single';
 import type { Quiet, SingleDeps } from './single';
 
-/** "f16": an adapter with half-precision shaders; "plain": one without; "": none. */
-export type ChipClass = 'f16' | 'plain' | '';
+/** The log's note when a kind fails over to the next. */
+const FAILED: Partial<Record<KindName, string>> = {
+  plain: 'full-precision model failed',
+  liteGpu: 'graphics chip failed',
+  accurate: 'accurate model failed',
+};
 
 export function chipClass(g: Graphics): ChipClass {
   return g.adapter ? (g.f16 ? 'f16' : 'plain') : '';
@@ -38,31 +43,18 @@ export function makeRequestHandler(deps: HandlerDeps): (request: ListenRequest) 
 
   async function choose(req: ListenRequest): Promise<WordRecord[]> {
     const quiet = req.quiet ?? [];
-    const cls = await chipOnce();
-    if (!req.lite && cls === 'plain' && deps.settings.MODELS_FROM === 'hub' && req.language !== 'si') {
+    const chain = kindChain(deps.settings, req.lite, await chipOnce(), req.language);
+    if (chain[0] === 'si' && deps.mixed) return deps.mixed(req.audio, quiet);
+    // Every kind but the last may fail over to the next, saying why in the log.
+    for (const kind of chain.slice(0, -1)) {
       try {
-        return await run(req.audio, req.language, quiet, 'plain');
+        return await run(req.audio, req.language, quiet, kind);
       } catch (err) {
-        await deps.models.free('plain');
-        deps.post({ note: `full-precision model failed: ${messageOfAny(err)}` });
+        await deps.models.free(kind);
+        deps.post({ note: `${FAILED[kind] ?? `${kind} model failed`}: ${messageOfAny(err)}` });
       }
     }
-    if (req.lite || cls !== 'f16') {
-      if (cls === 'f16') {
-        try {
-          return await run(req.audio, req.language, quiet, 'liteGpu');
-        } catch (err) {
-          await deps.models.free('liteGpu');
-          deps.post({ note: `graphics chip failed: ${messageOfAny(err)}` });
-        }
-      }
-      return run(req.audio, req.language, quiet, 'lite');
-    }
-    if (req.language === 'si') {
-      if (deps.mixed) return deps.mixed(req.audio, quiet);
-      return run(req.audio, 'si', quiet, 'si');
-    }
-    return run(req.audio, req.language, quiet, 'main');
+    return run(req.audio, req.language, quiet, chain[chain.length - 1]);
   }
 
   // The back end waits for each answer, but a second request sent early
