@@ -202,6 +202,9 @@ describe.skipIf(!hasFfmpeg)('importing', () => {
     expect(lead![0]).toBe(0);
     expect([lead![1] - a!.s, gap![0] - a!.e, gap![1] - b!.s].map((d) => Math.abs(d) < 0.1)).toEqual([true, true, true]);
     expect(t.w.requests[0]!.quiet).toEqual(p.analysis.silences);
+    // The detector moves the bar while it reads the sound; the level threshold is too quick to.
+    const reading = t.seen.filter((x) => x.stage === STAGES.sound).map((x) => x.pct);
+    expect(reading.at(-1)).toBe(noted ? 0 : 1);
     const note = t.backend.log.lines.filter((l) => l.endsWith(' speech detector unavailable, quiet found by level: Failed to fetch'));
     expect(note).toHaveLength(noted ? 1 : 0);
   });

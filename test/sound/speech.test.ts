@@ -36,7 +36,7 @@ describe('quietFromOdds', () => {
 });
 
 describe('speechOdds', () => {
-  it('feeds each chunk after the previous one’s last 64 samples, carrying the state, the last chunk padded with silence, pausing between', async () => {
+  it('feeds each chunk after the previous one’s last 64 samples, carrying the state, the last chunk padded with silence, pausing and telling how far it has come', async () => {
     const samples = Float32Array.from({ length: 2 * CHUNK + 100 }, (_, i) => i + 1);
     const seen: { first: number; context: number; last: number; state: number }[] = [];
     const order: string[] = [];
@@ -49,8 +49,8 @@ describe('speechOdds', () => {
       },
     };
     // The thread may do other work after every chunk.
-    const out = await speechOdds(samples, model, () => void order.push('pause'));
-    expect(order).toEqual(['step', 'pause', 'step', 'pause', 'step', 'pause']);
+    const out = await speechOdds(samples, model, () => void order.push('pause'), (f) => order.push(`${Math.round(f * 3)}/3`));
+    expect(order).toEqual(['step', '1/3', 'pause', 'step', '2/3', 'pause', 'step', '3/3', 'pause']);
     expect(Array.from(out, (x) => Math.round(x * 10))).toEqual([1, 2, 3]);
     expect(seen).toEqual([
       { first: 1, context: 0, last: CHUNK, state: 0 },
@@ -87,5 +87,16 @@ describe.skipIf(!hasSpeechTools || !hasDetector)('the detector on speech under s
     // Clean speech: the pauses as the only quiet apart from the ends, give or take a breath inside a sentence.
     expect(quiet.length).toBeGreaterThanOrEqual(s.phrases.length + 1);
     expect(quiet.length).toBeLessThanOrEqual(s.phrases.length + 4);
+  });
+});
+
+describe('detector progress', () => {
+  it('is told at most a hundred times, rising to 1', async () => {
+    const model: SpeechModel = { step: (_, state) => Promise.resolve({ odds: 0, state }) };
+    const told: number[] = [];
+    await speechOdds(new Float32Array(CHUNK * 1001), model, () => {}, (f) => told.push(f));
+    expect(told.length).toBeLessThanOrEqual(100);
+    expect(told.every((f, i) => i === 0 || f > told[i - 1]!)).toBe(true);
+    expect(told.at(-1)).toBe(1);
   });
 });

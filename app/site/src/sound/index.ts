@@ -9,4 +9,4 @@ export { FALLBACK_RATE, soundRate } from './rate';
 export { resample } from './resample';
 export { silences } from './silences';
 export { CHUNK, CONTEXT, QUIET_RULES, STATE_SIZE, detectQuiet, quietFromOdds, speechOdds } from './speech';
-export type { QuietRules, SpeechModel } from './speech';
+export type { Progress, QuietRules, SpeechModel } from './speech';

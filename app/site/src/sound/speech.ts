@@ -16,13 +16,17 @@ export interface SpeechModel {
   step(input: Float32Array, state: Float32Array): Promise<{ odds: number; state: Float32Array }>;
 }
 
+/** How far the detector has come, 0 to 1; told at most a hundred times. */
+export type Progress = (fraction: number) => void;
+
 /**
  * The chance of speech per chunk, chunk k covering samples from k·CHUNK; the
  * last chunk is padded with silence. A minute of sound is about a second's
  * work, so it pauses after every chunk.
  */
-export async function speechOdds(samples: Float32Array, model: SpeechModel, pause: Pause): Promise<Float32Array> {
+export async function speechOdds(samples: Float32Array, model: SpeechModel, pause: Pause, progress: Progress = () => {}): Promise<Float32Array> {
   const chunks = Math.ceil(samples.length / CHUNK);
+  const every = Math.max(1, Math.ceil(chunks / 100));
   const odds = new Float32Array(chunks);
   let state: Float32Array = new Float32Array(STATE_SIZE);
   const input = new Float32Array(CONTEXT + CHUNK);
@@ -36,6 +40,7 @@ export async function speechOdds(samples: Float32Array, model: SpeechModel, paus
     const out = await model.step(input, state);
     odds[k] = out.odds;
     state = out.state;
+    if ((k + 1) % every === 0 || k + 1 === chunks) progress((k + 1) / chunks);
     await pause();
   }
   return odds;
@@ -100,6 +105,6 @@ export function quietFromOdds(odds: Float32Array, secs: number, rules: QuietRule
 }
 
 /** The quiet stretches of 16 kHz samples, found by the detector. */
-export async function detectQuiet(samples: Float32Array, model: SpeechModel, pause: Pause): Promise<[number, number][]> {
-  return quietFromOdds(await speechOdds(samples, model, pause), samples.length / 16_000);
+export async function detectQuiet(samples: Float32Array, model: SpeechModel, pause: Pause, progress?: Progress): Promise<[number, number][]> {
+  return quietFromOdds(await speechOdds(samples, model, pause, progress), samples.length / 16_000);
 }

@@ -6,7 +6,7 @@ import type { Counter } from '../../count';
 import { readMovie } from '../../mp4';
 import type { Movie } from '../../mp4';
 import { decodeMono, detectQuiet, peaks, silences, toPcm16 } from '../../sound';
-import type { SoundPlatform, SpeechModel } from '../../sound';
+import type { Progress, SoundPlatform, SpeechModel } from '../../sound';
 import { newAnalysis } from '../defaults';
 import { isProjectId, newProjectId } from '../../records/ids';
 import type { KeyValue, ListeningMarker } from '../leftover';
@@ -141,7 +141,8 @@ async function runImport(deps: ImportDeps, id: string, file: File, lang: string,
     setStage(STAGES.sound);
     const samples = await decodeMono(file, movie, duration, deps.media);
     const pcm = toPcm16(samples);
-    const quiet = await quietOf(deps, samples, pcm);
+    // The detector takes a second or two a minute: the bar shows it going.
+    const quiet = await quietOf(deps, samples, pcm, (pct) => ctx.status.set(id, { stage: STAGES.sound, pct: Math.round(pct * 100) / 100 }));
 
     setStage(STAGES.saving);
     await ctx.store.put('files', id, file);
@@ -199,11 +200,11 @@ async function runImport(deps: ImportDeps, id: string, file: File, lang: string,
  * and music; without it (its model not yet fetched and no connection) by the
  * recording's level against its noise floor, with a note in the log.
  */
-async function quietOf(deps: ImportDeps, samples: Float32Array, pcm: Int16Array): Promise<[number, number][]> {
+async function quietOf(deps: ImportDeps, samples: Float32Array, pcm: Int16Array, progress: Progress): Promise<[number, number][]> {
   let model: Awaited<ReturnType<ImportPlatform['detector']>> | undefined;
   try {
     model = await deps.media.detector();
-    return await detectQuiet(samples, model, deps.media.pause);
+    return await detectQuiet(samples, model, deps.media.pause, progress);
   } catch (err) {
     const message = (err as { message?: unknown } | null)?.message;
     deps.log.add(`speech detector unavailable, quiet found by level: ${typeof message === 'string' && message ? message : String(err)}`);
