@@ -81,10 +81,10 @@ describe('choosing an alternative', () => {
 });
 
 describe('typing and moving', () => {
-  it('takes typed text trimmed, marks it sure and drops the own-letters text; empty text changes nothing', () => {
-    const word = w('wrong', 0, 1, { p: 0.2, n: 'native' });
+  it('takes typed text trimmed, marks it sure and drops the own-letters text and the filler mark; empty text changes nothing', () => {
+    const word = w('wrong', 0, 1, { p: 0.2, n: 'native', f: true });
     expect(retype(word, '   ')).toBe(false);
-    expect(word).toEqual(w('wrong', 0, 1, { p: 0.2, n: 'native' }));
+    expect(word).toEqual(w('wrong', 0, 1, { p: 0.2, n: 'native', f: true }));
     expect(retype(word, ' right ')).toBe(true);
     expect(word).toEqual(w('right', 0, 1, { p: 0.2, ok: true }));
   });

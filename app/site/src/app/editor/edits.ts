@@ -99,13 +99,14 @@ export function pickAlternative(cues: Caption[], word: WordRecord, alternative: 
   return made[0]!;
 }
 
-/** The word's text as typed: an empty text changes nothing. */
+/** The word's text as typed: an empty text changes nothing. What the hearing said of the old text (its own letters, a filler) goes. */
 export function retype(word: WordRecord, typed: string): boolean {
   const t = typed.trim();
   if (!t) return false;
   word.t = t;
   word.ok = true;
   delete word.n;
+  delete word.f;
   return true;
 }
 
