@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { CHUNK, CONTEXT, detectQuiet, quietFromOdds, silences, speechOdds, toPcm16 } from '../../app/site/src/sound';
 import type { SpeechModel } from '../../app/site/src/sound';
-import { hasSpeechTools, readSamples, SENTENCES, speech } from '../speech/fixtures';
+import { hasSpeechTools, minute, readSamples } from '../speech/fixtures';
 import { pauseEdges, underBed } from '../speech/beds';
 import type { Bed } from '../speech/beds';
 import { hasDetector, nodeDetector } from './silero';
@@ -61,9 +61,11 @@ describe('speechOdds', () => {
 });
 
 describe.skipIf(!hasSpeechTools || !hasDetector)('the detector on speech under sound at 15 dB', () => {
-  // Eight phrases with pauses of 0.7 s; a phrase cut short or started late by more than 0.1 s is a fault a viewer sees.
+  // Sixteen phrases with pauses of 0.75 to 1.65 s. A phrase cut short by more than 0.1 s is a fault a viewer
+  // sees; quiet that runs into the next phrase's start makes its first word late, seen from about 125 ms.
   const MARGIN = 0.1;
-  const talk = () => speech(SENTENCES.slice(0, 8), { gap: 0.7 });
+  const LATE = 0.125;
+  const talk = () => minute();
 
   it.each<[Bed]>([['pink'], ['pluck']])('under %s, every pause is quiet and no phrase ends early or starts late', async (bed) => {
     const mix = underBed(talk(), bed, 15);
@@ -72,7 +74,7 @@ describe.skipIf(!hasSpeechTools || !hasDetector)('the detector on speech under s
     console.log(`detector under ${bed}: early ${edges.map((e) => (1000 * e.early).toFixed(0)).join(' ')} ms, late ${edges.map((e) => (1000 * e.late).toFixed(0)).join(' ')} ms`);
     for (const { early, late } of edges) {
       expect(early).toBeLessThan(MARGIN);
-      expect(late).toBeLessThan(MARGIN);
+      expect(late).toBeLessThan(LATE);
     }
     // The same mix defeats the level threshold, so the case above shows the detector's worth.
     const level = pauseEdges(mix, silences(toPcm16(samples)));
