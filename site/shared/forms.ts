@@ -62,21 +62,32 @@ export function addressProblem(raw: string): string | null {
   return ok ? null : FORM_TEXT.badEmail;
 }
 
-/** The first problem with a message, in the order the form shows its fields; null when it may be sent. */
-export function contactProblem(fields: ContactFields): string | null {
+export interface FieldProblem {
+  field: keyof ContactFields;
+  text: string;
+}
+
+/** The first problem with a message and the field it is in, in the order the form checks them; null when it may be sent. */
+export function contactIssue(fields: ContactFields): FieldProblem | null {
   const name = fields.name.trim();
-  if (name === '') return FORM_TEXT.noName;
-  if (name.length > LIMITS.name) return FORM_TEXT.longName;
+  const at = (field: keyof ContactFields, text: string): FieldProblem => ({ field, text });
+  if (name === '') return at('name', FORM_TEXT.noName);
+  if (name.length > LIMITS.name) return at('name', FORM_TEXT.longName);
   // Joiners stay: Sinhala and other scripts write letters with them.
-  if (CONTROL.test(name) || REORDERING.test(name)) return FORM_TEXT.hiddenInName;
+  if (CONTROL.test(name) || REORDERING.test(name)) return at('name', FORM_TEXT.hiddenInName);
   const address = addressProblem(fields.email);
-  if (address) return address;
+  if (address) return at('email', address);
   const message = fields.message.trim();
-  if (message === '') return FORM_TEXT.noMessage;
-  if (message.length > LIMITS.message) return FORM_TEXT.longMessage;
-  if (MESSAGE_CONTROL.test(message)) return FORM_TEXT.hiddenInMessage;
-  if (!TOPICS.some((t) => t.id === fields.topic)) return FORM_TEXT.badTopic;
+  if (message === '') return at('message', FORM_TEXT.noMessage);
+  if (message.length > LIMITS.message) return at('message', FORM_TEXT.longMessage);
+  if (MESSAGE_CONTROL.test(message)) return at('message', FORM_TEXT.hiddenInMessage);
+  if (!TOPICS.some((t) => t.id === fields.topic)) return at('topic', FORM_TEXT.badTopic);
   return null;
+}
+
+/** The first problem with a message, as the sentence shown; null when it may be sent. */
+export function contactProblem(fields: ContactFields): string | null {
+  return contactIssue(fields)?.text ?? null;
 }
 
 /** Addresses compare without regard to case or surrounding spaces. */

@@ -23,6 +23,7 @@ const record = (id: string): ProjectRecord => ({
   media: { w: 360, h: 640, fps: [30, 1], duration: SECONDS, hasVideo: true, hdr: false },
   words: [...said('the first line is here', 0.3), ...said('and then comes another', 3.5)],
   cues: null, style: null,
+  analysis: { v: 1, area: { x: 0, y: 0, w: 1, h: 1 }, scenes: [], faces: [], dark: [], silences: [[1.9, 3.4], [4.8, SECONDS]] },
 });
 
 interface View {
@@ -108,3 +109,135 @@ for (const [size, viewport] of Object.entries(SIZES)) {
     });
   });
 }
+
+/** Controls smaller than 44×44 px among those showing (words inside running text excepted). */
+function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, summary, [role=button], [role=tab], [role=slider], [role=switch], [tabindex]:not([tabindex="-1"])');
+    for (const el of controls) {
+      const r = el.getBoundingClientRect();
+      // Off screen until focused (the skip link) or not drawn at all.
+      if (r.width === 0 || r.height === 0 || r.right <= 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      if (el.closest('[hidden], dialog:not([open])')) continue;
+      // A link inside a sentence takes the sentence's line; the rule is for controls standing on their own.
+      if (el.tagName === 'A' && el.parentElement?.closest('p, li.text')) continue;
+      // A tick box or radio button counts with its label, which is what takes the press.
+      const target = (el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio') && el.labels?.[0]) || el;
+      const box = target.getBoundingClientRect();
+      if (box.width < 43.5 || box.height < 43.5) small.push(`${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}.${[...el.classList].join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+    }
+    return small;
+  });
+}
+
+test.describe('touch targets at phone width', () => {
+  test.use({ viewport: SIZES.phone, hasTouch: true, isMobile: true });
+
+  test('every control of the editor is at least 44 by 44', async ({ page }) => {
+    await storeAndOpen(page, [record('c1c1c1c1c1c1')], clip());
+    const found: Record<string, string[]> = {};
+    found.words = await smallControls(page);
+    await page.locator('#captions .word').first().tap();
+    found.inspector = await smallControls(page);
+    await page.locator('#wordText').press('Escape');
+    await page.locator('#more').tap();
+    found.more = await smallControls(page);
+    await page.keyboard.press('Escape');
+    await page.getByRole('tab', { name: 'Style' }).tap();
+    found.looks = await smallControls(page);
+    await page.locator('#customBtn').tap();
+    found.customise = await smallControls(page);
+    await page.getByRole('tab', { name: 'Extras' }).tap();
+    found.extras = [];
+    for (const head of await page.locator('.fx-head').all()) {
+      if ((await head.getAttribute('aria-expanded')) !== 'true') await head.tap();
+      found.extras.push(...(await smallControls(page)));
+    }
+    found.extras = [...new Set(found.extras)];
+    await page.locator('#exportBtn').tap();
+    found.export = await smallControls(page);
+    await shot(page, 'export-phone-touch');
+    expect(found).toEqual({ words: [], inspector: [], more: [], looks: [], customise: [], extras: [], export: [] });
+  });
+});
+
+test.describe('by keyboard alone', () => {
+  test.use({ viewport: SIZES.desktop });
+
+  const active = (page: Page) => page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return { id: el?.id ?? '', cls: el?.className ?? '', text: (el?.textContent ?? '').trim() };
+  });
+  const playing = (page: Page) => page.locator('#player').evaluate((v: HTMLVideoElement) => !v.paused);
+
+  test('from opening a project to a subtitle file, without a pointer', async ({ page }) => {
+    await storeAndOpen(page, [record('d1d1d1d1d1d1')], clip());
+    // Focus starts in the editor, on the word list.
+    await expect.poll(async () => (await active(page)).cls).toContain('word');
+    // The whole list is one Tab stop: the stage's play button is a few presses away, not one per word.
+    let presses = 0;
+    while ((await active(page)).id !== 'play' && presses < 12) {
+      await page.keyboard.press('Tab');
+      presses++;
+    }
+    expect((await active(page)).id).toBe('play');
+    expect(presses).toBeLessThanOrEqual(4);
+    // Back into the list, where the arrows move between words and Enter chooses one.
+    for (let i = 0; i < presses; i++) await page.keyboard.press('Shift+Tab');
+    expect((await active(page)).text).toBe('the');
+    await page.keyboard.press('ArrowRight');
+    expect((await active(page)).text).toBe('first');
+    await page.keyboard.press('ArrowDown');
+    expect((await active(page)).text).toBe('is');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#captions .word.sel')).toHaveText('is');
+    // Choosing opens the word's inspector beside the list, and the focus stays on the word.
+    await expect(page.locator('#inspector')).toBeVisible();
+    expect((await active(page)).text).toBe('is');
+    // A digit marks the chosen word from the list.
+    await page.keyboard.press('2');
+    await expect(page.locator('#captions .word', { hasText: /^is$/ })).toHaveClass(/kw/);
+    // Space plays even with a button focused; K pauses.
+    await page.keyboard.press(' ');
+    await expect.poll(() => playing(page)).toBe(true);
+    await page.keyboard.press('k');
+    await expect.poll(() => playing(page)).toBe(false);
+    // L steps to the next word.
+    await page.keyboard.press('l');
+    await expect(page.locator('#captions .word.sel')).toHaveText('here');
+    await page.keyboard.press('j');
+    await expect(page.locator('#captions .word.sel')).toHaveText('is');
+    // "?" lists the shortcuts, with this system's key names.
+    await page.keyboard.press('?');
+    const list = page.locator('#shortcuts');
+    await expect(list).toBeVisible();
+    await expect(list).toContainText(process.platform === 'darwin' ? '⌘Z' : 'Ctrl+Z');
+    await shot(page, 'shortcuts-desktop');
+    // Escape closes the list and only the list: the word stays chosen, and the focus goes back to it.
+    await page.keyboard.press('Escape');
+    await expect(list).toBeHidden();
+    await expect(page.locator('#captions .word.sel')).toBeFocused();
+    await expect(page.locator('#undo')).toHaveAttribute('title', process.platform === 'darwin' ? 'Undo (⌘Z)' : 'Undo (Ctrl+Z)');
+    // To Export by Shift+Tab, then Subtitles by the arrow keys, and the file.
+    presses = 0;
+    while ((await active(page)).id !== 'exportBtn' && presses < 20) {
+      await page.keyboard.press('Shift+Tab');
+      presses++;
+    }
+    expect((await active(page)).id).toBe('exportBtn');
+    await page.keyboard.press('Enter');
+    await expect(page.getByLabel('For my editor')).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByLabel('Subtitles')).toBeChecked();
+    presses = 0;
+    while ((await active(page)).id !== 'exStart' && presses < 20) {
+      await page.keyboard.press('Tab');
+      presses++;
+    }
+    const download = page.waitForEvent('download');
+    await page.keyboard.press('Enter');
+    expect((await download).suggestedFilename()).toBe('Stage captions.srt');
+  });
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressProblem, contactProblem, FORM_TEXT } from '../../site/shared/forms';
+import { addressProblem, contactIssue, contactProblem, FORM_TEXT } from '../../site/shared/forms';
 
 describe('e-mail addresses', () => {
   it.each(['ada@example.org', ' Ada.Lovelace+news@mail.example.co.uk ', 'a_b-c@x-y.io', "o'brien@example.ie"])('accepts %j', (email) => {
@@ -37,6 +37,15 @@ describe('contact messages', () => {
     expect(contactProblem(good)).toBeNull();
     expect(contactProblem({ name: '', email: 'x', message: '', topic: '' })).toBe(FORM_TEXT.noName);
     expect(contactProblem({ ...good, email: 'x', message: '' })).toBe(FORM_TEXT.badEmail);
+  });
+
+  it.each([
+    [{ name: '  ' }, 'name'],
+    [{ email: 'ada@' }, 'email'],
+    [{ message: '\n' }, 'message'],
+    [{ topic: 'spam' }, 'topic'],
+  ])('points at the field that holds the problem: %j is in %s', (change, field) => {
+    expect(contactIssue({ ...good, ...change })?.field).toBe(field);
   });
 
   it('refuses control characters in names and messages but keeps joiners, line breaks and tabs', () => {

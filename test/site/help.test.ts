@@ -23,6 +23,10 @@ describe('help chat answers', () => {
     ['remove the silences', 'extras'],
     ['Is it free?', 'price'],
     ['how do I unsubscribe from the newsletter', 'news'],
+    ['can it translate my captions to Spanish', 'translate'],
+    ['translation', 'translate'],
+    ['post straight to tiktok', 'post'],
+    ['is there a linux version', 'linux'],
     // Misspelt and in other words.
     ['exporting subtitels', 'export'],
     ['SINHALA???', 'sinhala'],
@@ -36,6 +40,14 @@ describe('help chat answers', () => {
       expect(help.ask(question)).toEqual([]);
     },
   );
+
+  it.each([
+    ['can I get an srt file', /Export.*Subtitles \(SRT\)/],
+    ['can it translate my captions to Spanish', /^No: Wordkite does not translate/],
+    ['how do I change the font', /^Style, then Customise/],
+  ])('answers %j with the steps or a plain no', (question, text) => {
+    expect(help.ask(question)[0]?.text).toMatch(text);
+  });
 
   it('offers at most three answers, the best first', () => {
     const found = help.ask('export fonts languages privacy sync zoom');

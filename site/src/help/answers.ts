@@ -25,7 +25,7 @@ export const ANSWERS: readonly Answer[] = [
     title: 'Bringing in a video',
     asks: 'How do I import or upload a video? How do I add a clip or sound file? Which file formats work? Can I open an MOV or MP3?',
     keywords: 'import add open drop file clip audio sound mp4 mov wav mp3 format',
-    text: 'Open the editor and drop a video or sound file on it, or choose one. MP4 and MOV work, and so do WAV and MP3 sound, and whatever else your browser can play. Wordkite then listens for the words on your own device; a few minutes of video take about a minute.',
+    text: 'Open the editor, pick the language, then drop a video or sound file on it (or press Choose a video). MP4 and MOV work, and so do WAV and MP3 sound, and whatever else your browser can play. Wordkite then listens for the words on your own device; a few minutes of video take about a minute.',
     links: [EDITOR],
   },
   {
@@ -49,7 +49,7 @@ export const ANSWERS: readonly Answer[] = [
     title: 'Fonts',
     asks: 'Can I use my own font? How do I change the font? Can I add a font file or use fonts installed on my computer?',
     keywords: 'font fonts typeface own custom upload installed ttf otf',
-    text: 'Every look comes with a font, and you can change it in the style panel. You can add your own font files (TTF or OTF), or, where the browser allows it, use the fonts installed on your computer.',
+    text: 'Style, then Customise, then press the font button. There you can add your own font files (TTF or OTF), or, where the browser allows it, use the fonts installed on your computer.',
     links: [EDITOR],
   },
   {
@@ -57,7 +57,7 @@ export const ANSWERS: readonly Answer[] = [
     title: 'Looks and styles',
     asks: 'How do I change the caption style? Can I change colours, size, position, animation or highlight keywords? Can I save my own style?',
     keywords: 'look looks style styles preset colour color size position animation highlight keyword emoji outline shadow save',
-    text: 'Pick one of the ready-made looks, then tune it: font, colours, size, place on the picture, highlighted keywords, how words come in, emoji and more. Save a look you like to use it again on the next video.',
+    text: 'Style, then Pick, and choose a ready-made look. Then Customise tunes it: font, colours, size, highlighted keywords, how words come in, emoji and more. To move the captions, drag them on the picture. Save a look you like to use it again on the next video.',
     links: [EDITOR],
   },
   {
@@ -65,7 +65,7 @@ export const ANSWERS: readonly Answer[] = [
     title: 'Fixing words and timing',
     asks: 'A word is wrong, how do I correct it? How do I change the timing of a caption? Can I split or join captions?',
     keywords: 'edit fix correct wrong word typo timing sync split join caption transcript mistake',
-    text: 'Click a word in the word list or on the picture to change it. Drag it on the timeline to move it in time, and split or join captions where you want them to break.',
+    text: 'Words, then click the word in the list and type the right one. To change its timing, drag its edge on the timeline under the picture. To break a caption, choose the word and press Split here; Join previous puts two captions back together.',
     links: [EDITOR],
   },
   {
@@ -73,7 +73,7 @@ export const ANSWERS: readonly Answer[] = [
     title: 'Zooms, cuts and hook titles',
     asks: 'Can it add zooms? Can it cut out pauses or silences? Can it remove bad takes? How do I add a title at the start?',
     keywords: 'extras zoom zooms cut cuts pause pauses silence bad takes hook title intro',
-    text: 'The extras panel adds zooms, cuts out long pauses and bad takes, and puts a hook title over the first seconds. Each can be turned off or adjusted one by one.',
+    text: 'Extras, then open the section you want: Zooms, Pause cuts, Bad takes or Hook title. Each can be turned on, adjusted or taken back on its own.',
     links: [EDITOR],
   },
   {
@@ -81,7 +81,7 @@ export const ANSWERS: readonly Answer[] = [
     title: 'Exporting',
     asks: 'How do I export or download my video? Can I get a green screen? How do I get an SRT subtitle file? Can I use the captions in Premiere, CapCut or DaVinci Resolve?',
     keywords: 'export download save render mp4 green screen chroma srt subtitles premiere capcut resolve final cut',
-    text: 'There are three exports: the finished MP4 with the captions burned in and your sound; an MP4 of the captions alone on green, to key out in your own editor; and SRT subtitles.',
+    text: 'Export (top right), then choose: Ready to post for the finished MP4 with the captions burned in and your sound; For my editor for the captions alone on green, to key out in Premiere, CapCut or Resolve; Subtitles (SRT) for a subtitle file. Then press Export.',
     links: [EDITOR],
   },
   {
@@ -105,7 +105,7 @@ export const ANSWERS: readonly Answer[] = [
     title: 'Sync between devices',
     asks: 'Can I open my project on another computer? Does it sync? Do I need an account? How do I back up my projects?',
     keywords: 'sync account another computer devices backup back up restore cloud login sign in',
-    text: 'With an account, your projects’ words, timing and styles sync between your devices; the video itself stays where it is, so add it again on the other device. Without one, save a backup file of a project and open it anywhere.',
+    text: 'With an account, your projects’ words, timing and styles sync between your devices; the video itself stays where it is, so add it again on the other device. Without one: More, then Save a backup, and open that file on the other device’s home screen.',
     links: [EDITOR],
   },
   {
@@ -131,6 +131,30 @@ export const ANSWERS: readonly Answer[] = [
     keywords: 'news newsletter email e-mail updates release version unsubscribe sign up',
     text: 'Leave your address on the e-mail page and we will write when a new version comes out, nothing else. Every e-mail has a link to sign out.',
     links: [{ label: 'Release news by e-mail', href: '/email' }],
+  },
+  {
+    id: 'translate',
+    title: 'Translation',
+    asks: 'Can it translate my captions into another language? Can I get subtitles in Spanish from an English video? Does it do dubbing?',
+    keywords: 'translate translation translated translating another language foreign dub dubbing subtitles in',
+    text: 'No: Wordkite does not translate. Captions are in the language that is spoken. You can type over every word yourself (Words, then click a word), or export Subtitles (SRT) and have the file translated elsewhere.',
+    links: [EDITOR],
+  },
+  {
+    id: 'post',
+    title: 'Posting to social apps',
+    asks: 'Can it post straight to TikTok, Instagram or YouTube? Can it schedule posts?',
+    keywords: 'post posting publish upload tiktok instagram youtube reels shorts schedule share social',
+    text: 'No: Wordkite does not post or schedule for you. Export, then Ready to post, gives an MP4 you upload yourself; on a phone it can go straight to the share sheet.',
+    links: [EDITOR],
+  },
+  {
+    id: 'linux',
+    title: 'Linux',
+    asks: 'Is there a Linux app? Does it run on Ubuntu?',
+    keywords: 'linux ubuntu debian fedora deb appimage',
+    text: 'There is no desktop app for Linux: the desktop app is for Windows and macOS. On Linux, use the editor in Chrome or Edge; it does the same work on your own computer.',
+    links: [EDITOR],
   },
 ];
 

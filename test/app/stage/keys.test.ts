@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { focusKind, keyAction, stopsDefault, type KeyPress } from '../../../app/site/src/app/stage/keys';
+import { focusKind, keyAction, stopsDefault, wordFrom, type KeyPress } from '../../../app/site/src/app/stage/keys';
 
 const press = (key: string, more: Partial<KeyPress> = {}): KeyPress => ({
   key,
@@ -24,8 +24,9 @@ describe('editor shortcuts', () => {
     ['Escape without a word does nothing', press('Escape'), null],
     ['Space plays', press(' '), { do: 'play' }],
     ['Space plays from a slider', press(' ', { focus: 'slider' }), { do: 'play' }],
-    ['Space presses a focused button', press(' ', { focus: 'button' }), null],
-    ['Space follows a focused link', press(' ', { focus: 'link' }), null],
+    ['Space plays from a focused button (Enter presses it)', press(' ', { focus: 'button' }), { do: 'play' }],
+    ['Space plays from a word of the list', press(' ', { focus: 'word', ...word }), { do: 'play' }],
+    ['Space plays from a focused link', press(' ', { focus: 'link' }), { do: 'play' }],
     ['Space ticks a focused tick box', press(' ', { focus: 'check', ...word }), null],
     ['Space opens a focused select', press(' ', { focus: focusKind({ tagName: 'SELECT' }) }), null],
     ['Left seeks a frame back', press('ArrowLeft'), { do: 'seek', by: -1, unit: 'frame' }],
@@ -46,6 +47,17 @@ describe('editor shortcuts', () => {
     ['3 makes keyword 3', press('3', word), { do: 'mark', hl: 3 }],
     ['4 is no keyword', press('4', word), null],
     ['digits without a word do nothing', press('2'), null],
+    ['digits mark the word from the list', press('2', { focus: 'word', ...word }), { do: 'mark', hl: 2 }],
+    ['Delete in the list deletes the word', press('Delete', { focus: 'word', ...word }), { do: 'deleteWord' }],
+    ['Enter in the list presses the word', press('Enter', { focus: 'word', ...word }), null],
+    ['Tab in the list leaves it', press('Tab', { focus: 'word', ...word }), null],
+    ['Shift+Tab from a link moves the focus on', press('Tab', { shift: true, focus: 'link', ...word }), null],
+    ['Tab from a tick box moves the focus on', press('Tab', { focus: 'check', ...word }), null],
+    ['J steps a word back', press('j', { focus: 'button' }), { do: 'word', by: -1 }],
+    ['L steps a word on', press('L', { shift: true }), { do: 'word', by: 1 }],
+    ['K pauses', press('k', { focus: 'word', ...word }), { do: 'pause' }],
+    ['J while typing is a letter', press('j', { focus: 'text' }), null],
+    ['? lists the shortcuts', press('?', { shift: true }), { do: 'shortcuts' }],
   ])('%s', (_name, k, action) => {
     expect(keyAction(k)).toEqual(action);
   });
@@ -74,8 +86,24 @@ describe('what counts as typing', () => {
     [{ tagName: 'DIV', isContentEditable: true }, 'text'],
     [{ tagName: 'DIV', role: 'slider' }, 'slider'],
     [{ tagName: 'BUTTON' }, 'button'],
+    [{ tagName: 'BUTTON', classList: { contains: (c: string) => c === 'word' } }, 'word'],
+    [{ tagName: 'SPAN', classList: { contains: (c: string) => c === 'word' } }, 'other'],
     [{ tagName: 'CANVAS' }, 'other'],
   ])('%j is %s', (el, kind) => {
     expect(focusKind(el)).toBe(kind);
+  });
+});
+
+describe('the word J and L reach with nothing selected', () => {
+  const words = [{ s: 1 }, { s: 2 }, { s: 3 }];
+  it.each<[string, number, 1 | -1, number | null]>([
+    ['L from before the first word', 0, 1, 1],
+    ['L from inside a word', 2.1, 1, 3],
+    ['L after the last word', 3.5, 1, null],
+    ['J from inside a word goes back past the one just reached', 2.02, -1, 1],
+    ['J from well inside a word reaches that word', 2.2, -1, 2],
+    ['J before the first word', 0.5, -1, null],
+  ])('%s', (_name, t, by, want) => {
+    expect(wordFrom(words, t, by)?.s ?? null).toBe(want);
   });
 });

@@ -7,6 +7,7 @@ import { act, backend, ed } from '../state';
 import { nextUnsure, unsure, workingWords } from './edits';
 import { focusWordText } from './fields';
 import { editCaptionText, typeAtPlayhead } from './retype';
+import { keepingFocus, settleTabStop, wireRoving } from './roving';
 
 /** The words as last drawn; a word element's data-w indexes this. */
 let shown: WordRecord[] = [];
@@ -14,6 +15,7 @@ let shown: WordRecord[] = [];
 export function buildWordsPane(more: HTMLElement): HTMLElement {
   const captions = h('div', { id: 'captions', role: 'list', 'aria-label': 'Captions' });
   captions.addEventListener('click', onPress);
+  wireRoving(captions);
   // The first press of a double press selected the word already.
   captions.addEventListener('dblclick', (e) => {
     if (wordAt(e.target)) focusWordText();
@@ -105,7 +107,7 @@ export function drawList(): void {
       h('button', { type: 'button', class: 'cue-time', title: clock(start, fps), text: mss(start) }),
     );
   });
-  captions.replaceChildren(...rows);
+  keepingFocus(captions, () => captions.replaceChildren(...rows));
   captions.scrollTop = scroll;
   drawHint();
   ed.nowCue = -1;
@@ -122,6 +124,7 @@ export function markSelected(before: WordRecord | null, after: WordRecord | null
     el?.classList.toggle('sel', on);
     el?.setAttribute('aria-pressed', String(on));
   }
+  settleTabStop($('captions'));
 }
 
 /** Scrolls the list (not the page) so the word shows: in the middle, or just into view. */

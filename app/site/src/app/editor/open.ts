@@ -5,6 +5,7 @@ import { act, backend, ed } from '../state';
 import { showEditorHeader } from './header';
 import { hideElsewhere, showElsewhere } from './elsewhere';
 import { firstMoment, isHistory, readyToEdit, takeDraft } from './opening';
+import { focusList } from './roving';
 import { history, historyOpened, loadFonts, presence, refresh, saver } from './session';
 
 /** Moves a player still at the very start to the first word, so the look shows at once. */
@@ -61,6 +62,8 @@ export async function openProject(id: string): Promise<void> {
     act.buildAdjust();
     act.buildExtras();
     refresh();
+    // Keyboard users start in the editor, on the word list, rather than at the top of the page.
+    if (!focusList($('captions'))) $('play').focus({ preventScroll: true });
     // An edit that reached only the draft is stored now; a tab that does not hold the project leaves it to the holder.
     if (first || (recovered && held)) saver.schedule();
 

@@ -1,7 +1,18 @@
 // The editor's keyboard shortcuts, for the whole page.
+import { workingWords } from '../editor/edits';
 import { act, ed } from '../state';
-import { focusKind, keyAction, stopsDefault, type KeyAction } from './keys';
+import { focusKind, keyAction, stopsDefault, wordFrom, type KeyAction } from './keys';
+import { nameShortcutKeys, showShortcuts } from './shortcuts';
 import { ui } from './ui';
+
+/** J and L: the next or previous word, from the selected one or else from the playhead. */
+function stepWord(by: 1 | -1): void {
+  if (ed.sel) return act.step(by);
+  const word = wordFrom(workingWords(ed.project?.cues ?? []), ui.player.currentTime, by);
+  if (!word) return;
+  act.revealWord(word, 'nearest');
+  act.seek(word.s + 0.02);
+}
 
 function run(a: KeyAction): void {
   const p = ed.project;
@@ -15,6 +26,12 @@ function run(a: KeyAction): void {
       return act.select(null);
     case 'play':
       return act.togglePlay();
+    case 'pause':
+      return act.pause();
+    case 'shortcuts':
+      return showShortcuts();
+    case 'word':
+      return stepWord(a.by);
     case 'seek': {
       const unit = a.unit === 'second' ? 1 : p.media.fps[1] / p.media.fps[0];
       return act.seek(ui.player.currentTime + a.by * unit);
@@ -33,8 +50,10 @@ function run(a: KeyAction): void {
 }
 
 export function wireKeyboard(): void {
+  nameShortcutKeys();
   document.addEventListener('keydown', (e) => {
-    if (!ed.project || ed.exporting || e.defaultPrevented) return;
+    // A dialog over the editor (the shortcut list) has the keys, Escape among them.
+    if (!ed.project || ed.exporting || e.defaultPrevented || document.querySelector('dialog:modal')) return;
     const a = keyAction({
       key: e.key,
       shift: e.shiftKey,
