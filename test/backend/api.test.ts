@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeBackup, readBackup } from '../../app/site/src/backend/backup';
 import { putProject } from '../../app/site/src/backend/projects';
+import type { Graphics } from '../../app/site/src/device';
 import type { BootRecord, ProjectRecord, StoredFont } from '../../app/site/src/records';
 import { project, testBackend, words } from './fixtures';
 
@@ -276,15 +277,15 @@ describe('capability record', () => {
   });
 
   it('sizes the model the device will fetch once the graphics are known, asking only once', async () => {
-    const asked: boolean[] = [];
-    const modelBytes = (lite: boolean) => (asked.push(lite), Promise.resolve(lite ? 80e6 : 560e6));
-    // No graphics adapter: the light model.
+    const asked: [boolean, boolean, boolean][] = [];
+    const modelBytes = (phone: boolean, g: Graphics) => (asked.push([phone, g.adapter, g.f16]), Promise.resolve(g.f16 ? 560e6 : 106e6));
     const { backend } = testBackend({ navigator: { userAgent: 'X11; Linux' } }, { modelBytes });
-    expect(await backend.caps.downloadSize()).toBe(80e6);
-    expect(await backend.caps.downloadSize()).toBe(80e6);
-    expect(asked).toEqual([true]);
+    expect(await backend.caps.downloadSize()).toBe(106e6);
+    expect(await backend.caps.downloadSize()).toBe(106e6);
+    expect(asked).toEqual([[false, false, false]]);
     const gpu = { requestAdapter: () => Promise.resolve({ features: new Set(['shader-f16']) }) };
-    expect(await testBackend({ navigator: { userAgent: 'X11; Linux', gpu } }, { modelBytes }).backend.caps.downloadSize()).toBe(560e6);
+    expect(await testBackend({ navigator: { userAgent: 'Android Mobile', gpu } }, { modelBytes }).backend.caps.downloadSize()).toBe(560e6);
+    expect(asked.at(-1)).toEqual([true, true, true]);
     // Unknown without a way to ask, or when asking fails.
     expect(await testBackend().backend.caps.downloadSize()).toBeNull();
     expect(await testBackend({}, { modelBytes: () => Promise.reject(new Error('offline')) }).backend.caps.downloadSize()).toBeNull();

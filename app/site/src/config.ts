@@ -1,6 +1,7 @@
 // Speech model settings: which models the worker opens, where their files and
 // the runtime's own compiled files come from. A deployment may override them
 // with a small settings file beside the models (see `readSettings`).
+import type { Graphics } from './device';
 
 export type ModelPlace = 'hub' | 'here';
 export type RuntimePlace = 'here' | 'cdn';
@@ -87,6 +88,10 @@ export const KINDS: Readonly<Record<KindName, Kind>> = Object.freeze({
 
 /** "f16": a graphics adapter with half-precision shaders; "plain": one without; "": none. */
 export type ChipClass = 'f16' | 'plain' | '';
+
+export function chipClass(g: Graphics): ChipClass {
+  return g.adapter ? (g.f16 ? 'f16' : 'plain') : '';
+}
 
 /**
  * The kinds a request tries, in order: each failure but the last falls to the

@@ -1,6 +1,6 @@
 // The page's own platform for the back end, and the global hooks that feed the
 // activity log.
-import { KINDS, kindBytes, siteSettings } from '../config';
+import { chipClass, KINDS, kindBytes, kindChain, siteSettings } from '../config';
 import { fetchSender } from '../count';
 import { exportVideo } from '../export';
 import { clearLayoutCache } from '../renderer';
@@ -91,8 +91,12 @@ export function startBackend(
       fonts,
       // Sinhala is offered only while a Sinhala model is configured.
       hasSinhala: siteSettings(siteRoot).then((s) => s.SINHALA !== ''),
-      // The kind the device hears English with: the light model, or the full one.
-      modelBytes: async (lite) => kindBytes(await siteSettings(siteRoot), KINDS[lite ? 'lite' : 'main'], siteRoot),
+      // The kind the device hears English with, unless it fails.
+      modelBytes: async (phone, gpu) => {
+        const settings = await siteSettings(siteRoot);
+        const [first = 'lite'] = kindChain(settings, phone, chipClass(gpu), 'en');
+        return kindBytes(settings, KINDS[first], siteRoot);
+      },
       exporter: (project, file, options) => exportVideo(project, file, options),
       // Built beside this page's module, as build/listen.worker.js.
       listenWorker: pageWorker(new URL('./listen.worker.js', import.meta.url)),

@@ -59,8 +59,8 @@ export interface Extensions {
   listenWorker?: WorkerFactory;
   /** The player, decoder and resampler that imports need; with a hearing, `importFile` exists. */
   media?: ImportPlatform;
-  /** The bytes of the light (`lite`) or the full speech model's files. */
-  modelBytes?: (lite: boolean) => Promise<number | null>;
+  /** The bytes of the files of the speech model this device hears English with first. */
+  modelBytes?: (phone: boolean, gpu: Graphics) => Promise<number | null>;
 }
 
 export interface Caps {
@@ -175,7 +175,7 @@ export function createBackend(platform: Platform, extensions: Extensions = {}): 
     share: canShareVideo(platform.navigator, phone),
     lite: false,
     liteKnown: Promise.resolve(),
-    downloadSize: () => (downloadSize ??= caps.liteKnown.then(() => extensions.modelBytes?.(caps.lite) ?? null).catch(() => null)),
+    downloadSize: () => (downloadSize ??= gpu.then((g) => extensions.modelBytes?.(phone, g) ?? null).catch(() => null)),
     backups: true,
     saveFile,
     track,

@@ -2,7 +2,7 @@
 // the more modest model when a stronger one fails, and answers each request
 // with exactly one done or error record after its progress and notes.
 import type { WordRecord } from '../records';
-import { kindChain } from '../config';
+import { chipClass, kindChain } from '../config';
 import type { ChipClass, KindName, ModelSettings } from '../config';
 import type { Graphics } from '../device';
 import type { Models } from './models';
@@ -17,10 +17,6 @@ const FAILED: Partial<Record<KindName, string>> = {
   liteGpu: 'graphics chip failed',
   accurate: 'accurate model failed',
 };
-
-export function chipClass(g: Graphics): ChipClass {
-  return g.adapter ? (g.f16 ? 'f16' : 'plain') : '';
-}
 
 /** Sinhala mixed with English, made by the entry with the worker's models and replies. */
 export type MixedFlow = (audio: Float32Array, quiet: Quiet) => Promise<WordRecord[]>;
