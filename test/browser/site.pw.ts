@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { openSql } from '../../server/sql';
 import { FORM_TEXT, LIMITS } from '../../site/shared/forms';
+import { smallControls } from './harness/touch';
 
 const PAGES = [['home', '/'], ['download', '/download'], ['contact', '/contact'], ['email', '/email']] as const;
 const WIDTHS = [['phone', 390, 844], ['desktop', 1280, 900]] as const;
@@ -86,6 +87,26 @@ test.describe('every page', () => {
   });
 });
 
+test.describe('at phone width', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  for (const [name, path] of PAGES) {
+    test(`${name}: every control is at least 44 by 44, and the help button leaves the footer links clear`, async ({ page }) => {
+      await page.goto(path);
+      expect(await smallControls(page)).toEqual([]);
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      const help = await page.locator('#helpOpen').boundingBox();
+      if (!help) return; // a page without the help chat
+      for (const link of await page.locator('.site-foot a').all()) {
+        const box = (await link.boundingBox())!;
+        const overlaps = box.x < help.x + help.width && help.x < box.x + box.width && box.y < help.y + help.height && help.y < box.y + box.height;
+        expect(overlaps, `${await link.textContent()} under the help button`).toBe(false);
+      }
+      await page.screenshot({ path: `test-results/screens/site-${name}-phone.png`, fullPage: true });
+    });
+  }
+});
+
 test.describe('caption demos', () => {
   test.use({ viewport: { width: 1280, height: 900 } });
 
@@ -163,8 +184,15 @@ test.describe('contact form', () => {
     await page.goto('/contact');
     await fill(page, { email: address(), message: 'Hi' });
     await expect(page.locator('#contactStatus')).toHaveText(FORM_TEXT.noName);
+    // The refused field is marked, described by the sentence, and has the focus.
+    await expect(page.getByLabel('Your name')).toBeFocused();
+    await expect(page.getByLabel('Your name')).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.getByLabel('Your name')).toHaveAccessibleDescription(FORM_TEXT.noName);
     await fill(page, { name: 'Ada', email: 'ada@example', message: 'Hi' });
     await expect(page.locator('#contactStatus')).toHaveText(FORM_TEXT.badEmail);
+    await expect(page.getByLabel('Your e-mail address')).toBeFocused();
+    await expect(page.getByLabel('Your e-mail address')).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.getByLabel('Your name')).not.toHaveAttribute('aria-invalid', /.*/);
     await fill(page, { name: 'Ada', email: address(), message: ' ' });
     await expect(page.locator('#contactStatus')).toHaveText(FORM_TEXT.noMessage);
     // The server decides whatever the page lets through.

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import type { ProjectRecord, WordRecord } from '../../app/site/src/records';
 import { H264, hasFfmpeg, make, picture } from '../media/fixtures';
 import { seekPlayer, shot, storeAndOpen } from './harness/editor';
+import { smallControls } from './harness/touch';
 
 test.skip(!hasFfmpeg, 'ffmpeg makes the test video');
 test.describe.configure({ timeout: 120_000 });
@@ -107,27 +108,6 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       expect(apart, `hook rows ${Math.min(...hook)}-${Math.max(...hook)}, caption rows ${Math.min(...caption)}-${Math.max(...caption)}`).toBe(true);
       await shot(page, `stage-hook-apart-${size}`);
     });
-  });
-}
-
-/** Controls smaller than 44×44 px among those showing (words inside running text excepted). */
-function smallControls(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const small: string[] = [];
-    const controls = document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, summary, [role=button], [role=tab], [role=slider], [role=switch], [tabindex]:not([tabindex="-1"])');
-    for (const el of controls) {
-      const r = el.getBoundingClientRect();
-      // Off screen until focused (the skip link) or not drawn at all.
-      if (r.width === 0 || r.height === 0 || r.right <= 0 || getComputedStyle(el).visibility === 'hidden') continue;
-      if (el.closest('[hidden], dialog:not([open])')) continue;
-      // A link inside a sentence takes the sentence's line; the rule is for controls standing on their own.
-      if (el.tagName === 'A' && el.parentElement?.closest('p, li.text')) continue;
-      // A tick box or radio button counts with its label, which is what takes the press.
-      const target = (el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio') && el.labels?.[0]) || el;
-      const box = target.getBoundingClientRect();
-      if (box.width < 43.5 || box.height < 43.5) small.push(`${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}.${[...el.classList].join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}" ${Math.round(box.width)}×${Math.round(box.height)}`);
-    }
-    return small;
   });
 }
 
