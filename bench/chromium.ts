@@ -5,6 +5,8 @@ import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 
 const ORIGIN = 'http://bench.localhost';
@@ -16,11 +18,46 @@ export interface PageOptions {
   serve?: Record<string, string>;
   /** Called once the browser runs; the function it returns is called when the page is done. */
   during?: () => () => void;
-  /** Serves the page cross-origin isolated, as the editor is, so WebAssembly may run threads. */
+  /** Serves the page cross-origin isolated, as the editor is, so WebAssembly may run threads (from a local server). */
   isolated?: boolean;
 }
 
 const ISOLATED = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+
+interface Answer {
+  status: number;
+  type: string;
+  body: Buffer | string;
+}
+
+/** The bench page at "/", and the files of the served folders by their prefixes. */
+async function answerFor(path: string, serve: Record<string, string>): Promise<Answer> {
+  const prefix = Object.keys(serve).find((p) => path.startsWith(p));
+  if (prefix === undefined) return { status: 200, type: 'text/html', body: '<!doctype html><title>bench</title>' };
+  const dir = resolve(serve[prefix]!);
+  const file = resolve(join(dir, path.slice(prefix.length)));
+  if (!file.startsWith(dir + sep)) return { status: 404, type: 'text/plain', body: '' };
+  try {
+    return { status: 200, type: TYPES[extname(file)] ?? 'application/octet-stream', body: await readFile(file) };
+  } catch {
+    return { status: 404, type: 'text/plain', body: '' };
+  }
+}
+
+/**
+ * The folders on a real server on a free port, for isolated pages: the
+ * WebAssembly threads are workers of a worker, whose requests no page route sees.
+ */
+async function folderServer(serve: Record<string, string>): Promise<{ origin: string; close: () => Promise<void> }> {
+  const server = createServer((req, res) => {
+    void answerFor(decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname), serve).then(({ status, type, body }) => {
+      res.writeHead(status, { ...ISOLATED, 'Content-Type': type }).end(body);
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return { origin: `http://localhost:${port}`, close: () => new Promise((done) => server.close(() => done())) };
+}
 
 /** `page` is a path under bench/; benchmarks run from the project root. */
 export async function runInChromium(page: string, options: PageOptions = {}): Promise<string[]> {
@@ -30,30 +67,24 @@ export async function runInChromium(page: string, options: PageOptions = {}): Pr
     executablePath,
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--js-flags=--expose-gc'],
   });
+  const served = options.isolated ? await folderServer(options.serve ?? {}) : undefined;
   const stop = options.during?.();
   try {
     const tab = await browser.newPage();
-    // A real origin of our own, so the page gets storage, without a server.
-    const headers = options.isolated ? ISOLATED : {};
-    await tab.route(`${ORIGIN}/**`, async (route) => {
-      const path = decodeURIComponent(new URL(route.request().url()).pathname);
-      const prefix = Object.keys(options.serve ?? {}).find((p) => path.startsWith(p));
-      if (prefix === undefined) return route.fulfill({ headers, contentType: 'text/html', body: '<!doctype html><title>bench</title>' });
-      const dir = resolve(options.serve![prefix]!);
-      const file = resolve(join(dir, path.slice(prefix.length)));
-      if (!file.startsWith(dir + sep)) return route.fulfill({ status: 404, body: '' });
-      try {
-        return route.fulfill({ headers, contentType: TYPES[extname(file)] ?? 'application/octet-stream', body: await readFile(file) });
-      } catch {
-        return route.fulfill({ status: 404, body: '' });
-      }
-    });
-    await tab.goto(`${ORIGIN}/`);
+    if (!served) {
+      // A real origin of our own, so the page gets storage, without a server.
+      await tab.route(`${ORIGIN}/**`, async (route) => {
+        const { status, type, body } = await answerFor(decodeURIComponent(new URL(route.request().url()).pathname), options.serve ?? {});
+        return route.fulfill({ status, contentType: type, body });
+      });
+    }
+    await tab.goto(`${served?.origin ?? ORIGIN}/`);
     await tab.addScriptTag({ content: bundle.outputFiles[0]!.text });
     // globalThis, not window: this file is type-checked for Node, and the callback runs in the page.
     return await tab.evaluate(() => (globalThis as unknown as { benchDone: Promise<string[]> }).benchDone);
   } finally {
     stop?.();
     await browser.close();
+    await served?.close();
   }
 }
