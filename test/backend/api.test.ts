@@ -276,16 +276,19 @@ describe('capability record', () => {
     await expect(caps.addFonts([])).rejects.toThrow(NO_ROUTE);
   });
 
-  it('sizes the model the device will fetch once the graphics are known, asking only once', async () => {
-    const asked: [boolean, boolean, boolean][] = [];
-    const modelBytes = (phone: boolean, g: Graphics) => (asked.push([phone, g.adapter, g.f16]), Promise.resolve(g.f16 ? 560e6 : 106e6));
+  it('sizes the model the device will fetch once the graphics are known, asking once per language', async () => {
+    const asked: [boolean, boolean, boolean, string][] = [];
+    const modelBytes = (phone: boolean, g: Graphics, language: string) => (
+      asked.push([phone, g.adapter, g.f16, language]), Promise.resolve(language === 'si' ? 490e6 : g.f16 ? 560e6 : 106e6)
+    );
     const { backend } = testBackend({ navigator: { userAgent: 'X11; Linux' } }, { modelBytes });
     expect(await backend.caps.downloadSize()).toBe(106e6);
     expect(await backend.caps.downloadSize()).toBe(106e6);
-    expect(asked).toEqual([[false, false, false]]);
+    expect(await backend.caps.downloadSize('si')).toBe(490e6);
+    expect(asked).toEqual([[false, false, false, 'en'], [false, false, false, 'si']]);
     const gpu = { requestAdapter: () => Promise.resolve({ features: new Set(['shader-f16']) }) };
     expect(await testBackend({ navigator: { userAgent: 'Android Mobile', gpu } }, { modelBytes }).backend.caps.downloadSize()).toBe(560e6);
-    expect(asked.at(-1)).toEqual([true, true, true]);
+    expect(asked.at(-1)).toEqual([true, true, true, 'en']);
     // Unknown without a way to ask, or when asking fails.
     expect(await testBackend().backend.caps.downloadSize()).toBeNull();
     expect(await testBackend({}, { modelBytes: () => Promise.reject(new Error('offline')) }).backend.caps.downloadSize()).toBeNull();

@@ -13,7 +13,11 @@ describe('languageNote', () => {
     [false, 'ta', MIXED],
     [false, 'si', `${MIXED} Sinhala fetches a second model of about 490 MB, once, and takes longer.`],
   ])('lite %s, %s', (lite, lang, note) => {
-    expect(languageNote(lite, lang)).toBe(note);
+    expect(languageNote(lite, lang, 489_700_000)).toBe(note);
+  });
+
+  it('names no size for the Sinhala model until it is known', () => {
+    expect(languageNote(false, 'si', null)).toBe(`${MIXED} Sinhala fetches a second model once, and takes longer.`);
   });
 });
 

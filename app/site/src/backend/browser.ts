@@ -91,10 +91,10 @@ export function startBackend(
       fonts,
       // Sinhala is offered only while a Sinhala model is configured.
       hasSinhala: siteSettings(siteRoot).then((s) => s.SINHALA !== ''),
-      // The kind the device hears English with, unless it fails.
-      modelBytes: async (phone, gpu) => {
+      // The kind the device hears the language with, unless it fails.
+      modelBytes: async (phone, gpu, language) => {
         const settings = await siteSettings(siteRoot);
-        const [first = 'lite'] = kindChain(settings, phone, chipClass(gpu), 'en');
+        const [first = 'lite'] = kindChain(settings, phone, chipClass(gpu), language);
         return kindBytes(settings, KINDS[first], siteRoot);
       },
       exporter: (project, file, options) => exportVideo(project, file, options),

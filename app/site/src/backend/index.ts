@@ -59,8 +59,8 @@ export interface Extensions {
   listenWorker?: WorkerFactory;
   /** The player, decoder and resampler that imports need; with a hearing, `importFile` exists. */
   media?: ImportPlatform;
-  /** The bytes of the files of the speech model this device hears English with first. */
-  modelBytes?: (phone: boolean, gpu: Graphics) => Promise<number | null>;
+  /** The bytes of the files of the speech model this device hears a language with first. */
+  modelBytes?: (phone: boolean, gpu: Graphics, language: string) => Promise<number | null>;
 }
 
 export interface Caps {
@@ -76,8 +76,11 @@ export interface Caps {
   lite: boolean;
   siOk?: boolean;
   liteKnown: Promise<void>;
-  /** Bytes of the speech model this device fetches on its first hearing; null when they cannot be told. */
-  downloadSize: () => Promise<number | null>;
+  /**
+   * Bytes of the speech model this device fetches on its first hearing of a
+   * language (English unless named); null when they cannot be told.
+   */
+  downloadSize: (language?: string) => Promise<number | null>;
   backups: true;
   saveFile: (data: BlobPart | Blob, name: string, type?: string) => void;
   track: Counter;
@@ -161,8 +164,8 @@ export function createBackend(platform: Platform, extensions: Extensions = {}): 
   const phone = isPhone(platform.navigator);
   const gpu = graphics(platform.navigator);
   const unavailable = (): Promise<never> => Promise.reject(new UserError(MSG.noRoute));
-  // Asked once, and only when a screen wants it: the hub's listing is a request of its own.
-  let downloadSize: Promise<number | null> | undefined;
+  // Asked once each, and only when a screen wants it: the hub's listing is a request of its own.
+  const downloadSizes = new Map<string, Promise<number | null>>();
   const caps: Caps = {
     sync: ctx.sync,
     crashed: leftover(kv, track, phone, now()),
@@ -175,7 +178,14 @@ export function createBackend(platform: Platform, extensions: Extensions = {}): 
     share: canShareVideo(platform.navigator, phone),
     lite: false,
     liteKnown: Promise.resolve(),
-    downloadSize: () => (downloadSize ??= gpu.then((g) => extensions.modelBytes?.(phone, g) ?? null).catch(() => null)),
+    downloadSize: (language = 'en') => {
+      let size = downloadSizes.get(language);
+      if (!size) {
+        size = gpu.then((g) => extensions.modelBytes?.(phone, g, language) ?? null).catch(() => null);
+        downloadSizes.set(language, size);
+      }
+      return size;
+    },
     backups: true,
     saveFile,
     track,

@@ -49,10 +49,21 @@ export function wireHome(deps: { readiness: Promise<string | null> }): void {
     toast: (message) => act.toast(message),
   });
 
+  // Asked for when Sinhala is first chosen: the size of its model.
+  let sinhalaBytes: Promise<number | null> | undefined;
+  let sinhalaKnown: number | null = null;
   const showLangNote = () => {
-    const text = languageNote(caps.lite, parts.lang.value);
+    const lang = parts.lang.value;
+    const text = languageNote(caps.lite, lang, sinhalaKnown);
     parts.langNote.textContent = text;
     parts.langNote.hidden = text === '';
+    if (lang === 'si' && !sinhalaBytes) {
+      sinhalaBytes = caps.downloadSize('si');
+      void sinhalaBytes.then((bytes) => {
+        sinhalaKnown = bytes;
+        showLangNote();
+      });
+    }
   };
   const setLang = (lang: string) => {
     parts.lang.value = lang;

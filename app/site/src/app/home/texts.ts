@@ -23,21 +23,25 @@ export const TEXT = {
 /** The drop zone's second line while idle. */
 export const idleLine = (phone: boolean): string => (phone ? TEXT.choosePhone : TEXT.chooseDrag);
 
-/** The note under "Video language"; empty when there is nothing to say. */
-export function languageNote(lite: boolean, lang: string): string {
+/** Megabytes to two figures, as "about" wants them: 559.8 MB is "560", 79.4 MB is "79". */
+export const aboutMb = (bytes: number): string => String(Math.max(1, Number((bytes / 1e6).toPrecision(2))));
+
+/**
+ * The note under "Video language"; empty when there is nothing to say.
+ * `sinhalaBytes` is what the Sinhala model takes to fetch; null while not known.
+ */
+export function languageNote(lite: boolean, lang: string, sinhalaBytes: number | null): string {
   if (lite && lang !== 'en') return 'This device uses a smaller speech model, so expect to fix more words.';
   if (lang === 'en') return '';
   const mixed = 'Check the words before exporting: mixed speech is harder to hear than English.';
-  return lang === 'si' ? `${mixed} Sinhala fetches a second model of about 490 MB, once, and takes longer.` : mixed;
+  const size = sinhalaBytes === null ? ' once' : ` of about ${aboutMb(sinhalaBytes)} MB, once`;
+  return lang === 'si' ? `${mixed} Sinhala fetches a second model${size}, and takes longer.` : mixed;
 }
 
 export interface Note {
   text: string;
   warn: boolean;
 }
-
-/** Megabytes to two figures, as "about" wants them: 559.8 MB is "560", 79.4 MB is "79". */
-export const aboutMb = (bytes: number): string => String(Math.max(1, Number((bytes / 1e6).toPrecision(2))));
 
 /**
  * The notes under the start card, in order. `downloadBytes` is what the
