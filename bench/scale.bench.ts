@@ -1,9 +1,18 @@
-// Transliteration and legacy-font keys on long texts: the cost per word of a
-// 100,000-word text against that of a 1,000-word text, so a step that grows
-// faster than the text shows as a ratio above 1.
+// Per-word costs on long inputs: transliteration, legacy-font keys, caption
+// grouping and the editor's update route, each as its cost per word on
+// 100,000 words over its cost per word on 1,000, so a step that grows faster
+// than its input shows as a ratio above 1 (goal ≤ 1.2).
 import { LOAN, toEnglishLetters } from '../app/site/src/letters/index';
 import { toKeys } from '../app/site/src/sinhala/index';
-import { median, report } from './timing';
+import { groupWords } from '../app/site/src/words/index';
+import { runInChromium } from './chromium';
+import { perWord, scaleNote } from './perword';
+import type { Scale } from './perword';
+import { transcript } from './talk';
+import { report } from './timing';
+
+const GOAL = 1.2;
+const WHAT = 'cost per word on 100,000 words over cost per word on 1,000 words';
 
 const SINHALA = [
   ...LOAN.flatMap(([, si]) => si),
@@ -22,31 +31,11 @@ function text(pool: readonly string[], words: number): string {
   return out.join(' ');
 }
 
-async function perWord(work: (t: string) => string, pool: readonly string[], words: number, reps: number): Promise<number> {
-  const t = text(pool, words);
-  let sink = 0;
-  const ms = await median(9, () => {
-    for (let i = 0; i < reps; i++) sink += work(t).length;
-  });
-  if (sink < 0) console.log(sink);
-  return ms / (reps * words);
-}
+const line = (name: string, s: Scale) => report(name, s.ratio, WHAT, scaleNote(s, GOAL));
 
-const WHAT = 'cost per word on 100,000 words over cost per word on 1,000 words';
-
-// Three trials, small and large in turn, so a busy spell on a shared machine
-// spoils one trial rather than the figure.
-for (const [name, work, pool] of [
-  ['letters.translit', toEnglishLetters, MIXED],
-  ['letters.toKeys', (t: string) => toKeys(t, 'fm'), SINHALA],
-] as const) {
-  const trials: { ratio: number; large: number }[] = [];
-  for (let i = 0; i < 3; i++) {
-    const small = await perWord(work, pool, 1_000, 100);
-    const large = await perWord(work, pool, 100_000, 1);
-    trials.push({ ratio: large / small, large });
-  }
-  trials.sort((a, b) => a.ratio - b.ratio);
-  const mid = trials[1]!;
-  report(name, mid.ratio, WHAT, `[${(mid.large * 1e6).toFixed(0)} ns a word; trials ${trials.map((t) => t.ratio.toFixed(2)).join(', ')}]`);
-}
+line('letters.translit', await perWord((n) => text(MIXED, n), toEnglishLetters));
+line('letters.toKeys', await perWord((n) => text(SINHALA, n), (t) => toKeys(t, 'fm')));
+const style = { words: 3, offset: 0 };
+line('words.group', await perWord(transcript, (words) => groupWords(words, style)));
+const [update = '{}'] = await runInChromium('pages/update.page.ts');
+line('store.update.scale', JSON.parse(update) as Scale);

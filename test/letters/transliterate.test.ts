@@ -103,6 +103,13 @@ describe('toEnglishLetters, Tamil', () => {
   it('writes Sinhala and Tamil in one text', () => {
     expect(toEnglishLetters('මම வணக்கம்')).toBe('mama vanakkam');
   });
+
+  it('writes a long text, a piece at a time, as it writes its words one by one', () => {
+    // Over ten thousand characters, and one run of 3000 without a space.
+    const words = ['ශ්\u200dරී', 'ලංකාව', 'வணக்கம்', 'ok,', 'මම', 'பச்சை', 'ස්තූතියි!'];
+    const text = Array.from({ length: 2000 }, (_, i) => (i === 900 ? 'මම'.repeat(1500) : words[i % words.length]!));
+    expect(toEnglishLetters(text.join(' '))).toBe(text.map((w) => toEnglishLetters(w)).join(' '));
+  });
 });
 
 describe('isNative', () => {

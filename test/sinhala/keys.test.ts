@@ -186,6 +186,12 @@ describe('groups', () => {
     expect(groups(text)).toEqual(onePass);
     expect(onePass).toContain(longCluster);
   });
+
+  it('converts a long text as it converts its words one by one', () => {
+    const words = [`ශ්${Z}රී`, 'ලංකාව', 'meeting', `කාර්${Z}යාලයට`, 'ගෙදර', '2024'];
+    const text = Array.from({ length: 3000 }, (_, i) => words[(i * 7) % words.length]!);
+    expect(toKeys(text.join(' '), 'fm')).toBe(text.map((w) => toKeys(w, 'fm')).join(' '));
+  });
 });
 
 describe('layouts', () => {

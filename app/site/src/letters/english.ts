@@ -14,7 +14,23 @@ function stretch(run: string, sinhala: string | undefined): string {
   return SINHALA.test(run) ? sinhalaLetters(run) : run;
 }
 
-/** The text with every Sinhala and Tamil stretch written in English letters. */
+/** Texts are written a piece of about this many characters at a time, cut at a space. */
+const PIECE = 2048;
+
+/**
+ * The text with every Sinhala and Tamil stretch written in English letters.
+ * A long text is written piece by piece, cut at spaces, which no stretch
+ * holds: one replacement over all of it keeps every written part alive
+ * until its end, which costs the collector more per word the longer it is.
+ */
 export function toEnglishLetters(text: string): string {
-  return text.replace(STRETCH, stretch);
+  if (text.length <= PIECE) return text.replace(STRETCH, stretch);
+  const pieces: string[] = [];
+  for (let start = 0; start < text.length; ) {
+    const space = text.indexOf(' ', start + PIECE);
+    const end = space < 0 ? text.length : space;
+    pieces.push(text.slice(start, end).replace(STRETCH, stretch));
+    start = end;
+  }
+  return pieces.join('');
 }

@@ -17,22 +17,30 @@ let segmenter: Intl.Segmenter | null | undefined;
 // start is a boundary, since the character after it lay inside the window.
 const WINDOW = 256;
 
-function add(out: string[], piece: string): void {
-  const last = out.length - 1;
-  if (last >= 0 && out[last]!.endsWith('\u200d')) out[last] += piece;
-  else out.push(piece);
-}
-
-/** The letter groups of a text, in order. */
-export function groups(text: string): string[] {
+/**
+ * Hands each letter group of a text to `visit`, in order: a long text is
+ * never held as a list of its groups.
+ */
+export function eachGroup(text: string, visit: (group: string) => void): void {
   if (segmenter === undefined) {
     segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('si', { granularity: 'grapheme' }) : null;
   }
-  const out: string[] = [];
-  if (!segmenter) {
-    for (const ch of text) add(out, ch);
-    return out;
-  }
+  // Each piece is held until the next, which joins it when it ends in a joiner.
+  let held = '';
+  const add = (piece: string) => {
+    if (held.endsWith('\u200d')) held += piece;
+    else {
+      if (held !== '') visit(held);
+      held = piece;
+    }
+  };
+  if (segmenter) clusters(text, segmenter, add);
+  else for (const ch of text) add(ch);
+  if (held !== '') visit(held);
+}
+
+/** Hands each grapheme cluster of a text to `visit`, segmenting a window at a time. */
+function clusters(text: string, segmenter: Intl.Segmenter, visit: (cluster: string) => void): void {
   let start = 0;
   let size = WINDOW;
   while (start < text.length) {
@@ -42,20 +50,26 @@ export function groups(text: string): string[] {
     let held: string | undefined;
     let count = 0;
     for (const { segment } of segmenter.segment(text.slice(start, end))) {
-      if (held !== undefined) add(out, held);
+      if (held !== undefined) visit(held);
       held = segment;
       count++;
     }
     if (whole) {
-      if (held !== undefined) add(out, held);
-      break;
+      if (held !== undefined) visit(held);
+      return;
     }
     if (count < 2) {
-      size *= 2; // one cluster longer than the window: nothing was added yet
+      size *= 2; // one cluster longer than the window: nothing was handed on yet
       continue;
     }
     start = end - held!.length;
     size = WINDOW;
   }
+}
+
+/** The letter groups of a text, in order. */
+export function groups(text: string): string[] {
+  const out: string[] = [];
+  eachGroup(text, (g) => out.push(g));
   return out;
 }

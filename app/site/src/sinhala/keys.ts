@@ -2,7 +2,7 @@
 // group at a time, so a single letter converts the same alone or in a word.
 import { encodingOf } from './encodings';
 import type { KeyLayout } from './encodings';
-import { groups, isSinhala } from './groups';
+import { eachGroup, isSinhala } from './groups';
 import {
   ANUSVARA, ANUSVARA_KEY, COMBINED, CONSONANT_KEYS, GAYANUKITTA_KEY, HALF_KEYS, KOMBUVA, KOMBUVA_KEY, OTHER_U,
   OTHER_U_KEYS, RA, RAKARANSAYA, REPAYA, SIGN_KEYS, VIRAMA, VIRAMA_KEY, VISARGA, VISARGA_KEY, VOWEL_KEYS, YA,
@@ -122,6 +122,9 @@ function cachedKeys(group: string, layout: KeyLayout): string {
   return keys;
 }
 
+/** Groups joined into one piece of the output at a time. */
+const CHUNK = 256;
+
 /**
  * The key text a legacy font of the layout expects for a text. "uni" returns
  * the text as it is; anything but Sinhala (Latin words, digits, spaces,
@@ -130,7 +133,17 @@ function cachedKeys(group: string, layout: KeyLayout): string {
 export function toKeys(text: string, layout = 'fm'): string {
   const enc = encodingOf(layout);
   if (enc === 'uni' || !isSinhala(text)) return text;
-  let out = '';
-  for (const g of groups(text)) out += isSinhala(g) ? cachedKeys(g, enc) : g;
-  return out;
+  // Joined a few hundred groups at a time: one long chain of small pieces,
+  // all alive until the end, costs the collector more per word on a long text.
+  const chunks: string[] = [];
+  let part: string[] = [];
+  eachGroup(text, (g) => {
+    part.push(isSinhala(g) ? cachedKeys(g, enc) : g);
+    if (part.length === CHUNK) {
+      chunks.push(part.join(''));
+      part = [];
+    }
+  });
+  chunks.push(part.join(''));
+  return chunks.join('');
 }
