@@ -37,3 +37,21 @@ test('the editor is cross-origin isolated and the listen worker hears on threads
   const threads = urls.filter((url) => url.endsWith('/vendor/ort-wasm-simd-threaded.asyncify.mjs'));
   expect(threads.length, urls.join('\n')).toBeGreaterThan(0);
 });
+
+test('files from the model hub still load in the isolated page and its worker', async ({ page, context }) => {
+  // The hub's answers as it sends them, with CORS: isolation lets those through.
+  await context.route('https://huggingface.co/**', (route) =>
+    route.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '[]' }),
+  );
+  await page.goto('/app');
+  const fetched = await page.evaluate(async () => {
+    const url = 'https://huggingface.co/api/models/onnx-community/whisper-base/tree/main';
+    const inPage = await fetch(url).then((r) => r.ok, () => false);
+    // A module worker of the page's own origin, as the listen worker is.
+    const code = `fetch(${JSON.stringify(url)}).then((r) => postMessage(r.ok), () => postMessage(false));`;
+    const worker = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })), { type: 'module' });
+    const inWorker = await new Promise((resolve) => (worker.onmessage = (e) => resolve(e.data)));
+    return { inPage, inWorker };
+  });
+  expect(fetched).toEqual({ inPage: true, inWorker: true });
+});
