@@ -208,7 +208,7 @@ test('at phone width, by keyboard alone', async ({ browser }) => {
     await chooser.setFiles(clip());
     await expect(page.locator('#editor')).toBeVisible({ timeout: 150_000 });
     await expect(page.locator('#position')).toBeVisible();
-    await expect(page.locator('#timeline')).toBeHidden();
+    await expect(page.locator('#timeline')).toBeVisible();
     await shot(page, 'editor-phone');
     await expectNoSeriousFindings(page);
     await page.locator('#captions .word').first().tap();

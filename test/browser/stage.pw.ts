@@ -62,7 +62,8 @@ const drawn = (page: Page) =>
 
 for (const [size, viewport] of Object.entries(SIZES)) {
   test.describe(`at ${size} width`, () => {
-    test.use({ viewport });
+    // Phones of this size draw at three device pixels to the page pixel.
+    test.use({ viewport, deviceScaleFactor: size === 'phone' ? 3 : 1 });
 
     test('a word clicked while paused shows its new colour in full', async ({ page }) => {
       await storeAndOpen(page, [record(size === 'phone' ? 'a1a1a1a1a1a1' : 'a2a2a2a2a2a2')], clip());
@@ -219,5 +220,72 @@ test.describe('by keyboard alone', () => {
     const download = page.waitForEvent('download');
     await page.keyboard.press('Enter');
     expect((await download).suggestedFilename()).toBe('Stage captions.srt');
+  });
+});
+
+test.describe('the editor on a phone', () => {
+  test.use({ viewport: SIZES.phone, hasTouch: true, isMobile: true });
+
+  interface Timeline {
+    ed: { pps: number; scroll: number; project: ProjectRecord };
+  }
+
+  test('one screen: a compact stage and timeline over a word list of half the screen, a sheet clear of its row, looks in rows', async ({ page }) => {
+    await storeAndOpen(page, [record('e1e1e1e1e1e1')], clip());
+    await seekPlayer(page, 0.1);
+    await shot(page, 'editor-words-phone');
+    // Nothing scrolls the picture away under the header.
+    const scrolls = await page.evaluate(() => {
+      const editor = document.getElementById('editor')!;
+      return { page: document.documentElement.scrollHeight - innerHeight, editor: editor.scrollHeight - editor.clientHeight };
+    });
+    expect(scrolls).toEqual({ page: 0, editor: 0 });
+    const pane = (await page.locator('#paneWords').boundingBox())!;
+    expect(pane.height).toBeGreaterThanOrEqual(SIZES.phone.height / 2);
+    const stage = (await page.locator('#stage').boundingBox())!;
+    expect(stage.height).toBeGreaterThan(100);
+
+    // The compact timeline is there, and a word's edge drags on it.
+    const strip = (await page.locator('#timeline').boundingBox())!;
+    expect(strip.height).toBeGreaterThanOrEqual(40);
+    const view = () => page.evaluate(() => structuredClone((window as unknown as { wordkiteEditor: Timeline }).wordkiteEditor.ed.project.cues![0]!.words));
+    const { pps, scroll } = await page.evaluate(() => {
+      const { ed } = (window as unknown as { wordkiteEditor: Timeline }).wordkiteEditor;
+      return { pps: ed.pps, scroll: ed.scroll };
+    });
+    const first = (await view())[0]!;
+    const x = strip.x + (first.e - scroll) * pps;
+    const y = strip.y + strip.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 10, y, { steps: 4 });
+    await page.mouse.up();
+    expect((await view())[0]!.e).toBeLessThan(first.e - 0.03);
+
+    // The word sheet opens clear of the row it edits, for a word high and low in the list.
+    for (const text of ['the', 'another']) {
+      const word = page.locator('#captions .word', { hasText: new RegExp(`^${text}$`) });
+      await word.tap();
+      await expect(page.locator('#inspector')).toBeVisible();
+      const card = (await page.locator('#inspector').boundingBox())!;
+      const row = (await word.locator('xpath=ancestor::*[@data-cue]').boundingBox())!;
+      const covers = card.y < row.y + row.height && row.y < card.y + card.height;
+      expect(covers, `sheet ${card.y}-${card.y + card.height} over row ${row.y}-${row.y + row.height}`).toBe(false);
+      await shot(page, `editor-sheet-${text}-phone`);
+      await page.locator('#wordText').press('Escape');
+    }
+
+    // The looks show in more than one row.
+    await page.getByRole('tab', { name: 'Style' }).tap();
+    const paneBox = (await page.locator('#paneStyle').boundingBox())!;
+    const tops = new Set<number>();
+    for (const look of await page.locator('#looks .look').all()) {
+      const b = await look.boundingBox();
+      if (b && b.y >= paneBox.y && b.y + b.height <= paneBox.y + paneBox.height) tops.add(Math.round(b.y));
+    }
+    expect(tops.size).toBeGreaterThanOrEqual(2);
+    await shot(page, 'editor-style-phone');
+    await page.getByRole('tab', { name: 'Extras' }).tap();
+    await shot(page, 'editor-extras-phone');
   });
 });

@@ -58,6 +58,9 @@ describe('placing the word inspector', () => {
     ['no further right than the window allows', { winW: 600 + 60, sideRight: 500 }, { left: 352, top: 282 }],
     ['centred under the word on a phone', { winW: 400 }, { left: 12, top: 338 }],
     ['centred on a wide phone', { winW: 640 }, { left: 24, top: 338 }],
+    ['over a low word on a phone, clear of its row', { winW: 400, wordTop: 600, wordBottom: 644 }, { left: 12, top: 332 }],
+    ['under a word just high enough on a phone', { winW: 400, wordTop: 474, wordBottom: 518 }, { left: 12, top: 526 }],
+    ['too tall for either side: toward the roomier one', { winW: 400, wordTop: 360, wordBottom: 400, cardH: 500 }, { left: 12, top: 286 }],
     ['below the header', { winW: 1400, wordTop: 40 }, { left: 366, top: 74 }],
     ['above the window bottom', { winW: 1400, wordTop: 700 }, { left: 366, top: 526 }],
   ])('%s', (_, over, want) => {

@@ -17,11 +17,14 @@ import { warmAfter } from './warm';
 import { drawZoom } from './zoomLayer';
 
 let lastT = Number.NaN;
+/** Whether the position slider shows (phones), read when the stage is fitted. */
+let sliderShown = false;
 
 function fitStage(): void {
   const dpr = window.devicePixelRatio || 1;
   const { timeline, box, stage, overlay, zoomLayer } = ui;
   Object.assign(strip, { w: timeline.clientWidth, h: timeline.clientHeight, dpr });
+  sliderShown = ui.position.clientWidth > 0;
   timeline.width = backing(strip.w, 1, dpr);
   timeline.height = backing(strip.h, 1, dpr);
   const media = ed.project?.media;
@@ -106,7 +109,7 @@ function tick(): void {
   // The list is marked before the clock changes the page, so its measuring finds the layout done.
   const now = cueIndexAt(times, t);
   markNow(now);
-  showTime(t, strip.w === 0);
+  showTime(t, sliderShown);
   drawArea();
   const tctx = timeline.getContext('2d');
   if (tctx && strip.w > 0) drawTimeline({ ctx: tctx, width: strip.w, height: strip.h, dpr: strip.dpr, t, playing: playing(), now, dirty });

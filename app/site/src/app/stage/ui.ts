@@ -34,10 +34,11 @@ export function buildUi(): StageUi {
   const box = h('div', { id: 'stageBox' }, stage);
   const clock = h('span', { id: 'clock', 'aria-live': 'off' });
   const play = h('button', { id: 'play', class: 'icon', type: 'button', 'aria-label': 'Play', title: 'Space', text: '▶' });
-  const transport = h('div', { id: 'transport' }, clock, play);
+  // The position slider sits in the transport row, where phones show it beside the play button.
   const position = h('input', { id: 'position', type: 'range', min: 0, max: 1000, step: 1, value: 0, 'aria-label': 'Position' });
+  const transport = h('div', { id: 'transport' }, clock, play, position);
   const timeline = h('canvas', { id: 'timeline', role: 'img', 'aria-label': 'Timeline' });
-  $('middle').replaceChildren(box, transport, position, timeline);
+  $('middle').replaceChildren(box, transport, timeline);
   ui = { box, stage, player, zoomLayer, overlay, areaBox, aimRing, safe, clock, play, position, timeline, transport };
   return ui;
 }
