@@ -6,7 +6,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type { ProjectRecord, WordRecord } from '../../app/site/src/records';
 import { H264, hasFfmpeg, make, picture } from '../media/fixtures';
-import { seekPlayer, shot, storeAndOpen } from './harness/editor';
+import { expectNoSeriousFindings, seekPlayer, shot, storeAndOpen } from './harness/editor';
 import { smallControls } from './harness/touch';
 
 test.skip(!hasFfmpeg, 'ffmpeg makes the test video');
@@ -195,6 +195,7 @@ test.describe('by keyboard alone', () => {
     await expect(list).toBeVisible();
     await expect(list).toContainText(process.platform === 'darwin' ? '⌘Z' : 'Ctrl+Z');
     await shot(page, 'shortcuts-desktop');
+    await expectNoSeriousFindings(page, '#shortcuts');
     // Escape closes the list and only the list: the word stays chosen, and the focus goes back to it.
     await page.keyboard.press('Escape');
     await expect(list).toBeHidden();
@@ -288,4 +289,19 @@ test.describe('the editor on a phone', () => {
     await page.getByRole('tab', { name: 'Extras' }).tap();
     await shot(page, 'editor-extras-phone');
   });
+});
+
+test('the editor at desktop width keeps its timeline and side panel, with no page scroll', async ({ page }) => {
+  await page.setViewportSize(SIZES.desktop);
+  await storeAndOpen(page, [record('f1f1f1f1f1f1')], clip());
+  await seekPlayer(page, 1);
+  await expect(page.locator('#timeline')).toBeVisible();
+  await expect(page.locator('#position')).toBeHidden();
+  expect(await page.evaluate(() => document.documentElement.scrollHeight - innerHeight)).toBe(0);
+  await shot(page, 'editor-words-desktop');
+  for (const tab of ['Style', 'Extras']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await shot(page, `editor-${tab.toLowerCase()}-desktop`);
+  }
+  await expectNoSeriousFindings(page);
 });
