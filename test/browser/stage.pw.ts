@@ -115,6 +115,14 @@ for (const [size, viewport] of Object.entries(SIZES)) {
 test.describe('touch targets at phone width', () => {
   test.use({ viewport: SIZES.phone, hasTouch: true, isMobile: true });
 
+  test('every control of the home screen is at least 44 by 44', async ({ page }) => {
+    await storeAndOpen(page, [record('c2c2c2c2c2c2')], clip());
+    await page.locator('#back').tap();
+    await expect(page.locator('#home')).toBeVisible();
+    await shot(page, 'home-phone-touch');
+    expect(await smallControls(page)).toEqual([]);
+  });
+
   test('every control of the editor is at least 44 by 44', async ({ page }) => {
     await storeAndOpen(page, [record('c1c1c1c1c1c1')], clip());
     const found: Record<string, string[]> = {};
@@ -184,6 +192,14 @@ test.describe('by keyboard alone', () => {
     await expect.poll(() => playing(page)).toBe(true);
     await page.keyboard.press('k');
     await expect.poll(() => playing(page)).toBe(false);
+    // Space on the focused play button plays once, not once for the key and again for the button.
+    await page.locator('#play').focus();
+    await page.keyboard.press(' ');
+    await page.waitForTimeout(300);
+    expect(await playing(page)).toBe(true);
+    await page.keyboard.press('k');
+    await expect.poll(() => playing(page)).toBe(false);
+    await page.locator('#captions .word.sel').focus();
     // L steps to the next word.
     await page.keyboard.press('l');
     await expect(page.locator('#captions .word.sel')).toHaveText('here');
