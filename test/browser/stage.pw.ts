@@ -257,6 +257,7 @@ test.describe('the editor on a phone', () => {
       return { page: document.documentElement.scrollHeight - innerHeight, editor: editor.scrollHeight - editor.clientHeight };
     });
     expect(scrolls).toEqual({ page: 0, editor: 0 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(SIZES.phone.width);
     const pane = (await page.locator('#paneWords').boundingBox())!;
     expect(pane.height).toBeGreaterThanOrEqual(SIZES.phone.height / 2);
     const stage = (await page.locator('#stage').boundingBox())!;
