@@ -236,7 +236,7 @@ test('a reload just after an edit keeps it, without asking first', async ({ page
 });
 
 // Quota overrides take effect only in a profile on disk, not in the default in-memory context.
-test('after "Not saved" leaving the page asks first; once saved it does not', async ({ playwright, baseURL }, info) => {
+test('after "Not saved" a reload asks first; once saved it would not', async ({ playwright, baseURL }, info) => {
   const context = await playwright.chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'wordkite-profile-')), {
     ...info.project.use.launchOptions,
     baseURL,
@@ -271,8 +271,10 @@ test('after "Not saved" leaving the page asks first; once saved it does not', as
     await page.locator('#name').fill('Lost name');
     await expect(page.locator('#saveLabel')).toHaveText('Not saved', { timeout: 5000 });
     expect(await wouldAsk(page)).toBe(true);
-    await page.close({ runBeforeUnload: true });
-    await expect.poll(() => asked).toEqual(['beforeunload']);
+    // The real thing: a reload is asked about, and goes on once the user agrees.
+    await page.reload();
+    expect(asked).toEqual(['beforeunload']);
+    await expect(page.locator('#editor')).toBeVisible({ timeout: LOAD_MS });
   } finally {
     await context.close();
   }
