@@ -6,7 +6,7 @@
 const SRC = '^app/site/src/';
 const CORE_MODULES = [
   'records', 'hearing', 'renderer', 'words', 'story', 'letters', 'zoom', 'mp4', 'sinhala', 'fontinfo',
-  'presets', 'presets\\.base', 'restyle', 'sound', 'listen\\.worker', 'mixed',
+  'presets', 'presets\\.base', 'restyle', 'sound', 'listen\\.worker', 'mixed', 'reframe', 'picture',
 ];
 const CORE = `${SRC}(?:(?:${CORE_MODULES.join('|')})/|(?:config|device)\\.ts$)`;
 const ADAPTERS = `${SRC}(?:export|yuv)/`;

@@ -3,7 +3,7 @@ import { defaultExtras, newAnalysis } from '../../app/site/src/backend/defaults'
 import { resolvePreset, PRESETS } from '../../app/site/src/presets';
 import type { MediaRecord, ProjectRecord } from '../../app/site/src/records';
 import {
-  validateAnalysis, validateArea, validateCaption, validateClean, validateCut, validateExtras, validateFont, validateHook,
+  validateAnalysis, validateArea, validateCaption, validateClean, validateCut, validateExtras, validateFont, validateFrame, validateHook,
   validateMedia, validateProject, validateSavedLook, validateSentProject, validateSettings, validateStyle, validateTake,
   validateWord, validateZoom,
 } from '../../app/site/src/records/validate';
@@ -82,6 +82,10 @@ const BAD: [string, (v: unknown) => string | null, unknown, string][] = [
   ['a hook title that is null', validateExtras, { hook: null }, 'fx.hook: expected a keyed record, found null.'],
   ['cuts that are a keyed record', validateExtras, { cuts: {} }, 'fx.cuts: expected a list, found a keyed record.'],
   ['takes with a broken take', validateExtras, { takes: [{ id: 'abc1234', s: 3, e: 2, why: 'filler', text: 'um' }] }, 'fx.takes[0]: the end is before the start.'],
+  ['an output shape not offered', validateFrame, { shape: '21:9', fill: false, follow: false, keys: [] }, 'frame.shape: expected source, 9:16, 1:1, 4:5 or 16:9, found text.'],
+  ['a crop centre outside the source', validateExtras, { frame: { shape: '9:16', fill: false, follow: false, keys: [{ t: 0, x: 1.2, y: 0.5 }] } }, 'fx.frame.keys[0].x: expected a number from 0 to 1, found 1.2.'],
+  ['crop keys out of time order', validateFrame, { shape: '1:1', fill: false, follow: false, keys: [{ t: 2, x: 0.5, y: 0.5 }, { t: 1, x: 0.5, y: 0.5 }] }, 'frame.keys[1]: the time is before the previous key.'],
+  ['a frame without its fill choice', validateFrame, { shape: '1:1', follow: false, keys: [] }, 'frame.fill: expected true or false, found nothing.'],
   ['an unknown zoom frequency', validateExtras, { often: 'always' }, 'fx.often: expected few, some or lots, found text.'],
   ['a quiet stretch ending before it starts', validateAnalysis, { ...newAnalysis(), silences: [[2, 1]] }, 'analysis.silences[0]: the end is before the start.'],
   ['a face without its time', validateAnalysis, { ...newAnalysis(), faces: [{ x: 0.5, y: 0.5, w: 0.1, h: 0.1 }] }, 'analysis.faces[0].t: expected a number of at least 0, found nothing.'],
@@ -123,6 +127,7 @@ describe('the good records beside them', () => {
     ['a take cut', validateCut, { id: 'abc1234', s: 1, e: 2, why: 'retake', text: 'so so', keep: '' }],
     ['a hook title without size or style', validateHook, { on: false, text: '', secs: 3, y: 0.3 }],
     ['empty extras', validateExtras, {}],
+    ['a keyed crop with a cut', validateFrame, { shape: '9:16', fill: false, follow: true, keys: [{ t: 0, x: 0.3, y: 0.5 }, { t: 0, x: 0.7, y: 0.5, cut: true }] }],
     ['a word with every optional key', validateWord, { ...word, ok: true, n: 'x', hl: 1, emoji: '👋', alt: [], f: true }],
     ['a word the hearing emptied', validateWord, { ...word, t: '' }],
     ['a style with keys of its own', validateStyle, { size: 80, over: true, hlOn: [1, 2], boxColors: ['#000'], custom: { deep: [1, 'a'] } }],

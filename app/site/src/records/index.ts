@@ -100,6 +100,29 @@ export interface CleanAudioRecord {
   level: number;
 }
 
+/** The output's shape: the source's own, or a width:height crop of it. */
+export type FrameShape = 'source' | '9:16' | '1:1' | '4:5' | '16:9';
+
+/** Where the crop window's centre is, as fractions of the source, from `t` on. */
+export interface FrameKey {
+  t: Secs;
+  x: number;
+  y: number;
+  /** Arrives at once instead of easing in: a new shot begins here. */
+  cut?: true;
+}
+
+/** How the source is fitted into the output frame. */
+export interface FrameRecord {
+  shape: FrameShape;
+  /** The whole picture over a blurred, enlarged copy of itself instead of a crop. */
+  fill: boolean;
+  /** The crop follows the main face instead of the keyed positions. */
+  follow: boolean;
+  /** Ascending by `t`; none keeps the window centred. */
+  keys: FrameKey[];
+}
+
 export interface ExtrasRecord {
   zooms: ZoomRecord[];
   cuts: CutRecord[];
@@ -111,6 +134,8 @@ export interface ExtrasRecord {
   takes: TakeRecord[];
   hook: HookRecord;
   clean: CleanAudioRecord;
+  /** Absent means the source's own shape, uncropped. */
+  frame?: FrameRecord;
 }
 
 export interface FaceSighting {

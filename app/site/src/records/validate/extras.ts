@@ -1,7 +1,7 @@
 // The extras record and what it holds: zooms, cuts, takes, the hook title and
 // the clean-audio settings. Every key of the extras may be absent (opening
 // fills it in), but a key that is there must be whole and right.
-import { bool, endAfterStart, keyed, list, num, oneOf, SHORT_ID, text, time, fraction } from './check';
+import { bool, endAfterStart, fail, keyed, list, num, oneOf, SHORT_ID, text, time, fraction } from './check';
 import type { Check } from './check';
 import { checkArea } from './media';
 
@@ -26,6 +26,24 @@ export const checkHook: Check = keyed(
 
 export const checkClean: Check = keyed({ on: bool, amount: text(), level: num() });
 
+const SHAPES = ['source', '9:16', '1:1', '4:5', '16:9'] as const;
+
+const checkFrameKey: Check = keyed({ t: time, x: fraction, y: fraction }, { cut: oneOf(true) });
+
+/** Keys run forward in time, so a position is found by walking them once. */
+const ascending: Check = (v, at) => {
+  const keys = v as { t: number }[];
+  const i = keys.findIndex((k, j) => j > 0 && k.t < keys[j - 1]!.t);
+  return i < 0 ? null : fail(`${at}[${i}]`, 'the time is before the previous key');
+};
+
+export const checkFrame: Check = keyed({
+  shape: oneOf(...SHAPES),
+  fill: bool,
+  follow: bool,
+  keys: (v, at) => list(checkFrameKey)(v, at) ?? ascending(v, at),
+});
+
 export const checkExtras: Check = keyed(
   {},
   {
@@ -39,5 +57,6 @@ export const checkExtras: Check = keyed(
     takes: list(checkTake),
     hook: checkHook,
     clean: checkClean,
+    frame: checkFrame,
   },
 );

@@ -2,7 +2,7 @@
 // sentence naming the path of the first bad field, as in
 // "words[12]: the end is before the start.".
 import type { Check, Problem } from './check';
-import { checkClean, checkCut, checkExtras, checkHook, checkTake, checkZoom } from './extras';
+import { checkClean, checkCut, checkExtras, checkFrame, checkHook, checkTake, checkZoom } from './extras';
 import { checkAnalysis, checkArea, checkMedia } from './media';
 import { checkBackup, checkProject, checkSentProject } from './project';
 import { checkFont, checkSettings } from './stored';
@@ -25,6 +25,7 @@ export const validateHook = named(checkHook, 'hook');
 export const validateClean = named(checkClean, 'clean');
 export const validateArea = named(checkArea, 'area');
 export const validateExtras = named(checkExtras, 'fx');
+export const validateFrame = named(checkFrame, 'frame');
 export const validateAnalysis = named(checkAnalysis, 'analysis');
 export const validateStyle = named(checkStyle, 'style');
 export const validateSettings = named(checkSettings, 'settings');

@@ -1,0 +1,6 @@
+// Reframing: the output's shape, the crop window over the source, its keyed
+// and face-following positions, and the fill option's fitted picture. Pure
+// functions over the frame record, shared by the stage and the exporter.
+export { FRAME_SHAPES, defaultFrame, shapeAspect, cropSize, clampCentre, cropWindow, fitInside } from './window';
+export { MOVE, centreAt } from './path';
+export { COMFORT, followFace } from './follow';
