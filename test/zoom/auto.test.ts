@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FaceSighting, WordRecord, ZoomRecord } from '../../app/site/src/records';
 import { autoZooms, focus, phrases } from '../../app/site/src/zoom';
 import type { AutoZoomOptions } from '../../app/site/src/zoom';
+import { seeded } from '../seeded';
 import { talk, word } from '../words/fixtures';
 
 const hl = (t: string, s: number, e = s + 0.25): WordRecord => ({ ...word(t, s, e), hl: 1 });
@@ -100,6 +101,31 @@ describe('autoZooms', () => {
   ])('camera changes: $name', ({ scenes, output }) => {
     const words = [word('one', 1, 1.5), word('two', 1.9, 2.4), word('three.', 2.6, 3)];
     expect(spans(made(words, { analysis: { scenes } }))).toEqual(output);
+  });
+
+  // At 25 fps, frames fall every 0.04 s: a change between two frames is never crossed by snapping.
+  it.each([
+    { name: 'an end at a change snaps down', scenes: [2.55], output: [[1, 2.52]] },
+    { name: 'a start after a change snaps up', scenes: [1.53], output: [[1.56, 3.12]] },
+  ])('camera changes between frames: $name', ({ scenes, output }) => {
+    const words = [word('one', 1, 1.5), word('two', 1.9, 2.4), word('three.', 2.6, 3)];
+    expect(spans(made(words, { fps: 25, analysis: { scenes } }))).toEqual(output);
+  });
+
+  it('never spans a camera change, over random talk and changes', () => {
+    for (let seed = 1; seed <= 200; seed++) {
+      const rand = seeded(seed);
+      const words: WordRecord[] = [];
+      for (let t = rand(); t < 30; t += 0.2 + rand() * 0.5) words.push(rand() < 0.2 ? hl('key.', t) : word('w', t));
+      const scenes: number[] = [];
+      for (let t = rand() * 2; t < 30; t += 0.3 + rand() * 4) scenes.push(Math.round(t * 1000) / 1000);
+      const fps = [24, 25, 30, 30000 / 1001][seed % 4]!;
+      for (const z of autoZooms(words, { fps, often: (['few', 'some', 'lots'] as const)[seed % 3], analysis: { scenes } })) {
+        // A change within 0.05 s of the start, before the start is snapped to a frame, counts as the start.
+        const crossed = scenes.find((c) => c > z.s + 0.05 + 0.5 / fps && c < z.e);
+        expect(crossed, `seed ${seed}: zoom ${z.s}-${z.e} crosses ${crossed}`).toBeUndefined();
+      }
+    }
   });
 
   it.each([

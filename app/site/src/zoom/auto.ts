@@ -13,6 +13,8 @@ const EVERY: Readonly<Record<string, number>> = { few: 4.5, some: 2.5, lots: 1.5
 const CYCLE: readonly ZoomMode[] = ['smooth', 'punch', 'push'];
 /** Frame-snapped lengths are compared with this much slack (0.9 s is 27/30 exactly, but not every sum is). */
 const EPS = 1e-9;
+/** A time a hair off a whole frame (from its decimal form) is on that frame. */
+const EPS_FRAME = 1e-6;
 
 export interface AutoZoomOptions {
   style?: 'mix' | ZoomMode;
@@ -71,6 +73,16 @@ export function autoZooms(words: readonly WordRecord[], options: AutoZoomOptions
   const dark = options.analysis?.dark ?? [];
   const faces = options.analysis?.faces ?? [];
   const snap = (t: number) => Math.round(t * fps) / fps;
+  // Snapping to the nearest frame never carries an edge back over a camera
+  // change at or after the start, nor on over one at or before the end.
+  const snapStart = (t: number) => {
+    const near = snap(t);
+    return scenes.some((c) => c >= near && c <= t) ? Math.ceil(t * fps - EPS_FRAME) / fps : near;
+  };
+  const snapEnd = (t: number) => {
+    const near = snap(t);
+    return scenes.some((c) => c >= t && c < near) ? Math.floor(t * fps + EPS_FRAME) / fps : near;
+  };
 
   const zooms: ZoomRecord[] = [];
   let lastEnd = -9;
@@ -91,8 +103,8 @@ export function autoZooms(words: readonly WordRecord[], options: AutoZoomOptions
         e = sceneIn(scenes, s + 0.05, e) ?? e;
       }
     }
-    s = snap(Math.max(s, lastEnd));
-    e = snap(Math.min(e, s + LONGEST_ZOOM));
+    s = snapStart(Math.max(s, lastEnd));
+    e = snapEnd(Math.min(e, s + LONGEST_ZOOM));
     if (e - s < SHORTEST_ZOOM - EPS || dark.some(([a, b]) => a < e && b > s)) continue;
 
     const mode = CYCLE.includes(style as ZoomMode) ? (style as ZoomMode) : CYCLE[n % 3]!;
