@@ -60,7 +60,8 @@ describe('speechOdds', () => {
   });
 });
 
-describe.skipIf(!hasSpeechTools || !hasDetector)('the detector on speech under sound at 15 dB', () => {
+// Synthesising the minute of speech and mixing it take seconds on a fresh two-core machine.
+describe.skipIf(!hasSpeechTools || !hasDetector)('the detector on speech under sound at 15 dB', { timeout: 120_000 }, () => {
   // Sixteen phrases with pauses of 0.75 to 1.65 s. A phrase cut short by more than 0.1 s is a fault a viewer
   // sees; quiet that runs into the next phrase's start makes its first word late, seen from about 125 ms.
   const MARGIN = 0.1;
