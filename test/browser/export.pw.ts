@@ -134,8 +134,10 @@ test('green overlay at 1080×1920, 29.97 fps: exact rate and stamps, index first
   const { report, path, info } = await exported(page, 'green-1080x1920.mp4', { project, options: { format: 'green-mp4', key: '#00ff00' } });
   expect(report.error).toBeUndefined();
   expect([report.W, report.H, report.frames]).toEqual([1080, 1920, 90]);
-  // Here (software WebGL) the converter reads each drawn surface through a frame of its own; `exported` checks each was closed.
-  expect(report.resources.surfaceFrames.made).toBe(90);
+  // Every frame is made in NV12 from the key colour, the caption layer read through a frame of its own
+  // (one more finds how the layer reads back); `exported` checks each was closed.
+  expect(report.composed).toBe(90);
+  expect(report.resources.surfaceFrames.made).toBe(91);
   expect(topBoxes(path).filter((t) => t === 'moov' || t === 'mdat')).toEqual(['moov', 'mdat']);
   expect(editLists(path)).toBe(false);
   const v = video(info);
@@ -174,6 +176,8 @@ test('finished video, AAC and nothing cut: the picture as the source, captions o
   const { report, path, info } = await exported(page, 'final-copied.mp4', { fixture: 'h264-aac.mp4', project, options: { format: 'final-mp4' } });
   expect(report.error).toBeUndefined();
   expect([report.W, report.H, report.frames]).toEqual([160, 120, 60]);
+  // Upright, unzoomed and at its own size, every frame is made from the decoded planes.
+  expect(report.composed).toBe(60);
   expect(report.aac).toEqual([]);
   expect(topBoxes(path).filter((t) => t === 'moov' || t === 'mdat')).toEqual(['moov', 'mdat']);
   expect(editLists(path)).toBe(false);
@@ -338,11 +342,11 @@ for (const [what, stop, message, attempts] of [
     const { report } = await exported(page, 'stopped.mp4', { fixture: 'numbered.mp4', project, options: { format: 'final-mp4' }, ...stop });
     expect(report.error).toBe(message);
     expect(report.out).toBeUndefined();
-    const { videoDecoders, videoEncoders, frames, surfaces, converters, writers } = report.resources;
-    // One attempt per configuration tried, each with its own decoder, encoder, converter, writer and two surfaces.
+    const { videoDecoders, videoEncoders, frames, surfaces, converters, composers, writers } = report.resources;
+    // One attempt per configuration tried, each with its own decoder, encoder, converter, composer, writer and two surfaces.
     if (attempts === 'one') expect(videoEncoders.made).toBe(1);
     else expect(videoEncoders.made).toBeGreaterThan(1);
-    expect([videoDecoders.made, surfaces.made, converters.made, writers.made]).toEqual([1, 2, 1, 1].map((n) => n * videoEncoders.made));
+    expect([videoDecoders.made, surfaces.made, converters.made, composers.made, writers.made]).toEqual([1, 2, 1, 1, 1].map((n) => n * videoEncoders.made));
     expect(frames.made).toBeGreaterThan(30);
   });
 }
@@ -371,7 +375,7 @@ test.describe('refusals', () => {
     test(`${what} is refused before anything opens`, async ({ page }) => {
       const { report } = await exported(page, 'refused.mp4', { fixture: 'h264-aac.mp4', project, options });
       expect(report.error).toBe(message);
-      expect(Object.values(report.resources).map((t) => t.made)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+      expect(Object.values(report.resources).map((t) => t.made)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
     });
   }
 });

@@ -51,8 +51,10 @@ export interface RunReport {
   H?: number;
   frames?: number;
   progress: number[];
-  /** `surfaceFrames`: VideoFrames made from a canvas anywhere, the converter's read-backs among them. */
-  resources: Record<'videoDecoders' | 'videoEncoders' | 'audioEncoders' | 'audioDecoders' | 'frames' | 'surfaceFrames' | 'converters' | 'uprights' | 'surfaces' | 'writers', Tally>;
+  /** `surfaceFrames`: VideoFrames made from a canvas anywhere, the converter's and composer's read-backs among them. */
+  resources: Record<'videoDecoders' | 'videoEncoders' | 'audioEncoders' | 'audioDecoders' | 'frames' | 'surfaceFrames' | 'converters' | 'composers' | 'uprights' | 'surfaces' | 'writers', Tally>;
+  /** Output frames the composer made straight from decoded planes or the key colour. */
+  composed: number;
   /** Per fake AAC encoder made: the blocks it was given. */
   aac: Block[][];
   ms: number;
@@ -180,6 +182,8 @@ async function run(req: RunRequest): Promise<RunReport> {
   surfaceFrames = [];
   const track = (f: VideoFrame) => (frames.push(f), live.add(f), f);
   const converters: boolean[] = [];
+  const composers: boolean[] = [];
+  let composed = 0;
   const uprights: boolean[] = [];
   const surfaces: OffscreenCanvas[] = [];
   let writers = 0;
@@ -230,6 +234,16 @@ async function run(req: RunRequest): Promise<RunReport> {
       const at = converters.push(true) - 1;
       return { frame: async (s, stamp) => track(await c.frame(s, stamp)), close: () => ((converters[at] = false), c.close()) };
     },
+    composer(W, H) {
+      const c = page.composer?.(W, H);
+      if (!c) return null;
+      const at = composers.push(true) - 1;
+      return {
+        ...c,
+        frame: async (stamp) => (composed++, track(await c.frame(stamp))),
+        close: () => ((composers[at] = false), c.close()),
+      };
+    },
     frame: (s, stamp) => track(page.frame(s, stamp)),
     upright(W, H) {
       const made = makeUpright(W, H, req.upright ?? 'auto');
@@ -251,7 +265,7 @@ async function run(req: RunRequest): Promise<RunReport> {
   const file = req.fixture ? await fixture(req.fixture) : null;
   const stop = new AbortController();
   const progress: number[] = [];
-  const report: RunReport = { progress, resources: {} as RunReport['resources'], aac, ms: 0 };
+  const report: RunReport = { progress, resources: {} as RunReport['resources'], composed: 0, aac, ms: 0 };
   const started = performance.now();
   try {
     const result = await exportVideo(req.project, file, {
@@ -276,10 +290,12 @@ async function run(req: RunRequest): Promise<RunReport> {
     frames: { made: frames.length, open: frames.filter((f) => live.has(f)).length },
     surfaceFrames: { made: surfaceFrames.length, open: surfaceFrames.filter((f) => live.has(f)).length },
     converters: { made: converters.length, open: converters.filter(Boolean).length },
+    composers: { made: composers.length, open: composers.filter(Boolean).length },
     uprights: { made: uprights.length, open: uprights.filter(Boolean).length },
     surfaces: { made: surfaces.length, open: surfaces.filter((s) => s.width > 0).length },
     writers: { made: writers, open: writersOpen },
   };
+  report.composed = composed;
   return report;
 }
 

@@ -38,6 +38,12 @@ export function fillKey(ctx: FrameDrawing, key: string, W: number, H: number): v
   ctx.fillRect(0, 0, W, H);
 }
 
+/** The zoomed window in force at source time m, or null where the picture shows whole. */
+export function zoomedAt(zooms: readonly ZoomRecord[] | undefined, area: PictureArea | undefined, W: number, H: number, m: number) {
+  const z = zoomAt(zooms, m);
+  return zoomWindow(area, W, H, z.k, z.x, z.y);
+}
+
 /**
  * The picture surface onto the frame, then the zoom in force at source time
  * m drawn over the picture area (the whole frame without one).
@@ -52,8 +58,7 @@ export function drawSource(
   m: number,
 ): void {
   ctx.drawImage(picture, 0, 0);
-  const z = zoomAt(zooms, m);
-  const win = zoomWindow(area, W, H, z.k, z.x, z.y);
+  const win = zoomedAt(zooms, area, W, H, m);
   if (!win) return;
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'high';

@@ -2,6 +2,7 @@
 // colour converter, an offline sound context and the MP4 writer.
 import { makeConverter } from '../yuv';
 import { withAac } from './audioencoder';
+import { makeComposer } from './compose';
 import { makeUpright } from './upright';
 import type { ExportPlatform } from './types';
 import { mp4Writer } from './writer';
@@ -36,6 +37,7 @@ export function pagePlatform(): ExportPlatform {
     },
     converter: (W, H) => makeConverter(W, H),
     upright: (W, H) => makeUpright(W, H),
+    composer: (W, H) => makeComposer(W, H),
     frame: (surface, stamp) => new VideoFrame(surface, { ...stamp, alpha: 'discard' }),
     soundContext() {
       // An offline context decodes and resamples without opening a sound device.

@@ -7,7 +7,7 @@ import { ascChannels, ascObjectType, ascRate, readSound, sampleReader } from '..
 import type { DecodedSound } from '../mp4';
 import { renderFrame } from '../renderer';
 import { aacDelay, codecChoices, makesAac } from './codecs';
-import { drawPicture, drawSource, fillKey, resetSurface } from './draw';
+import { drawPicture, drawSource, fillKey, resetSurface, zoomedAt } from './draw';
 import { cancelled, EXPORT_MSG, ExportError } from './messages';
 import { pictures } from './pictures';
 import type { PictureSource } from './pictures';
@@ -15,7 +15,7 @@ import { checkFrames, checkSize, derive, frameStamp, keyColour } from './plan';
 import type { Derived } from './plan';
 import { AAC_RATE, aacConfig, choosePlan, copiedFrames, rebuiltBlocks, runsOf, startsLate } from './sound';
 import type { SoundPlan } from './sound';
-import type { ClosableSound, Converter, ExportOptions, ExportPlatform, ExportResult, Mp4Writer, SoundOut, Upright } from './types';
+import type { ClosableSound, Composer, Converter, ExportOptions, ExportPlatform, ExportResult, Mp4Writer, SoundOut, Upright } from './types';
 
 /** Frames the encoder may hold before the loop waits for it. */
 const ENCODER_AHEAD = 6;
@@ -128,6 +128,7 @@ async function encode(
   let audioEncoder: AudioEncoder | null = null;
   let converter: Converter | null = null;
   let upright: Upright | null = null;
+  let composer: Composer | null = null;
   const surfaces: OffscreenCanvas[] = [];
   let failure: Error | undefined;
   let videoFailed = false;
@@ -163,6 +164,8 @@ async function encode(
     encoder = made;
     onEncoder(() => made.configure(config));
     converter = platform.converter(W, H);
+    // Frames made in NV12 directly carry the converter's colours, so only alongside it.
+    composer = converter ? (platform.composer?.(W, H) ?? null) : null;
     const frameSurface = platform.surface(W, H);
     surfaces.push(frameSurface);
     const ctx = context2d(frameSurface);
@@ -178,24 +181,42 @@ async function encode(
     const key = keyColour(options.key);
     const share = sound.plan === 'rebuilt' ? 0.96 : 0.99;
     const fx = project.fx;
+    if (composer && !source) composer.key(key);
+    // The picture the composer holds, so a repeated one is not copied again.
+    let held: VideoFrame | null = null;
     for (let i = 0; i < total; i++) {
       stop();
       resetSurface(ctx);
+      let composed = composer !== null && !source;
       if (source && picture) {
         const m = (d.kept[i]! + 0.5) / rate;
         const shown = await source.get(m);
-        if (shown) {
-          // Already upright in its own canvas, it only needs scaling; otherwise the 2D canvas turns it.
-          if (upright && (await upright.draw(shown, source.turn))) drawPicture(picture.ctx, upright.canvas, 0, W, H);
-          else drawPicture(picture.ctx, shown, source.turn, W, H);
+        // Unzoomed pictures whose planes serve as they are skip RGB altogether.
+        if (composer && shown && !zoomedAt(fx?.zooms, fx?.area, W, H, m)) {
+          composed = shown === held || (await composer.picture(shown, source.turn));
+          held = composed ? shown : null;
         }
-        drawSource(ctx, picture.surface, W, H, fx?.zooms, fx?.area, m);
-      } else {
+        if (!composed) {
+          if (shown) {
+            // Already upright in its own canvas, it only needs scaling; otherwise the 2D canvas turns it.
+            if (upright && (await upright.draw(shown, source.turn))) drawPicture(picture.ctx, upright.canvas, 0, W, H);
+            else drawPicture(picture.ctx, shown, source.turn, W, H);
+          }
+          drawSource(ctx, picture.surface, W, H, fx?.zooms, fx?.area, m);
+        }
+      } else if (!composed) {
         fillKey(ctx, key, W, H);
       }
-      renderFrame(ctx, W, H, (i + 0.5) / rate, d.shortened, { times: d.times });
+      const t = (i + 0.5) / rate;
       const stamp = frameStamp(i, rate);
-      const frame = converter ? await converter.frame(frameSurface, stamp) : platform.frame(frameSurface, stamp);
+      let frame: VideoFrame;
+      if (composed && composer) {
+        renderFrame(composer.layer(), W, H, t, d.shortened, { times: d.times });
+        frame = await composer.frame(stamp);
+      } else {
+        renderFrame(ctx, W, H, t, d.shortened, { times: d.times });
+        frame = converter ? await converter.frame(frameSurface, stamp) : platform.frame(frameSurface, stamp);
+      }
       try {
         onEncoder(() => made.encode(frame, { keyFrame: i % d.keyEvery === 0 }));
       } finally {
@@ -275,6 +296,7 @@ async function encode(
     if (audioEncoder && audioEncoder.state !== 'closed') quietly(() => audioEncoder!.close());
     if (converter) quietly(() => converter!.close());
     if (upright) quietly(() => upright!.close());
+    if (composer) quietly(() => composer!.close());
     if (writer) quietly(() => writer!.cancel());
     for (const s of surfaces) quietly(() => platform.release(s));
   }

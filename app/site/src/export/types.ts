@@ -2,6 +2,7 @@
 // runs on. The page supplies the real ones (platform.ts); tests wrap or fake them.
 import type { SoundContext } from '../mp4';
 import type { Converter } from '../yuv';
+import type { Composer } from './compose';
 import type { Upright } from './upright';
 
 export interface ExportOptions {
@@ -24,7 +25,7 @@ export interface ExportResult {
   frames: number;
 }
 
-export type { Converter, Upright };
+export type { Composer, Converter, Upright };
 
 /** A sound decoding context that can be given back. */
 export interface ClosableSound extends SoundContext {
@@ -67,6 +68,12 @@ export interface ExportPlatform extends Codecs {
   /** Frees a surface's pixels. */
   release(surface: OffscreenCanvas): void;
   converter(W: number, H: number): Converter | null;
+  /**
+   * Makes NV12 frames from decoded planes or the key colour with captions laid
+   * over them; absent or null where the platform cannot (frames are then drawn
+   * and converted whole).
+   */
+  composer?(W: number, H: number): Composer | null;
   /** Draws decoded W × H pictures upright with their own colour matrix; null where the platform cannot. */
   upright(W: number, H: number): Upright | null;
   /** A video frame straight from a surface, with the platform's own colour conversion. */

@@ -9,3 +9,5 @@ export { nv12Reference } from './reference';
 export { compile, link } from './gl';
 export { nv12Layout } from './layout';
 export type { ByteOrder, Nv12Layout } from './layout';
+export { fillNv12, flatYuv, overlay } from './overlay';
+export type { Layer, Touched } from './overlay';
