@@ -4,3 +4,6 @@
 export { FRAME_SHAPES, defaultFrame, shapeAspect, cropSize, clampCentre, cropWindow, fitInside } from './window';
 export { MOVE, centreAt } from './path';
 export { COMFORT, followFace } from './follow';
+export { framing, placeAt, outputSize } from './view';
+export type { Framing, Placement } from './view';
+export { dragCentre, keyIndexAt, placeKey } from './keys';
