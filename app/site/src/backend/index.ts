@@ -15,6 +15,8 @@ import type { WorkerFactory } from './listener';
 import { makeLog } from './log';
 import type { ActivityLog } from './log';
 import { MSG, UserError } from '../records/messages';
+import { makePictureAnalysis, pictureRoutes } from './picture';
+import type { PicturePlatform } from './picture';
 import { getDraft, getHistory, putDraft, putHistory, putProject } from './projects';
 import type { DraftRecord, FontRecord, HistoryRecord, ProjectRecord, StatusRecord } from '../records';
 import { CORE_ROUTES, makeApi } from './routes';
@@ -59,6 +61,8 @@ export interface Extensions {
   listenWorker?: WorkerFactory;
   /** The player, decoder and resampler that imports need; with a hearing, `importFile` exists. */
   media?: ImportPlatform;
+  /** With it, an import's video is looked at for shots, dark stretches and faces once its words are stored. */
+  picture?: PicturePlatform;
   /** The bytes of the files of the speech model this device hears a language with first. */
   modelBytes?: (phone: boolean, gpu: Graphics, language: string) => Promise<number | null>;
 }
@@ -211,6 +215,8 @@ export function createBackend(platform: Platform, extensions: Extensions = {}): 
   const routes = [...CORE_ROUTES];
   if (hearing) routes.push(hearRoute(hearing));
   if (extensions.exporter) routes.push(...exportRoutes({ exporter: extensions.exporter, results, log, track, phone }));
+  const picture = extensions.picture && makePictureAnalysis(ctx, log, extensions.picture);
+  if (picture) routes.push(...pictureRoutes(picture));
 
   return {
     api: makeApi(ctx, [...routes, ...(extensions.routes ?? [])]),
@@ -231,7 +237,7 @@ export function createBackend(platform: Platform, extensions: Extensions = {}): 
     graphics: gpu,
     importFile:
       extensions.media && hearing
-        ? makeImportFile({ ctx, log, track, kv, phone, hear: hearing, media: extensions.media })
+        ? makeImportFile({ ctx, log, track, kv, phone, hear: hearing, media: extensions.media, ...(picture && { picture }) })
         : undefined,
   };
 }

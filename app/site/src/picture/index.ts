@@ -4,3 +4,5 @@ export { meanLuma, pixelDifference, histogramDifference, shotChange } from './me
 export type { LumaFrame } from './measure';
 export { CUT, findScenes } from './scenes';
 export { DARK, SHORTEST_DARK, isDark, findDark } from './dark';
+export { lumaBlocks, sighting } from './luma';
+export type { FaceBox } from './luma';

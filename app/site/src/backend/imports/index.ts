@@ -12,6 +12,7 @@ import { isProjectId, newProjectId } from '../../records/ids';
 import type { KeyValue, ListeningMarker } from '../leftover';
 import { MARKER_KEY } from '../leftover';
 import type { ActivityLog } from '../log';
+import type { PictureAnalysis } from '../picture';
 import { deleteProject, putProject } from '../projects';
 import type { MediaRecord, ProjectRecord, WordRecord } from '../../records';
 import type { BackendContext } from '../routes';
@@ -58,6 +59,8 @@ export interface ImportDeps {
   phone: boolean;
   hear: Hearing;
   media: ImportPlatform;
+  /** Looks at the stored video once the words are in; without it the picture's analysis stays empty. */
+  picture?: PictureAnalysis;
   newId?: () => string;
 }
 
@@ -97,6 +100,7 @@ export function makeImportFile(deps: ImportDeps): ImportFile {
   const start = (file: File, lang = 'en', from?: RestoreRecord): string => {
     const id = from && 'id' in from && isProjectId(from.id) ? from.id : newId();
     ctx.status.set(id, { stage: soundFile(file) ? STAGES.sound : STAGES.video, pct: 0 });
+    deps.picture?.stop();
     deps.media.persist().catch(() => {});
     const stop = new AbortController();
     running.set(id, stop);
@@ -178,6 +182,8 @@ async function runImport(deps: ImportDeps, id: string, file: File, lang: string,
     log.add(`import ok in ${took} s: ${what}, ${words.length} words`);
     track(from ? 'restored' : 'listened', { secs: Math.round(duration), took, phone });
     ctx.status.set(id, { stage: 'done', pct: 1 });
+    // Only now: the words come first, and the picture is looked at while they are read.
+    deps.picture?.start(id, file, movie, media);
   } catch (err) {
     const message = (err as { message?: unknown } | null)?.message;
     // Whatever was under way when the user cancelled, the import ends as cancelled.
