@@ -7,6 +7,7 @@ import { clearLayoutCache } from '../renderer';
 import { makeFonts } from './fonts';
 import type { FontPlatform, FontService, InstalledFont } from './fonts';
 import { pageImport } from './imports/page';
+import { pagePicture } from './picture/page';
 import { createBackend } from './index';
 import type { Backend, Extensions } from './index';
 import { pageWorker } from './listener';
@@ -101,6 +102,7 @@ export function startBackend(
       // Built beside this page's module, as build/listen.worker.js.
       listenWorker: pageWorker(new URL('./listen.worker.js', import.meta.url)),
       media: pageImport(new URL('../', import.meta.url)),
+      picture: pagePicture(),
       sync: pageSync(() => made),
       ...extensions,
     },
