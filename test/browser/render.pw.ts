@@ -2,7 +2,7 @@
 // both frame shapes, written out as PNGs under test-results/render/, and
 // pixel checks that catch captions in the wrong place, missing keyword
 // colours, drawing outside a caption's time, layered letters that drift from
-// the plain drawing and a hook drawn over the caption.
+// the plain drawing and a hook drawn on the caption.
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
@@ -86,13 +86,15 @@ test('layered letters cover nearly the pixels of the plain drawing', async ({ pa
   }
 });
 
-test('the hook title is drawn under the caption', async ({ page }) => {
+test('a hook title asked for on a caption is drawn clear of it', async ({ page }) => {
   await open(page);
   for (const id of ['knockout', 'press']) {
-    const r = await page.evaluate((id) => window.harness.hookUnder(id, 1080, 1920), id);
-    expect(r.overlap, `${id}: the caption crosses the hook`).toBeGreaterThan(500);
-    expect(r.captionWins / r.overlap, id).toBeGreaterThan(0.98);
-    expect(r.hookKept / r.hookOnly, id).toBeGreaterThan(0.98);
+    const r = await page.evaluate((id) => window.harness.hookApart(id, 1080, 1920), id);
+    expect(r.hookPixels, `${id}: the hook is drawn`).toBeGreaterThan(1000);
+    const { caption, hook } = r;
+    // Every pixel of each, shadows too, lies above or below every pixel of the other.
+    const apart = caption && hook && (hook.y1 < caption.y0 || caption.y1 < hook.y0);
+    expect(apart, `${id}: hook ${JSON.stringify(hook)} and caption ${JSON.stringify(caption)} apart`).toBe(true);
   }
 });
 
@@ -116,5 +118,21 @@ test('a settled caption drawn from kept pixels looks as it does drawn afresh', a
     expect(plain.max, `${id}: kept passes are copies`).toBeLessThanOrEqual(6);
     const layered = await page.evaluate((id) => window.harness.keptMatchesFresh(id, 1080, 1920, true), id);
     expect(layered.max, `${id} with layered letters: kept passes are copies`).toBeLessThanOrEqual(6);
+  }
+});
+
+test('a caption drawn from pictures made ahead looks as it does drawn afresh', async ({ page }) => {
+  await open(page);
+  const looks = await page.evaluate(() => window.harness.looks());
+  for (const id of looks) {
+    for (const over of [false, true]) {
+      const name = `${id}${over ? ' with layered letters' : ''}`;
+      for (const r of await page.evaluate(([id, over]) => window.harness.preparedMatchesFresh(id, 1080, 1920, over), [id, over] as const)) {
+        // Made ahead is made as a frame would make it: words at rest are exact
+        // but for rounding, and only resampling of moving words moves an edge.
+        if (r.moment === 'rest') expect(r.max, `${name} at rest from prepared pictures`).toBeLessThanOrEqual(6);
+        expect(r.off, `${name} at its ${r.moment} from prepared pictures (largest difference ${r.max})`).toBeLessThan(0.01);
+      }
+    }
   }
 });

@@ -4,7 +4,7 @@
 import type { FontRecord } from '../../../app/site/src/records';
 import { PRESETS } from '../../../app/site/src/presets';
 import type { Style } from '../../../app/site/src/presets.base';
-import { clearLayoutCache, fontAlias, layout, renderFrame, rgb } from '../../../app/site/src/renderer';
+import { clearLayoutCache, fontAlias, layout, prepare, renderFrame, rgb } from '../../../app/site/src/renderer';
 import type { FrameProject, Layout, Surface } from '../../../app/site/src/renderer';
 import { caseCue, CASE_FONT, CASE_STYLE, LAYOUT_CASES, mismatches } from '../../renderer/layout.cases';
 import { loadSiteFonts } from './fonts';
@@ -174,34 +174,28 @@ function layeredOverlap(id: string, W: number, H: number): { plain: number; laye
 }
 
 /**
- * Hook and caption drawn apart and together. Where the caption alone is
- * opaque the combined frame must show the caption's pixel; where only the hook
- * is drawn, the hook's.
+ * A hook asked for right on the first caption, drawn with it and the caption
+ * alone. The hook's pixels are where the two frames differ. Answers the ink
+ * boxes of both and how many hook pixels there are.
  */
-function hookUnder(id: string, W: number, H: number): { overlap: number; captionWins: number; hookOnly: number; hookKept: number } {
+function hookApart(id: string, W: number, H: number): { caption: Box | null; hook: Box | null; hookPixels: number } {
   const f = fixture(id, fonts);
   const first = f.cues[0]!;
   const t = first.words[first.words.length - 1]!.e;
   const L = layout(surface(4, 4).ctx, first, f.style, W, H);
   const hook = { on: true, text: 'The *one* habit that changes everything', secs: 3, y: (L.y + L.h / 2) / H, style: 'dark' };
   const captionOnly = draw(asProject(f), W, H, t, f.times).data;
-  const hookOnly = draw({ cues: [], style: f.style, fx: { hook } }, W, H, t).data;
   const together = draw(asProject(f, { fx: { hook } }), W, H, t, f.times).data;
-  const result = { overlap: 0, captionWins: 0, hookOnly: 0, hookKept: 0 };
-  const same = (x: Uint8ClampedArray, y: Uint8ClampedArray, i: number) =>
-    Math.abs(x[i]! - y[i]!) + Math.abs(x[i + 1]! - y[i + 1]!) + Math.abs(x[i + 2]! - y[i + 2]!) <= 12;
+  const hookMask = new Uint8ClampedArray(together.length);
+  let hookPixels = 0;
   for (let i = 0; i < together.length; i += 4) {
-    const c = captionOnly[i + 3]!;
-    const h = hookOnly[i + 3]!;
-    if (c === 255 && h === 255) {
-      result.overlap++;
-      if (same(together, captionOnly, i)) result.captionWins++;
-    } else if (c === 0 && h === 255) {
-      result.hookOnly++;
-      if (same(together, hookOnly, i)) result.hookKept++;
-    }
+    const differs = Math.abs(together[i]! - captionOnly[i]!) + Math.abs(together[i + 1]! - captionOnly[i + 1]!)
+      + Math.abs(together[i + 2]! - captionOnly[i + 2]!) + Math.abs(together[i + 3]! - captionOnly[i + 3]!) > 12;
+    if (!differs) continue;
+    hookMask[i + 3] = 255;
+    hookPixels++;
   }
-  return result;
+  return { caption: inkBox(captionOnly, W, H), hook: inkBox(hookMask, W, H), hookPixels };
 }
 
 /** How far frame b is from frame a: the largest channel difference and the share of a's inked channels off by more than `far`. */
@@ -257,6 +251,29 @@ function movingMatchesFresh(id: string, W: number, H: number): { max: number; of
   return difference(fresh, moved, 64);
 }
 
+/**
+ * The focus caption's moments drawn afresh from cold caches, and again after
+ * preparing from a second before the caption, so that its words come from
+ * pictures made ahead. Answers, moment by moment, how far the two are apart
+ * at worst and the share of channels off by more than 64.
+ */
+function preparedMatchesFresh(id: string, W: number, H: number, over: boolean): { moment: string; max: number; off: number }[] {
+  const f = fixture(id, fonts, 20, { over });
+  // Every word in, its spoken emphasis over, before the caption fades out.
+  const time = f.times[f.focus]!;
+  const last = f.cues[f.focus]!.words.at(-1)!;
+  const rest = Math.min(time.e - 0.13, Math.max(last.e + 0.15, last.s + (f.style.animMs || 220) / 1000 + 0.05));
+  return [...moments(f), ['rest', rest] as [string, number]].map(([moment, t]) => {
+    clearLayoutCache();
+    const fresh = draw(asProject(f), W, H, t, f.times).data;
+    clearLayoutCache();
+    const { canvas, ctx } = surface(W, H);
+    prepare(ctx, W, H, f.times[f.focus]!.s - 1, asProject(f), { times: f.times, ahead: 3 });
+    renderFrame(ctx, W, H, t, asProject(f), { times: f.times });
+    return { moment, ...difference(fresh, pixelsOf(ctx, canvas.width, canvas.height), 64) };
+  });
+}
+
 function layoutCases(): { name: string; problems: string[] }[] {
   const { ctx } = surface(4, 4);
   return LAYOUT_CASES.map((c) => ({
@@ -270,11 +287,12 @@ const harness = {
   looks: () => PRESETS.map((l) => l.id),
   renderLook,
   layeredOverlap,
-  hookUnder,
+  hookApart,
   keptMatchesFresh,
   layoutCases,
   style: (id: string): Style => fixture(id, fonts).style,
   movingMatchesFresh,
+  preparedMatchesFresh,
 };
 
 export type Harness = typeof harness;

@@ -17,7 +17,7 @@ import { drop } from './surface';
 import type { SpritePart, SpriteWant } from './sprites';
 import { dimOf, driftOffset, entranceLength, exitFade, isWordReveal, pillBox, wordStates } from './states';
 import type { WordState } from './states';
-import { drawPlaced } from './placed';
+import { drawPlaced, hasRested, prepareRested } from './placed';
 import type { Bounds } from './placed';
 import type { Surface } from './surface';
 import type { CueTime } from './timing';
@@ -47,6 +47,11 @@ interface Scene {
   root: DOMMatrix | null;
   /** How the whole caption moves now. */
   motion: Moves;
+  /**
+   * Set when the passes only make the pictures at rest of their soft layers,
+   * drawing nothing, until `until` says the time is up.
+   */
+  rests?: { until: () => boolean; stopped: boolean };
 }
 
 function roundBox(ctx: Surface, x: number, y: number, w: number, h: number, r: number): void {
@@ -141,7 +146,8 @@ function inWord(sc: Scene, k: number, under: boolean, keep: Keep, draw: (g: Surf
   const w = st.w;
   const grow = act && typeof act.scale === 'number' && act.scale !== 1 ? lerp(1, act.scale, outCubic(st.on)) : 1;
   ctx.save();
-  ctx.translate(w.cx + m.dx, w.cy + m.dy - num(act?.lift, 0) * L.fs * st.on);
+  const lift = num(act?.lift, 0) * L.fs * st.on;
+  ctx.translate(w.cx + m.dx, w.cy + m.dy - lift);
   ctx.rotate(m.r + w.rot);
   ctx.scale(m.sx * grow, m.sy * grow);
   ctx.font = w.font;
@@ -149,9 +155,22 @@ function inWord(sc: Scene, k: number, under: boolean, keep: Keep, draw: (g: Surf
   const shown = sc.shown[k]!;
   const key = keep.key === null ? null : `${keep.key}\u0001${shown}\u0001${w.font}\u0001${w.ls}\u0001${w.si?.font ?? ''}\u0001${w.si?.enc ?? ''}\u0001${w.w}\u0001${w.cap}`;
   const box = () => textBox(ctx, w, shown, keep.margin);
+  if (sc.rests) {
+    const moving = { rest: restOf(ctx, sc.root!, w), K: 1 };
+    if (key !== null && keep.moving === 'soft' && !sc.rests.stopped && !hasRested(key, moving)) {
+      if (sc.rests.until()) sc.rests.stopped = true;
+      else prepareRested(ctx, key, moving, box, keep.reach, (g) => draw(g, w));
+    }
+    ctx.restore();
+    return;
+  }
   const motion = motionOf(sc, k);
-  // A sharp pass gliding without turning or scaling is drawn afresh: slow glides show softness.
-  const fromRest = key !== null && sc.root && (keep.moving === 'soft' ? motion !== 'none' : keep.moving === 'sharp' && motion === 'turn');
+  // A sharp pass gliding without turning or scaling is drawn afresh: slow
+  // glides show softness. A soft pass that has come to rest at full opacity,
+  // neither grown nor lifted as the spoken word, is its picture at rest laid
+  // down unmoved, made while the word moved in.
+  const atRest = motion === 'none' && grow === 1 && lift === 0 && alpha === 1;
+  const fromRest = key !== null && sc.root && (keep.moving === 'soft' ? motion !== 'none' || atRest : keep.moving === 'sharp' && motion === 'turn');
   const moving = fromRest ? { rest: restOf(ctx, sc.root!, w), K: keep.moving === 'soft' ? 1 : 2 } : undefined;
   drawPlaced(ctx, key, alpha, box, keep.reach, (g) => draw(g, w), moving, keep.single);
   ctx.restore();
@@ -528,6 +547,12 @@ function sceneAt(
   };
 }
 
+/** Instants a caption's words show their resting paints: each settled into its spoken paint, then all after the voice. */
+function restingInstants(L: Layout, cue: Caption, time: CueTime, style: PartialStyle, W: number): number[] {
+  const first = wordStates(L, cue, time, style, time.s, W);
+  return [time.s, ...first.map((st) => st.s + 0.1), time.e - 0.001].filter((t) => t >= time.s && t < time.e);
+}
+
 /**
  * The sprites a caption with layered letters shows in resting paints, in
  * the order it first shows them: each word as it comes in, in its spoken
@@ -539,9 +564,7 @@ export function spritesOf(ctx: Surface, W: number, H: number, cue: Caption, time
   if (!style.over) return [];
   const L = layout(ctx, cue, style, W, H);
   if (L.words.length === 0) return [];
-  const first = wordStates(L, cue, time, style, time.s, W);
-  // Each word settled into its spoken paint, then the whole caption after its voice.
-  const instants = [time.s, ...first.map((st) => st.s + 0.1), time.e - 0.001].filter((t) => t >= time.s && t < time.e);
+  const instants = restingInstants(L, cue, time, style, W);
   const wants: SpriteWant[] = [];
   const seen = new Set<string>();
   for (const t of instants) {
@@ -560,6 +583,41 @@ export function spritesOf(ctx: Surface, W: number, H: number, cue: Caption, time
     }
   }
   return wants;
+}
+
+/** The text settings every caption is drawn with. */
+export function textSettings(ctx: Surface): void {
+  ctx.textBaseline = 'alphabetic';
+  ctx.textAlign = 'left';
+  ctx.lineJoin = 'round';
+  ctx.miterLimit = 2;
+}
+
+/**
+ * Makes the pictures at rest that a caption drawn in passes moves its words'
+ * shadows, glows and depth steps with, and that they rest as, at the instants
+ * of `spritesOf`, until `until` says the time is up; answers whether all are
+ * made. Nothing is drawn. The caption is to be drawn under the surface's
+ * transform as it is now.
+ */
+export function prepareRests(ctx: Surface, W: number, H: number, cue: Caption, time: CueTime, look: PartialStyle | StyleRecord | null | undefined, cueIndex: number, until: () => boolean): boolean {
+  const style = asPartialStyle(styleFor(asPartialStyle(look), cueIndex));
+  const root = ctx.getTransform?.() ?? null;
+  if (style.over || !root || !ctx.setTransform) return true;
+  const L = layout(ctx, cue, style, W, H);
+  if (L.words.length === 0) return true;
+  const sw = num(style.stroke, 0) * L.fs;
+  const rests = { until, stopped: false };
+  ctx.save();
+  textSettings(ctx);
+  for (const t of restingInstants(L, cue, time, style, W)) {
+    const sc: Scene = { ...sceneAt(ctx, style, L, cue, time, t, W, 1, root, 'none'), rests };
+    depthPass(sc, sw);
+    shadowPass(sc, sw);
+    glowPass(sc);
+  }
+  ctx.restore();
+  return !rests.stopped;
 }
 
 /** Draws one caption that has words at time t; `look` is the style before its motion set. */

@@ -1,7 +1,7 @@
 // The caption engine's entry: the hook title, then the one caption visible at
 // time t over it.
 import type { Caption, ExtrasRecord, MediaRecord, StyleRecord } from '../records';
-import { drawCue } from './draw';
+import { drawCue, textSettings } from './draw';
 import { hookCue, hookPlace, hookSecs, hookStyle } from './hook';
 import type { Box } from './hook';
 import { layout } from './layout';
@@ -52,13 +52,6 @@ function placedHookStyle(ctx: Measurer, W: number, H: number, hookStyled: Partia
   if (boxes.length === 0) return hookStyled;
   const y = hookPlace(drawnBox(layout(ctx, cue, hookStyled, W, H)), boxes, H, HOOK_GAP * H);
   return Math.abs(y - (hookStyled.y ?? 0.3)) < 1e-9 ? hookStyled : { ...hookStyled, y };
-}
-
-function textSettings(ctx: Surface): void {
-  ctx.textBaseline = 'alphabetic';
-  ctx.textAlign = 'left';
-  ctx.lineJoin = 'round';
-  ctx.miterLimit = 2;
 }
 
 /** Draws the frame at time t; answers whether anything was drawn. */

@@ -107,6 +107,8 @@ export function drawPlaced(
 ): void {
   if (key === null || !ctx.getTransform || !ctx.setTransform) return direct(ctx, alpha, draw);
   const m = ctx.getTransform();
+  // At rest and opaque, a soft pass is exactly its picture at rest: no second picture is made.
+  if (moving?.K === 1 && alpha === 1 && unmoved(m, moving.rest)) return drawRested(ctx, key, alpha, moving, box, reach, draw);
   // A pass of one drawing call fades the same drawn at its opacity or laid
   // down at it, so its picture serves every opacity.
   const [made, laid] = single ? [1, alpha] : [alpha, 1];
@@ -127,6 +129,11 @@ export function drawPlaced(
 /** Within this of a whole pixel, a picture is laid down unmoved rather than resampled. */
 const SNAP = 1e-6;
 
+/** Whether two transforms differ by nothing but float noise. */
+function unmoved(m: DOMMatrix, rest: DOMMatrix): boolean {
+  return [m.a - rest.a, m.b - rest.b, m.c - rest.c, m.d - rest.d, m.e - rest.e, m.f - rest.f].every((d) => Math.abs(d) < SNAP);
+}
+
 /**
  * How a moving word's pass may be drawn: from one picture made at the word's
  * resting device transform `rest`, `K` picture pixels to a device pixel, and
@@ -141,17 +148,37 @@ export interface Moving {
   K: number;
 }
 
-function drawRested(ctx: Surface, key: string, alpha: number, { rest, K }: Moving, box: () => Bounds, reach: Bounds, draw: (g: Surface) => void): void {
-  const full = `${key}\u0001rest\u0001${K}\u0001${rest.a},${rest.b},${rest.c},${rest.d},${rest.e},${rest.f}`;
+const restKey = (key: string, { rest, K }: Moving) => `${key}\u0001rest\u0001${K}\u0001${rest.a},${rest.b},${rest.c},${rest.d},${rest.e},${rest.f}`;
+
+/** A pass's picture at rest, made and kept; null when too big to keep. */
+function makeRested(ctx: Surface, full: string, { rest, K }: Moving, box: () => Bounds, reach: Bounds, draw: (g: Surface) => void): Placed | null {
+  const at = K === 1 ? rest : new DOMMatrix([K * rest.a, K * rest.b, K * rest.c, K * rest.d, K * rest.e, K * rest.f]);
+  // Made opaque and laid down at the word's opacity, so a word fading as it moves is still a copy.
+  const made = make(ctx, at, 1, box(), reach.map((r) => r * K) as Bounds, draw);
+  if (made) keep(full, made);
+  return made;
+}
+
+/** Whether a pass's picture at rest is kept. */
+export function hasRested(key: string, moving: Moving): boolean {
+  return placed.has(restKey(key, moving));
+}
+
+/** Makes a pass's picture at rest ahead of the frames that draw from it, as drawing would make it. */
+export function prepareRested(ctx: Surface, key: string, moving: Moving, box: () => Bounds, reach: Bounds, draw: (g: Surface) => void): void {
+  const full = restKey(key, moving);
+  if (!placed.has(full)) makeRested(ctx, full, moving, box, reach, draw);
+}
+
+function drawRested(ctx: Surface, key: string, alpha: number, moving: Moving, box: () => Bounds, reach: Bounds, draw: (g: Surface) => void): void {
+  const { rest, K } = moving;
+  const full = restKey(key, moving);
   let pic = placed.get(full);
   if (!pic) {
     // Asked for once: perhaps a word whose colour is changing. Drawn directly until it repeats.
     if (firstSight(full)) return direct(ctx, alpha, draw);
-    const at = K === 1 ? rest : new DOMMatrix([K * rest.a, K * rest.b, K * rest.c, K * rest.d, K * rest.e, K * rest.f]);
-    // Made opaque and laid down at the word's opacity, so a word fading as it moves is still a copy.
-    const made = make(ctx, at, 1, box(), reach.map((r) => r * K) as Bounds, draw);
+    const made = makeRested(ctx, full, moving, box, reach, draw);
     if (!made) return direct(ctx, alpha, draw);
-    keep(full, made);
     pic = made;
   }
   const r = ctx.getTransform!().multiply(rest.inverse());

@@ -2,7 +2,8 @@
 // word's sprite with its blurred shadows can cost a few milliseconds, and a
 // caption coming in asks for all of its words at once; made ahead, in the
 // moments the host has nothing to draw, the frame only copies them.
-import { spritesOf } from './draw';
+import type { Caption } from '../records';
+import { prepareRests, spritesOf } from './draw';
 import type { FrameProject } from './frame';
 import { hookCue, hookSecs, hookStyle } from './hook';
 import { hasSprite, sprite, trimSprites } from './sprites';
@@ -26,42 +27,59 @@ export interface PrepareOptions {
 /** Past this share of the sprite budget, preparing keeps only the sprites it wants. */
 const TRIM_AT = 0.7;
 
-/** The sprites of every caption on screen from t to t + ahead, the nearest first. */
-function wanted(ctx: Surface, W: number, H: number, t: number, project: FrameProject, opt: PrepareOptions): SpriteWant[] {
+interface Shown {
+  cue: Caption;
+  i: number;
+  time: CueTime;
+}
+
+/** Every caption on screen from t to t + ahead, the nearest first. */
+function shownFrom(t: number, project: FrameProject, opt: PrepareOptions): Shown[] {
   const style = asPartialStyle(project.style);
   const until = t + (opt.ahead ?? 2);
+  const cues = project.cues ?? [];
+  const times = opt.times ?? cueTimes(cues, style, project.media?.duration);
+  return cues
+    .map((cue, i) => ({ cue, i, time: times[i] }))
+    .filter((c): c is Shown => c.time !== undefined && c.cue.words.length > 0 && c.time.e > t && c.time.s < until)
+    .sort((a, b) => a.time.s - b.time.s);
+}
+
+/** The sprites of the hook title while it shows, then of the captions, in order. */
+function wanted(ctx: Surface, W: number, H: number, t: number, project: FrameProject, shown: readonly Shown[]): SpriteWant[] {
+  const style = asPartialStyle(project.style);
   const wants: SpriteWant[] = [];
   const hook = project.fx?.hook;
   if (hook?.on && hook.text.trim() !== '' && t < hookSecs(hook)) {
     const cue = hookCue(hook);
     if (cue.words.length > 0) wants.push(...spritesOf(ctx, W, H, cue, { s: 0, e: hookSecs(hook) }, hookStyle(style, hook), 0));
   }
-  const cues = project.cues ?? [];
-  const times = opt.times ?? cueTimes(cues, style, project.media?.duration);
-  const shown = cues
-    .map((cue, i) => ({ cue, i, time: times[i] }))
-    .filter((c): c is { cue: typeof c.cue; i: number; time: CueTime } => c.time !== undefined && c.cue.words.length > 0 && c.time.e > t && c.time.s < until)
-    .sort((a, b) => a.time.s - b.time.s);
   for (const { cue, i, time } of shown) wants.push(...spritesOf(ctx, W, H, cue, time, style, i));
   return wants;
 }
 
 /**
- * Makes the sprites that renderFrame will ask for from t to t + ahead, until
- * the budget is spent; answers whether all of them are made. Drawing is
- * unchanged by it: a frame finds the same sprites it would have made itself.
+ * Makes the pictures that renderFrame will ask for from t to t + ahead (the
+ * sprites of layered letters, the pictures at rest of the shadows, glows and
+ * depth steps of letters drawn in passes), until the budget is spent;
+ * answers whether all of them are made. Drawing is unchanged by it: a frame
+ * finds the same pictures it would have made itself. The surface's
+ * transform is the one the frames are drawn under.
  */
 export function prepare(ctx: Surface, W: number, H: number, t: number, project: FrameProject, opt: PrepareOptions = {}): boolean {
   const now = opt.now ?? (() => performance.now());
   const end = now() + (opt.budget ?? Infinity);
-  const wants = wanted(ctx, W, H, t, project, opt);
+  const spent = () => now() >= end;
+  const shown = shownFrom(t, project, opt);
+  const wants = wanted(ctx, W, H, t, project, shown);
   for (const want of wants) {
     if (hasSprite(want)) continue;
-    if (now() >= end) return false;
+    if (spent()) return false;
     // Room is made here, well before the budget, so that no frame has to
     // empty the cache and make its caption's sprites again.
     trimSprites(wants, TRIM_AT);
     sprite(want.text, want.w, want.fs, want.fill, want.style, want.part);
   }
-  return true;
+  const style = asPartialStyle(project.style);
+  return shown.every(({ cue, i, time }) => prepareRests(ctx, W, H, cue, time, style, i, spent));
 }
