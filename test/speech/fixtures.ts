@@ -81,6 +81,7 @@ const SILENCE_TRIM = ['silence', '1', '0.005', '0.1%', 'reverse', 'silence', '1'
 const PIPER: Record<string, string> = {
   'en_US-ljspeech-medium': 'en/en_US/ljspeech/medium/',
   'en_US-john-medium': 'en/en_US/john/medium/',
+  'en_GB-cori-high': 'en/en_GB/cori/high/',
 };
 export const DEFAULT_VOICE = 'en_US-ljspeech-medium';
 const HUB = 'https://huggingface.co/rhasspy/piper-voices/resolve/main/';
