@@ -1,12 +1,14 @@
 // The caption list is one stop for Tab, however many words it holds: one of
 // its buttons takes the tab order (the selected word, else the one last
 // focused, else the first) and the arrow keys move between them, so the
-// stage controls after it are a single Tab away.
+// stage controls after it are a single Tab away. The list draws only the rows
+// near the view, so a key first asks it to draw the rows it moves into.
 import { ed } from '../state';
 
 const ITEMS = 'button';
 
-let current = 0;
+/** The item holding the tab order; kept while it stays in the list. */
+let stop: HTMLElement | null = null;
 
 function items(list: HTMLElement): HTMLElement[] {
   return [...list.querySelectorAll<HTMLElement>(ITEMS)];
@@ -36,53 +38,67 @@ export function moveIndex(key: string, i: number, count: number, rowStarts: read
   }
 }
 
-function give(all: readonly HTMLElement[], i: number): void {
-  current = Math.max(0, Math.min(i, all.length - 1));
-  all.forEach((el, k) => (el.tabIndex = k === current ? 0 : -1));
+function give(all: readonly HTMLElement[], to: HTMLElement | undefined): void {
+  stop = to ?? null;
+  for (const el of all) el.tabIndex = el === stop ? 0 : -1;
+}
+
+/** The item holding the tab order, when it is in the list. */
+export function tabStop(): HTMLElement | null {
+  return stop?.isConnected ? stop : null;
 }
 
 /** Gives the tab order to one item: the selected word when there is one. */
 export function settleTabStop(list: HTMLElement): void {
   const all = items(list);
-  const sel = all.findIndex((el) => el.classList.contains('sel'));
-  give(all, sel >= 0 ? sel : current);
+  const sel = all.find((el) => el.classList.contains('sel'));
+  give(all, sel ?? (stop && all.includes(stop) ? stop : all[0]));
 }
 
-/** Rebuilds the list through `rebuild`, keeping the focus on the same item when the list had it. */
-export function keepingFocus(list: HTMLElement, rebuild: () => void): void {
-  const at = items(list).indexOf(document.activeElement as HTMLElement);
+/**
+ * Changes the list through `rebuild`. An item it took out hands the focus,
+ * when it had it, and the tab order to the item `successor` names for it.
+ */
+export function keepingFocus(list: HTMLElement, rebuild: () => void, successor: (gone: HTMLElement) => HTMLElement | null): void {
+  const active = document.activeElement instanceof HTMLElement && list.contains(document.activeElement) ? document.activeElement : null;
+  const had = stop;
   rebuild();
-  if (at < 0) return settleTabStop(list);
-  const all = items(list);
-  give(all, at);
-  all[current]?.focus({ preventScroll: true });
+  if (had && !had.isConnected) stop = successor(had);
+  settleTabStop(list);
+  if (active && !active.isConnected) {
+    const next = active === had ? stop : successor(active);
+    next?.focus({ preventScroll: true });
+  }
 }
 
 /** Puts the focus in the list (on its tab stop), as when a project opens. */
 export function focusList(list: HTMLElement): boolean {
   settleTabStop(list);
-  const el = items(list)[current];
-  el?.focus({ preventScroll: true });
-  return !!el && document.activeElement === el;
+  stop?.focus({ preventScroll: true });
+  return !!stop && document.activeElement === stop;
 }
 
-export function wireRoving(list: HTMLElement): void {
+/** `reach(key, from)` draws the rows the key moves into before the move is made. */
+export function wireRoving(list: HTMLElement, reach: (key: string, from: HTMLElement) => void): void {
   list.addEventListener('focusin', (e) => {
     const all = items(list);
-    const i = all.indexOf(e.target as HTMLElement);
-    if (i >= 0) give(all, i);
+    const el = e.target as HTMLElement;
+    if (all.includes(el)) give(all, el);
   });
   list.addEventListener('keydown', (e) => {
     if (e.ctrlKey || e.metaKey || e.altKey || !ed.project) return;
+    const from = e.target as HTMLElement;
+    if (!from.matches(ITEMS) || moveIndex(e.key, 0, 1, []) === null) return;
+    reach(e.key, from);
     const all = items(list);
-    const i = all.indexOf(e.target as HTMLElement);
+    const i = all.indexOf(from);
     if (i < 0) return;
     const rowStarts = [...list.querySelectorAll<HTMLElement>('[data-cue]')].map((row) => all.indexOf(row.querySelector<HTMLElement>(ITEMS)!)).filter((s) => s >= 0);
     const to = moveIndex(e.key, i, all.length, rowStarts);
     if (to === null) return;
     // Taken here, so the stage does not also seek on the arrow.
     e.preventDefault();
-    give(all, to);
+    give(all, all[to]);
     all[to]?.focus();
     all[to]?.scrollIntoView({ block: 'nearest' });
   });

@@ -3,6 +3,7 @@
 import type { ZoomRecord } from '../../records';
 import { renderFrame } from '../../renderer';
 import { reducedMotion } from '../dom';
+import { rowTop } from '../editor/list';
 import { act, ed } from '../state';
 import { backing, fitSize } from './fit';
 import { wireKeyboard } from './keyboard';
@@ -71,7 +72,9 @@ function markNow(i: number): void {
   ed.nowCue = i;
   const entry = i >= 0 ? list?.querySelector<HTMLElement>(`[data-cue="${i}"]`) : null;
   // Measure before marking: reading the layout after a change would lay the page out again.
-  const top = list && entry && playing() && ed.step === 'words' ? entry.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop - 0.35 * list.clientHeight : null;
+  // A caption far from the view has no row in the page yet: the list knows where it would be.
+  const at = list && playing() && ed.step === 'words' ? (entry ? entry.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop : rowTop(i)) : null;
+  const top = list && at !== null ? at - 0.35 * list.clientHeight : null;
   before?.classList.remove('now');
   entry?.classList.add('now');
   if (list && top !== null) list.scrollTo({ top, behavior: reducedMotion() ? 'auto' : 'smooth' });
