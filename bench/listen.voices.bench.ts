@@ -20,6 +20,7 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { threadCount } from '../app/site/src/listen.worker/engine';
 import { dropLoops } from '../app/site/src/listen.worker/guards';
 import { underBed } from '../test/speech/beds';
 import { phraseEdges, speech, wordErrorRate } from '../test/speech/fixtures';
@@ -102,6 +103,39 @@ function pairs(heard: readonly Word[], truth: readonly Word[]): [Word, Word][] {
   return out;
 }
 
+// Whisper writes digits, American spellings and contractions where the text
+// spells them out; none of these is a word misheard, so both sides are
+// written one way before the words are counted, as speech benchmarks do.
+const SAME: Record<string, string> = {
+  ...Object.fromEntries(['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten'].map((w, i) => [w, String(i)])),
+  twenty: '20',
+  thirty: '30',
+  forty: '40',
+  fifty: '50',
+  flavour: 'flavor',
+  neighbour: 'neighbor',
+  yoghurt: 'yogurt',
+  millimetres: 'millimeters',
+  "i'm": 'i am',
+  "i'll": 'i will',
+  "i've": 'i have',
+  "you'd": 'you would',
+  "you'll": 'you will',
+  "we're": 'we are',
+  "we'll": 'we will',
+  "it's": 'it is',
+  "that's": 'that is',
+  "let's": 'let us',
+  "don't": 'do not',
+};
+const written = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}' ]+/gu, ' ')
+    .split(/\s+/)
+    .map((w) => SAME[w] ?? w)
+    .join(' ');
+
 const sorted = (xs: number[]) => xs.filter(Number.isFinite).sort((x, y) => x - y);
 const quantile = (xs: number[], q: number) => {
   const s = sorted(xs);
@@ -122,6 +156,8 @@ interface Case {
 interface Figures {
   said: number;
   edits: number;
+  /** Word edits counting a digit, a spelling or a contraction as an error. */
+  literal: number;
   starts: ReturnType<typeof spread>;
   ends: ReturnType<typeof spread>;
   wordStarts: ReturnType<typeof spread>;
@@ -146,9 +182,12 @@ function figures(c: Case, h: { ours: Heard; stock: Heard }): Figures {
   });
   const matched = pairs(words, c.truth);
   const said = s.phrases.flatMap((p) => p.text.split(/\s+/).filter(Boolean)).length;
+  const [truth, text] = [s.phrases.map((p) => p.text).join(' '), words.map((w) => w.t).join(' ')];
+  const truthWritten = written(truth);
   return {
     said,
-    edits: Math.round(said * wordErrorRate(s.phrases.map((p) => p.text).join(' '), words.map((w) => w.t).join(' '))),
+    edits: Math.round(truthWritten.split(' ').filter(Boolean).length * wordErrorRate(truthWritten, written(text))),
+    literal: Math.round(said * wordErrorRate(truth, text)),
     starts: spread(edges.map(({ truth: p, s: at }) => Math.abs(at - p.s))),
     ends: spread(edges.map(({ truth: p, e }) => Math.abs(e - p.e))),
     wordStarts: spread(matched.map(([w, r]) => Math.abs(w.s - r.s))),
@@ -194,7 +233,7 @@ function lines(c: Case, f: Figures, werGoal: number): Line[] {
       ratio: f.edits / f.said,
       what: `word edits over the ${f.said} words said; ${c.noisy ? 'no goal in noise' : `goal at most ${werGoal}`}`,
       met: c.noisy ? undefined : atMost(f.edits / f.said, werGoal),
-      note: `[${f.edits} edits, ${((100 * f.edits) / f.said).toFixed(1)} %]`,
+      note: `[${f.edits} edits, ${((100 * f.edits) / f.said).toFixed(1)} %; ${((100 * f.literal) / f.said).toFixed(1)} % counting digits, spellings and contractions]`,
     },
     {
       key: 'phraseStarts',
@@ -235,7 +274,7 @@ function lines(c: Case, f: Figures, werGoal: number): Line[] {
     {
       key: 'time',
       ratio: f.ms / f.stockMs,
-      what: `hearing time, worker on ${availableParallelism()} cores over the stock pipeline on one thread; goal at most 0.6`,
+      what: `hearing time, worker on ${threadCount(true, availableParallelism())} threads over the stock pipeline on one thread; goal at most 0.6`,
       met: atMost(f.ms / f.stockMs, 0.6),
       note: `[${(f.ms / 1000).toFixed(1)} s vs ${(f.stockMs / 1000).toFixed(1)} s for ${c.speech.seconds.toFixed(0)} s of speech]`,
     },
