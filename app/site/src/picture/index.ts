@@ -6,3 +6,5 @@ export { CUT, findScenes } from './scenes';
 export { DARK, SHORTEST_DARK, isDark, findDark } from './dark';
 export { lumaBlocks, sighting } from './luma';
 export type { FaceBox } from './luma';
+export { PLANE_FORMATS, smallRgba } from './planes';
+export type { PlaneFormat, Planes } from './planes';
