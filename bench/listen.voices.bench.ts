@@ -144,6 +144,13 @@ const quantile = (xs: number[], q: number) => {
 const ms = (x: number) => `${Math.round(1000 * x)} ms`;
 /** Median and 90th percentile of a list of errors, and how many were measured. */
 const spread = (xs: number[]) => ({ med: quantile(xs, 0.5), p90: quantile(xs, 0.9), n: sorted(xs).length });
+/** The spread of the sizes of signed errors, and their median with its sign (early is negative). */
+const signed = (xs: number[]) => ({ ...spread(xs.map(Math.abs)), bias: quantile(xs, 0.5) });
+/** Start and end errors of heard words against the reference words they were paired with. */
+function wordErrors(heard: readonly Word[], truth: readonly Word[]) {
+  const matched = pairs(heard, truth);
+  return { starts: signed(matched.map(([w, r]) => w.s - r.s)), ends: signed(matched.map(([w, r]) => w.e - r.e)) };
+}
 
 interface Case {
   name: string;
@@ -160,8 +167,9 @@ interface Figures {
   literal: number;
   starts: ReturnType<typeof spread>;
   ends: ReturnType<typeof spread>;
-  wordStarts: ReturnType<typeof spread>;
-  wordEnds: ReturnType<typeof spread>;
+  words: ReturnType<typeof wordErrors>;
+  /** The stock pipeline's, for comparison: its words are not moved onto the quiet. */
+  stockWords: ReturnType<typeof wordErrors>;
   finals: number[];
   heard: number;
   past: number;
@@ -180,7 +188,6 @@ function figures(c: Case, h: { ours: Heard; stock: Heard }): Figures {
     const last = words.filter((w) => (w.s + w.e) / 2 > from && (w.s + w.e) / 2 < to).at(-1);
     return last ? [last.e - last.s] : [];
   });
-  const matched = pairs(words, c.truth);
   const said = s.phrases.flatMap((p) => p.text.split(/\s+/).filter(Boolean)).length;
   const [truth, text] = [s.phrases.map((p) => p.text).join(' '), words.map((w) => w.t).join(' ')];
   const truthWritten = written(truth);
@@ -190,8 +197,8 @@ function figures(c: Case, h: { ours: Heard; stock: Heard }): Figures {
     literal: Math.round(said * wordErrorRate(truth, text)),
     starts: spread(edges.map(({ truth: p, s: at }) => Math.abs(at - p.s))),
     ends: spread(edges.map(({ truth: p, e }) => Math.abs(e - p.e))),
-    wordStarts: spread(matched.map(([w, r]) => Math.abs(w.s - r.s))),
-    wordEnds: spread(matched.map(([w, r]) => Math.abs(w.e - r.e))),
+    words: wordErrors(words, c.truth),
+    stockWords: wordErrors(h.stock.words, c.truth),
     finals,
     heard: words.length,
     past: words.filter((w) => w.e > s.seconds).length,
@@ -220,6 +227,8 @@ interface Line {
   met?: boolean;
   note: string;
 }
+
+const edge = (x: { med: number; p90: number; bias: number }) => `median ${ms(x.med)}, p90 ${ms(x.p90)}, signed median ${ms(x.bias)}`;
 
 function lines(c: Case, f: Figures, werGoal: number): Line[] {
   const phrases = c.speech.phrases.length;
@@ -251,16 +260,16 @@ function lines(c: Case, f: Figures, werGoal: number): Line[] {
     },
     {
       key: 'wordStarts',
-      ratio: f.wordStarts.p90 / 0.06,
+      ratio: f.words.starts.p90 / 0.06,
       what: 'word-start error p90 against the aligner over 60 ms; goal at most 1',
-      met: atMost(f.wordStarts.p90, 0.06),
-      note: `[median ${ms(f.wordStarts.med)}, p90 ${ms(f.wordStarts.p90)}; ${f.wordStarts.n} words paired with the aligner's of ${c.truth.length}]`,
+      met: atMost(f.words.starts.p90, 0.06),
+      note: `[${edge(f.words.starts)}; stock ${edge(f.stockWords.starts)}; ${f.words.starts.n} words paired with the aligner's ${c.truth.length}]`,
     },
     {
       key: 'wordEnds',
-      ratio: f.wordEnds.p90 / endGoal,
+      ratio: f.words.ends.p90 / endGoal,
       what: `word-end error p90 against the aligner over ${ms(endGoal)}, the phrase ends' goal, for scale; no goal of its own`,
-      note: `[median ${ms(f.wordEnds.med)}, p90 ${ms(f.wordEnds.p90)}]`,
+      note: `[${edge(f.words.ends)}; stock ${edge(f.stockWords.ends)}]`,
     },
     {
       key: 'finalWords',
@@ -304,10 +313,10 @@ try {
   ];
   // How far to trust the aligner: its phrase edges against the ones the synthesis knows to the sample.
   const alignerEdges = [john, cori, long].flatMap((s, k) => phraseEdges(s.phrases, [johnTruth, coriTruth, longTruth][k]!));
-  const aStarts = spread(alignerEdges.map(({ truth: p, s: at }) => Math.abs(at - p.s)));
-  const aEnds = spread(alignerEdges.map(({ truth: p, e }) => Math.abs(e - p.e)));
-  report('listen.aligner.starts', aStarts.p90 / 0.03, `aligner's phrase-start error p90 over 30 ms, over ${aStarts.n} phrases of the clean recordings`, `[median ${ms(aStarts.med)}, p90 ${ms(aStarts.p90)}]`);
-  report('listen.aligner.ends', aEnds.p90 / 0.08, `aligner's phrase-end error p90 over 80 ms`, `[median ${ms(aEnds.med)}, p90 ${ms(aEnds.p90)}]`);
+  const aStarts = signed(alignerEdges.map(({ truth: p, s: at }) => at - p.s));
+  const aEnds = signed(alignerEdges.map(({ truth: p, e }) => e - p.e));
+  report('listen.aligner.starts', aStarts.p90 / 0.03, `aligner's phrase-start error p90 over 30 ms, over ${aStarts.n} phrases of the clean recordings`, `[${edge(aStarts)}]`);
+  report('listen.aligner.ends', aEnds.p90 / 0.08, `aligner's phrase-end error p90 over 80 ms`, `[${edge(aEnds)}]`);
   for (const [label, model] of [['tiny', TINY], ['base', BASE]] as const) {
     const models = modelsFor(model);
     const missed: string[] = [];
