@@ -154,7 +154,8 @@ function drawStill(canvas: HTMLCanvasElement, project: ProjectRecord, l: Layer, 
   }
 
   ctx.font = `600 13px ${FONT}`;
-  const roomy = (project.cues ?? []).map((cue) => isRoomy(cue.words, v.pps, (s) => ctx.measureText(s).width));
+  // Measured only for the captions on the strip: a long project has thousands off it.
+  const roomy = (project.cues ?? []).map((cue) => captionSpan(cue, p) !== null && isRoomy(cue.words, v.pps, (s) => ctx.measureText(s).width));
   drawBlocks(project, roomy, l.now, p);
   // Bars on the strip's own 3 px steps, as when the strip is drawn by itself.
   const margin = l.margin / l.dpr;
