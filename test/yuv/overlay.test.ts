@@ -132,9 +132,10 @@ describe('flat key colours', () => {
     { key: [255, 255, 255] as const, yuv: [235, 128, 128] },
     { key: [255, 0, 255] as const, yuv: [78, 214, 230] },
   ])('$key fills the whole frame as the RGB conversion of a flat picture would, padding included', ({ key, yuv }) => {
-    expect(flatYuv(...key)).toEqual(yuv);
+    const [r, g, b] = key;
+    expect(flatYuv(r, g, b)).toEqual(yuv);
     const out = new Uint8Array(nv12Layout(W, H).size);
-    fillNv12(out, W, H, flatYuv(...key));
+    fillNv12(out, W, H, flatYuv(r, g, b));
     const flat = new Uint8Array(W * H * 4);
     for (let p = 0; p < flat.length; p += 4) flat.set([...key, 255], p);
     expect(out).toEqual(nv12Reference(flat, W, H));

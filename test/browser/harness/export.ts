@@ -240,7 +240,7 @@ async function run(req: RunRequest): Promise<RunReport> {
       const at = composers.push(true) - 1;
       return {
         ...c,
-        frame: async (stamp) => (composed++, track(await c.frame(stamp))),
+        frame: async (stamp, drew) => (composed++, track(await c.frame(stamp, drew))),
         close: () => ((composers[at] = false), c.close()),
       };
     },

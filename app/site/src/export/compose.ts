@@ -1,23 +1,29 @@
-// Output frames made in NV12 from the start: the decoded picture's own planes
+// Output frames made in YUV from the start: the decoded picture's own planes
 // (or the flat key colour) with the captions laid over them, instead of
 // drawing the picture in RGB and converting the whole frame back. Captions are
-// drawn on a transparent layer and only their pixels are touched.
-import { fillNv12, flatYuv, nv12Layout, overlay, COLOUR_SPACE } from '../yuv';
-import type { ByteOrder, Layer } from '../yuv';
+// drawn on a transparent layer and only their pixels are touched; the frame
+// keeps the picture's layout (I420 or NV12), which the encoder takes as it is.
+import { fillNv12, flatYuv, i420Planes, inkLayer, nv12Planes, overlay, COLOUR_SPACE } from '../yuv';
+import type { ByteOrder, Layer, Planes } from '../yuv';
 
 export interface Composer {
   /**
-   * Takes the decoded picture as the frame's picture. False when it is not one
-   * the planes serve as they are (turned, another size or matrix, a layout the
-   * copy does not read): the caller draws that frame the other way.
+   * Takes the decoded picture as the next frame's picture; it must stay open
+   * until `frame` has been made. False when it is not one whose planes serve
+   * as they are (turned, another size or matrix, a layout not read here): the
+   * caller draws that frame the other way.
    */
-  picture(frame: VideoFrame, turn: number): Promise<boolean>;
-  /** Takes the flat key colour, "#rrggbb", as the frame's picture. */
+  picture(frame: VideoFrame, turn: number): boolean;
+  /** Takes the flat key colour, "#rrggbb", as every frame's picture. */
   key(colour: string): void;
   /** The caption layer's context, cleared where the last frame's captions were. */
   layer(): OffscreenCanvasRenderingContext2D;
-  /** The picture with the layer laid over it, as a BT.709 video-range NV12 frame. */
-  frame(stamp: { timestamp: number; duration: number }): Promise<VideoFrame>;
+  /**
+   * The picture with the layer laid over it, as a BT.709 video-range frame in
+   * the picture's own layout (I420 or NV12). `drew` false says the layer was
+   * left clear, so it need not be read.
+   */
+  frame(stamp: { timestamp: number; duration: number }, drew: boolean): Promise<VideoFrame>;
   close(): void;
 }
 
@@ -26,17 +32,29 @@ const ORDERS: Partial<Record<VideoPixelFormat, ByteOrder>> = { RGBA: 'rgba', RGB
 /** Pictures whose planes already are the output's colours: BT.709 (or unsaid), video range. */
 const servedAsIs = (c: VideoColorSpace) => (c.matrix === null || c.matrix === 'bt709') && c.fullRange !== true;
 
+type Layout = 'I420' | 'NV12';
+
+/** The planes as a video frame's layout. */
+const laidOut = (planes: Planes) => {
+  const { yStride, u, v, chromaStride, step } = planes;
+  const luma = { offset: 0, stride: yStride };
+  const layout = step === 2 ? [luma, { offset: u, stride: chromaStride }] : [luma, { offset: u, stride: chromaStride }, { offset: v, stride: chromaStride }];
+  return { planes, layout };
+};
+
 export function makeComposer(W: number, H: number): Composer | null {
   if (typeof OffscreenCanvas === 'undefined' || typeof VideoFrame === 'undefined' || W % 2 || H % 2) return null;
   const canvas = new OffscreenCanvas(W, H);
   const ctx = canvas.getContext('2d', { alpha: true });
   if (!ctx) return null;
-  const { stride, size, uvOffset } = nv12Layout(W, H);
-  const picture = new Uint8Array(size);
-  const out = new Uint8Array(size);
-  // I420's U and V land here before they are interleaved.
-  const chroma = new Uint8Array((W / 2) * (H / 2) * 2);
-  const pixels = new Uint8Array(W * H * 4);
+  const layouts: Record<Layout, { planes: Planes; layout: PlaneLayout[] }> = { NV12: laidOut(nv12Planes(W, H)), I420: laidOut(i420Planes(W, H)) };
+  const out = new Uint8Array(Math.max(layouts.NV12.planes.size, layouts.I420.planes.size));
+  // The key colour's frame, copied afresh for each frame.
+  let flat: Uint8Array | null = null;
+  // The decoded picture for the next frame, and its layout.
+  let source: { frame: VideoFrame; format: Layout } | null = null;
+  const ink = inkLayer(W * H * 4);
+  const pixels = ink.pixels;
   let read: { order: ByteOrder; premultiplied: boolean } | null | undefined;
   let dirty = { top: 0, bottom: H };
 
@@ -73,7 +91,7 @@ export function makeComposer(W: number, H: number): Composer | null {
       const frame = new VideoFrame(canvas, { timestamp: 0 });
       try {
         await frame.copyTo(pixels, { layout: [{ offset: 0, stride: W * 4 }] });
-        return { pixels, ...read };
+        return { pixels, ...read, first: ink.first };
       } finally {
         frame.close();
       }
@@ -82,34 +100,19 @@ export function makeComposer(W: number, H: number): Composer | null {
   };
 
   return {
-    async picture(frame, turn) {
+    picture(frame, turn) {
+      source = null;
       const format = frame.format;
       const rect = frame.visibleRect;
       if (turn !== 0 || !rect || rect.x !== 0 || rect.y !== 0 || rect.width !== W || rect.height !== H) return false;
-      if (!servedAsIs(frame.colorSpace)) return false;
-      if (format === 'NV12') {
-        await frame.copyTo(picture, { layout: [{ offset: 0, stride }, { offset: uvOffset, stride }] });
-        return true;
-      }
-      if (format !== 'I420') return false;
-      const half = W / 2;
-      const quarter = half * (H / 2);
-      await frame.copyTo(picture, { layout: [{ offset: 0, stride }, { offset: uvOffset, stride: half }, { offset: uvOffset + quarter, stride: half }] });
-      // U then V sit where the interleaved plane goes: move them aside, then weave them back.
-      chroma.set(picture.subarray(uvOffset, uvOffset + 2 * quarter));
-      for (let cy = 0; cy < H / 2; cy++) {
-        const row = uvOffset + cy * stride;
-        const from = cy * half;
-        for (let cx = 0; cx < half; cx++) {
-          picture[row + 2 * cx] = chroma[from + cx]!;
-          picture[row + 2 * cx + 1] = chroma[quarter + from + cx]!;
-        }
-      }
+      if (!servedAsIs(frame.colorSpace) || (format !== 'NV12' && format !== 'I420')) return false;
+      source = { frame, format };
       return true;
     },
     key(colour) {
       const n = parseInt(colour.slice(1), 16);
-      fillNv12(picture, W, H, flatYuv((n >> 16) & 255, (n >> 8) & 255, n & 255));
+      flat = new Uint8Array(layouts.NV12.planes.size);
+      fillNv12(flat, W, H, flatYuv((n >> 16) & 255, (n >> 8) & 255, n & 255));
     },
     layer() {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -117,21 +120,28 @@ export function makeComposer(W: number, H: number): Composer | null {
       if (dirty.bottom > dirty.top) ctx.clearRect(0, dirty.top, W, dirty.bottom - dirty.top);
       return ctx;
     },
-    async frame(stamp) {
-      const layer = await layerPixels();
-      out.set(picture);
-      dirty = overlay(out, W, H, layer);
+    async frame(stamp, drew) {
+      const picture = source;
+      source = null;
+      if (!picture && !flat) throw new Error('The composer has no picture for this frame.');
+      const format: Layout = picture ? picture.format : 'NV12';
+      const { planes, layout } = layouts[format];
+      if (!picture) out.set(flat!);
+      // The picture's planes and the layer come back side by side.
+      const [layer] = await Promise.all([drew ? layerPixels() : null, picture?.frame.copyTo(out, { layout })]);
+      dirty = layer ? overlay(out, W, H, layer, planes) : { top: 0, bottom: 0 };
       return new VideoFrame(out, {
-        format: 'NV12',
+        format,
         codedWidth: W,
         codedHeight: H,
         timestamp: stamp.timestamp,
         duration: stamp.duration,
-        layout: [{ offset: 0, stride }, { offset: uvOffset, stride }],
+        layout,
         colorSpace: COLOUR_SPACE,
       });
     },
     close() {
+      source = null;
       canvas.width = canvas.height = 0;
     },
   };

@@ -182,8 +182,6 @@ async function encode(
     const share = sound.plan === 'rebuilt' ? 0.96 : 0.99;
     const fx = project.fx;
     if (composer && !source) composer.key(key);
-    // The picture the composer holds, so a repeated one is not copied again.
-    let held: VideoFrame | null = null;
     for (let i = 0; i < total; i++) {
       stop();
       resetSurface(ctx);
@@ -192,10 +190,7 @@ async function encode(
         const m = (d.kept[i]! + 0.5) / rate;
         const shown = await source.get(m);
         // Unzoomed pictures whose planes serve as they are skip RGB altogether.
-        if (composer && shown && !zoomedAt(fx?.zooms, fx?.area, W, H, m)) {
-          composed = shown === held || (await composer.picture(shown, source.turn));
-          held = composed ? shown : null;
-        }
+        if (composer && shown && !zoomedAt(fx?.zooms, fx?.area, W, H, m)) composed = composer.picture(shown, source.turn);
         if (!composed) {
           if (shown) {
             // Already upright in its own canvas, it only needs scaling; otherwise the 2D canvas turns it.
@@ -211,8 +206,8 @@ async function encode(
       const stamp = frameStamp(i, rate);
       let frame: VideoFrame;
       if (composed && composer) {
-        renderFrame(composer.layer(), W, H, t, d.shortened, { times: d.times });
-        frame = await composer.frame(stamp);
+        const drew = renderFrame(composer.layer(), W, H, t, d.shortened, { times: d.times });
+        frame = await composer.frame(stamp, drew);
       } else {
         renderFrame(ctx, W, H, t, d.shortened, { times: d.times });
         frame = converter ? await converter.frame(frameSurface, stamp) : platform.frame(frameSurface, stamp);

@@ -4,22 +4,23 @@
 // caption is translucent, the picture's own luma and its block's chroma are
 // mixed in by the pixel's (or the block's mean) alpha, as drawing it over the
 // picture in RGB would, to within a level. Over an opaque caption pixel the
-// bytes are those of the RGB conversion.
+// bytes are those of the RGB conversion. NV12 and I420 buffers alike.
 import { nv12Layout, WB, WG, WR } from './layout';
 import type { ByteOrder } from './layout';
+import { plainFirst } from './ink';
+import type { Ink } from './ink';
 import { nv12Reference } from './reference';
 
 const SCALE = WR + WG + WB;
-/** Luma: Y = 16 + 219 (WR R + WG G + WB B) / (255 SCALE), over bytes. */
-const LUMA_DEN = 255 * SCALE;
-/** Chroma over a 2 × 2 block's sums: 4 pixels, 255 a byte, 2 (1 − weight) the BT.709 denominators. */
-const CB_DEN = 4 * 255 * 2 * (SCALE - WB);
-const CR_DEN = 4 * 255 * 2 * (SCALE - WR);
-
-const byte = (v: number) => {
-  const q = Math.floor(v + 0.5);
-  return q < 0 ? 0 : q > 255 ? 255 : q;
-};
+// Y = 16 + (219 n + (255 − a) (Y under it − 16) SCALE) / (255 SCALE), n the
+// premultiplied colour's WR R + WG G + WB B; Cb and Cr over a 2 × 2 block's
+// premultiplied sums, as in the RGB conversion. Multiplying by the reciprocal,
+// a quarter added to the whole-number numerator keeps exact halves rounding up
+// without moving any other value across a half (those lie at least half a unit
+// of the numerator from one), so an opaque pixel gets the conversion's own byte.
+const INV_LUMA = 1 / (255 * SCALE);
+const INV_CB = 1 / (4 * 255 * 2 * (SCALE - WB));
+const INV_CR = 1 / (4 * 255 * 2 * (SCALE - WR));
 
 export interface Layer {
   /** W × H pixels, 4 bytes each, rows top first. */
@@ -27,6 +28,8 @@ export interface Layer {
   order: ByteOrder;
   /** Whether colour is stored times alpha, as canvases keep it. */
   premultiplied: boolean;
+  /** Finds the first ink in a byte range of `pixels` faster than the loop here (see `inkLayer`). */
+  first?: Ink['first'];
 }
 
 /** The rows [top, bottom) that held any caption pixel; bottom is 0 when none did. */
@@ -36,75 +39,111 @@ export interface Touched {
 }
 
 /**
- * Lays `layer` over the NV12 frame buffer `out` (of `nv12Layout(W, H)`, W and
- * H even) in place, and tells which rows it touched.
+ * Where a frame buffer keeps its planes: Y rows, and U and V samples (one per
+ * 2 × 2 block) `step` bytes apart along rows `chromaStride` apart; NV12
+ * interleaves them (step 2), I420 keeps two planes (step 1).
  */
-export function overlay(out: Uint8Array, W: number, H: number, layer: Layer): Touched {
-  if (W % 2 || H % 2) throw new Error(`Captions are laid over even sizes only, not ${W}×${H}.`);
+export interface Planes {
+  yStride: number;
+  u: number;
+  v: number;
+  chromaStride: number;
+  step: number;
+  /** Bytes the buffer needs. */
+  size: number;
+}
+
+export function nv12Planes(W: number, H: number): Planes {
   const { stride, size, uvOffset } = nv12Layout(W, H);
-  if (out.length < size) throw new Error(`The NV12 buffer needs ${size} bytes, got ${out.length}.`);
-  const src = layer.pixels;
-  if (src.length < W * H * 4) throw new Error(`Expected ${W * H * 4} bytes of caption pixels, got ${src.length}.`);
-  // Where R and B lie in each 4 bytes; alpha is the fourth either way.
-  const ri = layer.order === 'rgba' ? 0 : 2;
+  return { yStride: stride, u: uvOffset, v: uvOffset + 1, chromaStride: stride, step: 2, size };
+}
+
+/** I420 packed tight: W even, rows W bytes, then the U and V planes W / 2 wide. */
+export function i420Planes(W: number, H: number): Planes {
+  const quarter = (W / 2) * (H / 2);
+  return { yStride: W, u: W * H, v: W * H + quarter, chromaStride: W / 2, step: 1, size: W * H + 2 * quarter };
+}
+
+/**
+ * Lays `layer` over the frame buffer `out` (of `planes`, NV12 by default; W
+ * and H even) in place, and tells which rows it touched.
+ */
+export function overlay(out: Uint8Array, W: number, H: number, layer: Layer, planes: Planes = nv12Planes(W, H)): Touched {
+  if (W % 2 || H % 2) throw new Error(`Captions are laid over even sizes only, not ${W}×${H}.`);
+  if (out.length < planes.size) throw new Error(`The frame buffer needs ${planes.size} bytes, got ${out.length}.`);
+  if (layer.pixels.length < W * H * 4) throw new Error(`Expected ${W * H * 4} bytes of caption pixels, got ${layer.pixels.length}.`);
+  // Whole words find the clear stretches in one read a pixel; the layers made here are aligned.
+  const src = layer.pixels.byteOffset % 4 === 0 ? layer.pixels : layer.pixels.slice(0, W * H * 4);
+  const words = new Int32Array(src.buffer, src.byteOffset, W * H);
+  const first = (src === layer.pixels && layer.first) || plainFirst(words);
+  const { top, bottom } = blocks(out, W, H, src, words, first, layer.order === 'rgba' ? 0 : 2, !layer.premultiplied, planes);
+  if (bottom === 0) return { top: 0, bottom: 0 };
+  // The exact rows: the first pair's upper row or the last pair's lower one may be clear.
+  const clear = (row: number) => {
+    for (let x = 0; x < W; x++) if (src[(row * W + x) * 4 + 3] !== 0) return false;
+    return true;
+  };
+  return { top: clear(top) ? top + 1 : top, bottom: clear(bottom - 1) ? bottom - 1 : bottom };
+}
+
+/**
+ * The loop itself, over plain numbers and typed arrays in a function of its
+ * own so the engine optimises it once: two rows at a time (one line of chroma
+ * blocks), from the first column with any caption to the last, block by block.
+ * Gives the rows of the first and last pairs that had any caption.
+ */
+function blocks(out: Uint8Array, W: number, H: number, src: Uint8Array, words: Int32Array, first: Ink['first'], ri: number, straight: boolean, planes: Planes): Touched {
   const bi = 2 - ri;
-  const straight = !layer.premultiplied;
-  const words = src.byteOffset % 4 === 0 ? new Uint32Array(src.buffer, src.byteOffset, W * H) : null;
-  const any = new Uint8Array(H);
+  const { yStride, u, v, chromaStride, step } = planes;
   let top = H;
   let bottom = 0;
-
-  // Luma, pixel by pixel, noting the rows that hold any caption: chroma looks at those only.
-  for (let y = 0; y < H; y++) {
-    const row = y * W;
-    const dst = y * stride;
-    for (let x = 0; x < W; x++) {
-      const p = (row + x) * 4;
-      // Most of the layer is clear: a whole zero word skips the pixel in one read.
-      if (words && words[row + x] === 0) continue;
-      const a = src[p + 3]!;
-      if (a === 0) continue;
-      any[y] = 1;
-      const k = straight ? a / 255 : 1;
-      const n = WR * src[p + ri]! * k + WG * src[p + 1]! * k + WB * src[p + bi]! * k;
-      out[dst + x] = byte(16 + (219 * n + (255 - a) * (out[dst + x]! - 16) * SCALE) / LUMA_DEN);
-    }
-    if (any[y]) {
-      top = Math.min(top, y);
-      bottom = y + 1;
-    }
-  }
-
-  // Chroma, block by block, over the rows with captions only.
-  for (let cy = 0; 2 * cy < H; cy++) {
-    if (!any[2 * cy] && !any[2 * cy + 1]) continue;
-    const r0 = 2 * cy * W * 4;
-    const r1 = r0 + W * 4;
-    const dst = uvOffset + cy * stride;
-    for (let cx = 0; cx < W; cx += 2) {
-      const p0 = r0 + cx * 4;
-      const p1 = p0 + 4;
-      const p2 = r1 + cx * 4;
-      const p3 = p2 + 4;
-      const a0 = src[p0 + 3]!;
-      const a1 = src[p1 + 3]!;
-      const a2 = src[p2 + 3]!;
-      const a3 = src[p3 + 3]!;
-      const sa = a0 + a1 + a2 + a3;
+  for (let y = 0; y < H; y += 2) {
+    const r0 = y * W;
+    const r1 = r0 + W;
+    // Most rows have no caption at all.
+    if (first(4 * r0, 4 * (r1 + W)) === 4 * (r1 + W)) continue;
+    let x0 = 0;
+    while ((words[r0 + x0]! | words[r1 + x0]!) === 0) x0++;
+    let x1 = W - 1;
+    while ((words[r0 + x1]! | words[r1 + x1]!) === 0) x1--;
+    if (top === H) top = y;
+    bottom = y + 2;
+    const c = (y >> 1) * chromaStride;
+    for (let x = x0 & ~1; x <= x1; x += 2) {
+      if ((words[r0 + x]! | words[r0 + x + 1]! | words[r1 + x]! | words[r1 + x + 1]!) === 0) continue;
+      // The block's premultiplied sums and alpha.
+      let sr = 0;
+      let sg = 0;
+      let sb = 0;
+      let sa = 0;
+      for (let j = 0; j < 4; j++) {
+        const q = (j < 2 ? r0 : r1) + x + (j & 1);
+        const p = q * 4;
+        const a = src[p + 3]!;
+        if (a === 0) continue;
+        const k = straight ? a / 255 : 1;
+        const r = src[p + ri]! * k;
+        const g = src[p + 1]! * k;
+        const b = src[p + bi]! * k;
+        sr += r;
+        sg += g;
+        sb += b;
+        sa += a;
+        const at = (j < 2 ? y : y + 1) * yStride + x + (j & 1);
+        const l = 16.5 + (219 * (WR * r + WG * g + WB * b) + (255 - a) * (out[at]! - 16) * SCALE + 0.25) * INV_LUMA;
+        // Typed arrays drop the fraction: with the half added, the nearest byte.
+        out[at] = l < 0 ? 0 : l >= 256 ? 255 : l;
+      }
       if (sa === 0) continue;
-      // Straight colour is weighted by its own alpha; stored premultiplied, it already is.
-      const k0 = straight ? a0 / 255 : 1;
-      const k1 = straight ? a1 / 255 : 1;
-      const k2 = straight ? a2 / 255 : 1;
-      const k3 = straight ? a3 / 255 : 1;
-      const sr = src[p0 + ri]! * k0 + src[p1 + ri]! * k1 + src[p2 + ri]! * k2 + src[p3 + ri]! * k3;
-      const sg = src[p0 + 1]! * k0 + src[p1 + 1]! * k1 + src[p2 + 1]! * k2 + src[p3 + 1]! * k3;
-      const sb = src[p0 + bi]! * k0 + src[p1 + bi]! * k1 + src[p2 + bi]! * k2 + src[p3 + bi]! * k3;
-      const l = WR * sr + WG * sg + WB * sb;
-      // What shows of the picture: one minus the block's mean alpha.
+      // What shows of the picture's chroma: one minus the block's mean alpha.
       const rest = (1020 - sa) / 1020;
-      out[dst + cx] = byte(128 + (224 * (SCALE * sb - l)) / CB_DEN + rest * (out[dst + cx]! - 128));
-      out[dst + cx + 1] = byte(128 + (224 * (SCALE * sr - l)) / CR_DEN + rest * (out[dst + cx + 1]! - 128));
+      const ui = u + c + (x >> 1) * step;
+      const vi = v + c + (x >> 1) * step;
+      const l = WR * sr + WG * sg + WB * sb;
+      const cb = 128.5 + (224 * (SCALE * sb - l) + 0.25) * INV_CB + rest * (out[ui]! - 128);
+      const cr = 128.5 + (224 * (SCALE * sr - l) + 0.25) * INV_CR + rest * (out[vi]! - 128);
+      out[ui] = cb < 0 ? 0 : cb >= 256 ? 255 : cb;
+      out[vi] = cr < 0 ? 0 : cr >= 256 ? 255 : cr;
     }
   }
   return { top: bottom ? top : 0, bottom };

@@ -14,7 +14,7 @@ const SCALE = WR + WG + WB;
 
 // ---- A minimal assembler: just what the two row functions need. ----
 
-const uleb = (n: number): number[] => {
+export const uleb = (n: number): number[] => {
   const out: number[] = [];
   do {
     let b = n & 0x7f;
@@ -267,7 +267,7 @@ function chromaFunction(order: ByteOrder): Code {
   ]);
 }
 
-const section = (id: number, content: Code): Code => [id, ...uleb(content.length), ...content];
+export const section = (id: number, content: Code): Code => [id, ...uleb(content.length), ...content];
 const vec = (items: Code[]): Code => [...uleb(items.length), ...items.flat()];
 const name = (s: string): Code => [...uleb(s.length), ...[...s].map((c) => c.charCodeAt(0))];
 
