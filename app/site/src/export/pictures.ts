@@ -25,6 +25,8 @@ export interface PictureOptions {
   signal?: AbortSignal | undefined;
   /** The movie description, when the caller has read it already. */
   movie?: Movie | null;
+  /** Samples left out of the decoder: pictures that nothing else is decoded from, for a caller that wants only some. */
+  drop?: ((sample: Uint8Array) => boolean) | null;
 }
 
 export async function pictures(file: Blob, codecs: Codecs, options: PictureOptions = {}): Promise<PictureSource> {
@@ -77,6 +79,7 @@ export async function pictures(file: Blob, codecs: Codecs, options: PictureOptio
     while (fed < track!.count && waiting.length + decoder.decodeQueueSize < AHEAD && decoder.state === 'configured') {
       const i = fed++;
       const data = await read(i);
+      if (options.drop?.(data)) continue;
       decoder.decode(new EncodedVideoChunk({ type: track!.key[i] ? 'key' : 'delta', timestamp: micros(track!.pts[i]!), data }));
     }
     if (fed >= track!.count && !flushing && decoder.state === 'configured') flushing = flush();

@@ -11,3 +11,4 @@ export { SOUND_TOO_LARGE, WHOLE_LIMIT, readSound } from './sound';
 export type { DecodedSound, SoundContext } from './sound';
 export { MAX_SAMPLES } from './tracks';
 export type { AudioTrack, Movie, Track, VideoTrack } from './types';
+export { disposableAvc, disposableTest } from './disposable';

@@ -6,6 +6,7 @@
 // when the work stops.
 import { pictures } from '../../export';
 import type { Codecs } from '../../export';
+import { disposableTest } from '../../mp4';
 import type { Movie } from '../../mp4';
 import { PLANE_FORMATS, smallRgba } from '../../picture';
 import type { PlaneFormat } from '../../picture';
@@ -28,7 +29,8 @@ export interface FrameOptions {
 
 /** Pictures from 0 s on at `rate` a second, each a picture only once (a slow video repeats none). */
 export async function* smallFrames(file: Blob, movie: Movie, codecs: Codecs, options: FrameOptions): AsyncGenerator<SmallFrame> {
-  const source = await pictures(file, codecs, { movie, signal: options.signal });
+  // A few pictures a second are wanted: those nothing else needs are not decoded at all.
+  const source = await pictures(file, codecs, { movie, signal: options.signal, drop: movie.video && disposableTest(movie.video) });
   try {
     const { W, H, turn } = source;
     const width = Math.min(options.width, W);
