@@ -63,7 +63,7 @@ describe('the picture’s analysis', () => {
     const seen: string[] = [];
     const analysis = makePictureAnalysis(backend.ctx, backend.log, platform(() => Promise.resolve(finder)));
     analysis.start(ID, new Blob(), movie, media);
-    seen.push(backend.ctx.status.get(`${ID}:picture`)!.stage);
+    seen.push(analysis.status(ID).stage);
     await analysis.idle();
     const stored = await getProject(backend.ctx.store, ID);
     // Into the black and out of it are cuts of their own.
@@ -78,7 +78,7 @@ describe('the picture’s analysis', () => {
     expect([stored.rev, stored.updated]).toEqual([3, 2_000]);
     expect(released).toBe(1);
     expect(seen).toEqual(['Looking at the picture']);
-    expect(backend.ctx.status.get(`${ID}:picture`)).toEqual({ stage: 'done', pct: 1 });
+    expect(analysis.status(ID)).toEqual({ stage: 'done', pct: 1 });
     expect(backend.log.lines.at(-1)).toMatch(/picture analysis ok in [\d.]+ s: 24 frames, 3 changes of shot, 1 dark, 12 faces$/);
   });
 
@@ -104,7 +104,7 @@ describe('the picture’s analysis', () => {
       await new Promise((r) => setTimeout(r, 1));
       if (how === 'skip') expect(analysis.skip(ID)).toBe(true);
       else analysis.stop();
-      expect(backend.ctx.status.get(`${ID}:picture`)).toEqual({ stage: 'done', pct: 1 });
+      expect(analysis.status(ID)).toEqual({ stage: 'done', pct: 1 });
       await analysis.idle();
       expect(p.asked.length).toBeLessThan(FRAMES.length);
       expect((await getProject(backend.ctx.store, ID)).analysis.scenes).toEqual([]);

@@ -50,10 +50,6 @@ test('the words are stored first, then the cut and the dark stretch are found in
   await expect(page.locator('body[data-ready=true]')).toBeAttached();
   const got = await page.evaluate(async () => {
     const b = window.wordkite;
-    // Every status set, in order: the import's and the picture's.
-    const sets: string[] = [];
-    const set = b.ctx.status.set.bind(b.ctx.status);
-    b.ctx.status.set = (key, record) => (sets.push(`${key.endsWith(':picture') ? 'picture' : 'import'} ${record.stage}`), set(key, record));
     const poll = async (url: string) => {
       for (;;) {
         const status = await b.api<StatusRecord>('GET', url);
@@ -63,21 +59,30 @@ test('the words are stored first, then the cut and the dark stretch are found in
     };
     const file = new File([await (await fetch('/test-picture/cut.mp4')).blob()], 'cut.mp4', { type: 'video/mp4' });
     const id = b.importFile!(file, 'en');
-    const imported = await poll(`/api/projects/${id}/status`);
+    // Both statuses, side by side, until the import is done.
+    const seen: string[] = [];
+    let imported: StatusRecord;
+    for (;;) {
+      imported = await b.api<StatusRecord>('GET', `/api/projects/${id}/status`);
+      const picture = await b.api<StatusRecord>('GET', `/api/projects/${id}/picture`);
+      seen.push(`${imported.stage} | ${picture.stage}`);
+      if (imported.stage === 'done' || imported.stage === 'error') break;
+      await new Promise((r) => setTimeout(r, 50));
+    }
     const atWords = await b.api<ProjectRecord>('GET', `/api/projects/${id}`);
     await poll(`/api/projects/${id}/picture`);
     const after = await b.api<ProjectRecord>('GET', `/api/projects/${id}`);
-    return { imported, sets, atWords, after, log: [...((window as { wordkiteLog?: string[] }).wordkiteLog ?? [])] };
+    return { imported, seen, atWords, after, log: [...((window as { wordkiteLog?: string[] }).wordkiteLog ?? [])] };
   });
 
   expect(got.imported.stage).toBe('done');
   expect(got.atWords.words.length).toBeGreaterThan(3);
-  // Nothing of the picture is looked at until the words are stored.
-  const firstPicture = got.sets.findIndex((s) => s.startsWith('picture'));
-  expect(got.sets.indexOf('import done')).toBeGreaterThanOrEqual(0);
-  expect(firstPicture).toBeGreaterThan(got.sets.indexOf('import done'));
-  expect(got.sets.slice(firstPicture)).toContain('picture Looking at the picture');
-  expect(got.log.some((l) => l.includes('picture analysis ok'))).toBe(true);
+  // Nothing of the picture is looked at while the import runs, hearing included.
+  expect(got.seen.some((s) => s.startsWith('Listening for words'))).toBe(true);
+  for (const s of got.seen.slice(0, -1)) expect(s).toMatch(/ \| done$/);
+  const ok = (line: string) => got.log.findIndex((l) => l.includes(line));
+  expect(ok('picture analysis ok')).toBeGreaterThan(ok('import ok'));
+  expect(ok('import ok')).toBeGreaterThanOrEqual(0);
 
   const { scenes, dark, faces, silences } = got.after.analysis;
   // The hard cut within one analysed frame; the only other changes are into and out of the black.
@@ -90,4 +95,47 @@ test('the words are stored first, then the cut and the dark stretch are found in
   // What the import measured of the sound stays.
   expect(silences).toEqual(got.atWords.analysis.silences);
   expect(got.after.words).toEqual(got.atWords.words);
+});
+
+/** Long enough that its analysis is still running when the editor has opened it. */
+const long = () =>
+  readFileSync(
+    make(
+      [
+        '-f', 'lavfi', '-i', 'testsrc2=size=720x1280:rate=30:duration=40',
+        '-f', 'lavfi', '-i', 'anullsrc=r=48000:cl=stereo', '-t', '40',
+        '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-g', '60', '-c:a', 'aac',
+      ],
+      'mp4',
+    ),
+  );
+
+test('the editor shows the analysis running over the open project, and Skip stops it with nothing written', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.route('**/test-picture/long.mp4', (route) => route.fulfill({ body: long() }));
+  await page.goto('/app');
+  await expect(page.locator('body[data-ready=true]')).toBeAttached();
+  await page.evaluate(async () => {
+    const file = new File([await (await fetch('/test-picture/long.mp4')).blob()], 'long.mp4', { type: 'video/mp4' });
+    const { act } = (window as unknown as { wordkiteEditor: { act: { importFile: (f: File) => Promise<void> } } }).wordkiteEditor;
+    void act.importFile(file);
+  });
+  const note = page.locator('#pictureNote');
+  await expect(note).toBeVisible({ timeout: 60_000 });
+  await expect(note).toContainText(/Looking at the picture \d+%/);
+  await note.getByRole('button', { name: 'Skip' }).click();
+  await expect(note).toBeHidden();
+  const after = await page.evaluate(async () => {
+    const { ed } = (window as unknown as { wordkiteEditor: { ed: { project: ProjectRecord } } }).wordkiteEditor;
+    const id = ed.project.id;
+    const b = window.wordkite;
+    return {
+      status: await b.api<StatusRecord>('GET', `/api/projects/${id}/picture`),
+      stored: (await b.api<ProjectRecord>('GET', `/api/projects/${id}`)).analysis,
+      log: [...((window as { wordkiteLog?: string[] }).wordkiteLog ?? [])],
+    };
+  });
+  expect(after.status.stage).toBe('done');
+  expect(after.stored.scenes).toEqual([]);
+  expect(after.log.some((l) => l.includes('picture analysis ok'))).toBe(false);
 });

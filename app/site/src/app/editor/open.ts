@@ -5,6 +5,7 @@ import { act, backend, ed } from '../state';
 import { showEditorHeader } from './header';
 import { hideElsewhere, showElsewhere } from './elsewhere';
 import { firstMoment, isHistory, readyToEdit, takeDraft } from './opening';
+import { followOpenPicture } from './picture';
 import { focusList } from './roving';
 import { history, historyOpened, loadFonts, presence, refresh, saver } from './session';
 
@@ -48,6 +49,7 @@ export async function openProject(id: string): Promise<void> {
   $('home').hidden = true;
   $('editor').hidden = false;
   showEditorHeader(project.name);
+  followOpenPicture(project);
   window.history.replaceState({ project: id }, '', location.pathname + location.search);
 
   try {

@@ -7,7 +7,7 @@
 import type { Movie } from '../../mp4';
 import { findDark, findScenes, lumaBlocks, sighting } from '../../picture';
 import type { FaceBox, LumaFrame } from '../../picture';
-import type { FaceSighting, MediaRecord } from '../../records';
+import type { FaceSighting, MediaRecord, StatusRecord } from '../../records';
 import { isProjectId } from '../../records/ids';
 import { validateAnalysis } from '../../records/validate';
 import type { ActivityLog } from '../log';
@@ -49,17 +49,22 @@ export interface PictureAnalysis {
   stop(): void;
   /** Settles when the running analysis (if any) has ended. */
   idle(): Promise<void>;
+  /** The id's analysis as it stands: running with its share done, else done. */
+  status(id: string): StatusRecord;
 }
 
-const statusKey = (id: string) => `${id}:picture`;
-const DONE = { stage: 'done', pct: 1 } as const;
+const DONE: StatusRecord = { stage: 'done', pct: 1 };
+
+/** Statuses by project id, kept apart from the imports' own: an import is done while its picture is still being looked at. */
+type Statuses = Map<string, StatusRecord>;
 
 export function makePictureAnalysis(ctx: BackendContext, log: ActivityLog, platform: PicturePlatform): PictureAnalysis {
   let running: { id: string; stop: AbortController; ended: Promise<void> } | undefined;
+  const statuses: Statuses = new Map();
   const skip = (id: string) => {
     if (running?.id !== id) return false;
     running.stop.abort();
-    ctx.status.set(statusKey(id), DONE);
+    statuses.delete(id);
     return true;
   };
   return {
@@ -67,15 +72,16 @@ export function makePictureAnalysis(ctx: BackendContext, log: ActivityLog, platf
       if (running) skip(running.id);
       if (!media.hasVideo || !movie?.video?.codec) return;
       const stop = new AbortController();
-      ctx.status.set(statusKey(id), { stage: PICTURE_STAGE, pct: 0 });
-      const ended = analyse(ctx, log, platform, id, file, movie, media.duration, stop.signal)
+      statuses.set(id, { stage: PICTURE_STAGE, pct: 0 });
+      const ended = analyse(ctx, log, platform, statuses, id, file, movie, media.duration, stop.signal)
         .catch((err: unknown) => {
           const message = (err as { message?: unknown } | null)?.message;
           if (!stop.signal.aborted) log.add(`picture analysis failed: ${typeof message === 'string' ? message : String(err)}`);
         })
         .finally(() => {
-          ctx.status.set(statusKey(id), DONE);
-          if (running?.stop === stop) running = undefined;
+          if (running?.stop !== stop) return;
+          statuses.delete(id);
+          running = undefined;
         });
       running = { id, stop, ended };
     },
@@ -86,6 +92,7 @@ export function makePictureAnalysis(ctx: BackendContext, log: ActivityLog, platf
       skip(running.id);
     },
     idle: () => running?.ended ?? Promise.resolve(),
+    status: (id) => statuses.get(id) ?? DONE,
   };
 }
 
@@ -93,6 +100,7 @@ async function analyse(
   ctx: BackendContext,
   log: ActivityLog,
   platform: PicturePlatform,
+  statuses: Statuses,
   id: string,
   file: Blob,
   movie: Movie,
@@ -114,7 +122,7 @@ async function analyse(
           if (seen) faces.push(seen);
         }
       }
-      ctx.status.set(statusKey(id), { stage: PICTURE_STAGE, pct: Math.min(0.99, Math.round((frame.t / duration) * 100) / 100) });
+      if (!signal.aborted) statuses.set(id, { stage: PICTURE_STAGE, pct: Math.min(0.99, Math.round((frame.t / duration) * 100) / 100) });
     }
   } finally {
     await finder?.release().catch(() => {});
@@ -152,7 +160,7 @@ async function openFinder(platform: PicturePlatform, log: ActivityLog): Promise<
 export function pictureRoutes(analysis: PictureAnalysis): Route[] {
   const path = /^\/api\/projects\/([A-Za-z0-9_]+)\/picture$/;
   return [
-    { n: 40, method: 'GET', path, run: (ctx, id) => Promise.resolve(ctx.status.get(statusKey(id)) ?? DONE) },
+    { n: 40, method: 'GET', path, run: (_ctx, id) => Promise.resolve(analysis.status(id)) },
     { n: 41, method: 'DELETE', path, run: (_ctx, id) => Promise.resolve({ skipped: isProjectId(id) && analysis.skip(id) }) },
   ];
 }
