@@ -79,7 +79,7 @@ test('zooms, pauses, a bad take and a hook title are made, shown and kept', asyn
   await storeAndOpen(page, [record()], clip());
 
   await page.locator('#tabExtras').click();
-  await expect(page.locator('#paneExtras .fx-head .fx-title')).toHaveText(['Hook title', 'Auto zoom', 'Bad takes', 'Long pauses']);
+  await expect(page.locator('#paneExtras .fx-head .fx-title')).toHaveText(['Hook title', 'Shape', 'Auto zoom', 'Bad takes', 'Long pauses']);
   await expect(page.locator('#paneExtras .fx-head[aria-expanded="true"]')).toHaveCount(0);
   await shot(page, 'extras-closed-desktop');
 

@@ -22,6 +22,16 @@ describe('derived values', () => {
     expect([d.W, d.H]).toEqual([W, H]);
   });
 
+  it('makes the output in the frame record\'s shape, with the source placed in it only for the finished video', () => {
+    const fx = { ...project('0123456789ab').fx!, frame: { shape: '9:16' as const, fill: false, follow: false, keys: [{ t: 0, x: 0.2, y: 0.5 }] } };
+    const p = withMedia(media(1920, 1080), { fx });
+    const final = derive(p, 'final-mp4', 1080);
+    expect([final.W, final.H, final.bitrate]).toEqual([1080, 1920, 1080 * 1920 * 30 * 0.2]);
+    expect(final.framing?.keys).toEqual(fx.frame.keys);
+    const green = derive(p, 'green-mp4', 1080);
+    expect([green.W, green.H, green.framing]).toEqual([1080, 1920, null]);
+  });
+
   it.each([
     // [fps, duration, whole, keyEvery, frame µs]
     [[30000, 1001], 10, 300, 60, 33367],

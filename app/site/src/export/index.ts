@@ -7,6 +7,7 @@ import type { ExportOptions, ExportPlatform, ExportResult } from './types';
 
 export { AVC_CODECS, aacDelay, encodes, makesAac, pickCodec } from './codecs';
 export { drawPicture } from './draw';
+export { backdropSize, drawFramed } from './frame';
 export { EXPORT_MSG, ExportError, tooLarge } from './messages';
 export { pictures } from './pictures';
 export type { PictureSource } from './pictures';

@@ -4,6 +4,8 @@
 import type { Caption, ProjectRecord } from '../records';
 import { cueTimes } from '../renderer';
 import type { CueTime } from '../renderer';
+import { framing, outputSize } from '../reframe';
+import type { Framing } from '../reframe';
 import { cutLength, frameCuts, keptFrames, retimeCues } from '../zoom';
 import type { FrameCut } from '../zoom';
 import { EXPORT_MSG, ExportError, tooLarge } from './messages';
@@ -38,9 +40,9 @@ export interface Derived {
   bitrate: number;
   /** Frames between key frames: two seconds' worth. */
   keyEvery: number;
+  /** How the source sits in the output frame; null when it fills it as it is. */
+  framing: Framing | null;
 }
-
-const even = (x: number) => nearest(x / 2) * 2;
 
 /** The fastest rate an export is made at; faster sources show every second (or third…) picture. */
 const MAX_RATE = 60;
@@ -56,9 +58,9 @@ export function exportFps([n, d]: readonly [number, number], max = MAX_RATE): [n
 export function derive(project: ProjectRecord, format: string, short = 0, maxFps = MAX_RATE): Derived {
   const { media } = project;
   const final = format === 'final-mp4';
-  const scale = short ? short / Math.min(media.w, media.h) : 1;
-  const W = even(media.w * scale);
-  const H = even(media.h * scale);
+  const frame = project.fx?.frame;
+  // The output is the crop window's shape; `short` is the output's shorter side.
+  const { W, H } = outputSize(frame?.shape ?? 'source', media.w, media.h, short);
   const fps = exportFps(media.fps, maxFps);
   const rate = fps[0] / fps[1];
   const whole = Math.max(1, nearest(media.duration * rate));
@@ -82,6 +84,7 @@ export function derive(project: ProjectRecord, format: string, short = 0, maxFps
     times: cueTimes(shortened.cues ?? [], shortened.style, shortened.media.duration),
     bitrate: nearest(W * H * rate * (final ? BITS_FINAL : BITS_GREEN)),
     keyEvery: Math.max(1, nearest(rate * 2)),
+    framing: final ? framing(frame, media, project.analysis) : null,
   };
 }
 

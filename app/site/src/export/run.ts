@@ -7,7 +7,9 @@ import { ascChannels, ascObjectType, ascRate, readSound, sampleReader } from '..
 import type { DecodedSound } from '../mp4';
 import { renderFrame } from '../renderer';
 import { aacDelay, codecChoices, makesAac } from './codecs';
+import { placeAt } from '../reframe';
 import { drawPicture, drawSource, fillKey, resetSurface, zoomedAt } from './draw';
+import { backdropSize, drawFramed } from './frame';
 import { cancelled, EXPORT_MSG, ExportError } from './messages';
 import { pictures } from './pictures';
 import type { PictureSource } from './pictures';
@@ -176,6 +178,15 @@ async function encode(
       picture = { surface, ctx: context2d(surface) };
       upright = platform.upright(source.W, source.H);
     }
+    // Reframed: the picture surface holds the output frame (crop or fill), and zooms work inside it.
+    const framed = source ? d.framing : null;
+    let scratch: { ctx: OffscreenCanvasRenderingContext2D; w: number; h: number } | null = null;
+    if (framed?.fill) {
+      const size = backdropSize(W, H);
+      const surface = platform.surface(size.w, size.h);
+      surfaces.push(surface);
+      scratch = { ctx: context2d(surface), ...size };
+    }
 
     // The frames.
     const key = keyColour(options.key);
@@ -190,12 +201,15 @@ async function encode(
         const m = (d.kept[i]! + 0.5) / rate;
         const shown = await source.get(m);
         // Unzoomed pictures whose planes serve as they are skip RGB altogether.
-        if (composer && shown && !zoomedAt(fx?.zooms, fx?.area, W, H, m)) composed = composer.picture(shown, source.turn);
+        if (composer && shown && !framed && !zoomedAt(fx?.zooms, fx?.area, W, H, m)) composed = composer.picture(shown, source.turn);
         if (!composed) {
           if (shown) {
+            const place = framed && placeAt(framed, m);
+            const draw = (image: CanvasImageSource, turn: number) =>
+              place ? drawFramed(picture.ctx, image, turn, W, H, place, scratch) : drawPicture(picture.ctx, image, turn, W, H);
             // Already upright in its own canvas, it only needs scaling; otherwise the 2D canvas turns it.
-            if (upright && (await upright.draw(shown, source.turn))) drawPicture(picture.ctx, upright.canvas, 0, W, H);
-            else drawPicture(picture.ctx, shown, source.turn, W, H);
+            if (upright && (await upright.draw(shown, source.turn))) draw(upright.canvas, 0);
+            else draw(shown, source.turn);
           }
           drawSource(ctx, picture.surface, W, H, fx?.zooms, fx?.area, m);
         }

@@ -1,6 +1,7 @@
 // The export dialog's elements: a head with the title and ✕, and three views
 // (the form, the running bar, the done line), one shown at a time.
 import { h } from '../dom';
+import { SHAPE_CHOICES } from '../shape';
 import { FORMATS, KEYS } from './choices';
 import type { Format } from './choices';
 import { TITLES } from './texts';
@@ -13,6 +14,8 @@ export interface DialogParts {
   views: Record<View, HTMLElement>;
   form: HTMLFormElement;
   formats: Map<Format, { input: HTMLInputElement; choice: HTMLElement }>;
+  shapeRow: HTMLElement;
+  shape: HTMLSelectElement;
   sizeRow: HTMLElement;
   size: HTMLSelectElement;
   keyRow: HTMLElement;
@@ -64,6 +67,8 @@ export function buildDialog(): DialogParts {
   const close = h('button', { type: 'button', class: 'icon', id: 'exClose', 'aria-label': 'Close', title: 'Close', text: '✕' });
 
   const formats = new Map(FORMATS.map((f) => [f.value, formatChoice(f.value, f.label, f.line)] as const));
+  const shape = h('select', { id: 'exShape', name: 'exShape' }, ...SHAPE_CHOICES.map(([value, text]) => h('option', { value, text })));
+  const shapeRow = h('div', { class: 'ex-row' }, h('label', { for: shape.id, text: 'Shape' }), shape);
   const size = h('select', { id: 'exSize', name: 'exSize' });
   const sizeRow = h('div', { class: 'ex-row' }, h('label', { for: size.id, text: 'Size' }), size);
   const keyChoices = KEYS.map((k) => keyChoice(k.value, k.label));
@@ -80,6 +85,7 @@ export function buildDialog(): DialogParts {
     'form',
     { class: 'ex-view', id: 'exForm' },
     h('fieldset', { class: 'ex-formats', 'aria-labelledby': title.id }, ...[...formats.values()].map((f) => f.choice)),
+    shapeRow,
     sizeRow,
     keyRow,
     cuts,
@@ -108,7 +114,7 @@ export function buildDialog(): DialogParts {
     done,
   );
   return {
-    dialog, title, close, views: { form, running, done }, form, formats, sizeRow, size, keyRow,
+    dialog, title, close, views: { form, running, done }, form, formats, shapeRow, shape, sizeRow, size, keyRow,
     keys: keyChoices.map((k) => k.input), cuts, warning, start, line, bar, fill, cancel, doneText, file, another, save,
   };
 }

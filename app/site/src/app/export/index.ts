@@ -5,6 +5,8 @@ import type { ProjectRecord } from '../../records';
 import { clamp } from '../../renderer/curves';
 import { $, h } from '../dom';
 import { messageOf } from '../../records/messages';
+import type { FrameShape } from '../../records';
+import { outputShape, setShape } from '../shape';
 import { act, backend, ed } from '../state';
 import { openingChoices, settled, sizesFor, sizeText } from './choices';
 import type { Choices } from './choices';
@@ -42,6 +44,7 @@ export function wireExport(): void {
     if (!project) return;
     readForm();
     parts.sizeRow.hidden = choices.format === 'srt';
+    parts.shapeRow.hidden = choices.format === 'srt' || !project.media.hasVideo;
     parts.keyRow.hidden = choices.format !== 'green-mp4';
     const notes = formNotes(project, choices.format, choices.key);
     parts.cuts.textContent = notes.cuts;
@@ -81,12 +84,17 @@ export function wireExport(): void {
     },
   });
 
+  /** The sizes offered fit the output's shape, and read as the exporter will make them. */
+  const fillSizes = (project: ProjectRecord, size: string) => {
+    const sizes = sizesFor(backend.caps.phone, outputShape(project));
+    parts.size.replaceChildren(...sizes.map((s) => h('option', { value: s.value, text: sizeText(s, project) })));
+    parts.size.value = sizes.some((s) => s.value === size) ? size : (sizes[0]?.value ?? '');
+  };
+
   const fillForm = (project: ProjectRecord, size: string) => {
     for (const [value, f] of parts.formats) f.input.checked = value === choices.format;
-    parts.size.replaceChildren(
-      ...sizesFor(backend.caps.phone, project.media).map((s) => h('option', { value: s.value, text: sizeText(s, project) })),
-    );
-    parts.size.value = size;
+    parts.shape.value = project.fx?.frame?.shape ?? 'source';
+    fillSizes(project, size);
     for (const k of parts.keys) k.checked = k.value === choices.key;
   };
 
@@ -95,7 +103,7 @@ export function wireExport(): void {
     if (!project || parts.dialog.open) return;
     const hasVideo = project.media.hasVideo;
     parts.formats.get('final-mp4')!.choice.hidden = !hasVideo;
-    const chosen = openingChoices(choices, { hasVideo, phone: backend.caps.phone, first: !opened, media: project.media });
+    const chosen = openingChoices(choices, { hasVideo, phone: backend.caps.phone, first: !opened, media: outputShape(project) });
     opened = true;
     choices = chosen;
     fillForm(project, chosen.size);
@@ -115,12 +123,22 @@ export function wireExport(): void {
   });
   parts.close.addEventListener('click', () => parts.dialog.close());
   parts.form.addEventListener('change', exUpdate);
+  // The shape is the project's own, as on the stage: undoable and kept with it.
+  parts.shape.addEventListener('change', () => {
+    const project = ed.project;
+    if (!project?.fx) return;
+    setShape(project.fx, parts.shape.value as FrameShape);
+    act.buildExtras();
+    act.changed('now');
+    fillSizes(project, parts.size.value);
+    exUpdate();
+  });
   parts.form.addEventListener('submit', (e) => {
     e.preventDefault();
     const project = ed.project;
     if (!project || runner.busy()) return;
     readForm();
-    void runner.start(project.id, settled(choices, backend.caps.phone, project.media));
+    void runner.start(project.id, settled(choices, backend.caps.phone, outputShape(project)));
   });
   parts.cancel.addEventListener('click', () => void runner.cancel());
   parts.another.addEventListener('click', toForm);

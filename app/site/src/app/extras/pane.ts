@@ -5,6 +5,7 @@ import { $, h } from '../dom';
 import { act, ed } from '../state';
 import { makeButton } from './controls';
 import type { Open, Pane } from './controls';
+import { frameSection } from './frame-section';
 import { hookBox } from './hook-box';
 import { pauseSection } from './pause-section';
 import { sectionHeads, toggled } from './sections';
@@ -15,6 +16,7 @@ import { zoomSection } from './zoom-section';
 
 const BODIES: Readonly<Record<FxKey, (p: Open, pane: Pane) => HTMLElement[]>> = {
   hook: hookBox,
+  frame: frameSection,
   zoom: zoomSection,
   takes: takesBox,
   cuts: pauseSection,

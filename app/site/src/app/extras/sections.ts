@@ -1,9 +1,9 @@
 // The pane's sections, in order, and the short state text beside each title.
-import type { ExtrasRecord } from '../../records';
+import type { ExtrasRecord, FrameRecord } from '../../records';
 import { pauseCuts, takeCuts } from './cuts';
 import { zoomCount } from './format';
 
-export type FxKey = 'hook' | 'zoom' | 'takes' | 'cuts';
+export type FxKey = 'hook' | 'frame' | 'zoom' | 'takes' | 'cuts';
 
 export interface SectionHead {
   key: FxKey;
@@ -21,10 +21,14 @@ function takesState(fx: ExtrasRecord): string {
   return fx.takes.length > 0 ? `${fx.takes.length} found` : '';
 }
 
+/** "9:16", "9:16, fill" or "9:16, following". */
+const shapeState = (f: FrameRecord): string => `${f.shape}${f.fill ? ', fill' : f.follow ? ', following' : ''}`;
+
 export function sectionHeads(fx: ExtrasRecord, hasVideo: boolean): SectionHead[] {
   const paused = pauseCuts(fx).length;
   const heads: (SectionHead | null)[] = [
     { key: 'hook', title: 'Hook title', state: hookState(fx.hook) },
+    hasVideo ? { key: 'frame', title: 'Shape', state: fx.frame && fx.frame.shape !== 'source' ? shapeState(fx.frame) : '' } : null,
     hasVideo ? { key: 'zoom', title: 'Auto zoom', state: fx.zooms.length > 0 ? zoomCount(fx.zooms.length) : '' } : null,
     { key: 'takes', title: 'Bad takes', state: takesState(fx) },
     { key: 'cuts', title: 'Long pauses', state: paused > 0 ? `${paused} cut` : '' },

@@ -6,6 +6,7 @@ import { reducedMotion } from '../dom';
 import { rowTop } from '../editor/list';
 import { act, ed } from '../state';
 import { backing, fitSize } from './fit';
+import { outputShape } from '../shape';
 import { wireKeyboard } from './keyboard';
 import { drawArea, wirePicture } from './picture';
 import { cueIndexAt, cutRule } from './playback';
@@ -28,8 +29,10 @@ function fitStage(): void {
   sliderShown = ui.position.clientWidth > 0;
   timeline.width = backing(strip.w, 1, dpr);
   timeline.height = backing(strip.h, 1, dpr);
-  const media = ed.project?.media;
-  if (media) {
+  const p = ed.project;
+  if (p) {
+    // The stage is the output frame: the crop's shape when the video is reframed.
+    const media = outputShape(p);
     const fit = fitSize(box.clientWidth, box.clientHeight, media);
     stage.style.width = `${fit.w}px`;
     stage.style.height = `${fit.h}px`;

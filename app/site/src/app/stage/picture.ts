@@ -1,10 +1,14 @@
-// Pointer input on the picture: aiming the selected zoom, moving the
-// captions, or a click that plays and pauses. Also places the picture-area box.
+// Pointer input on the picture: aiming the selected zoom, placing the crop
+// window, moving the captions, or a click that plays and pauses. Also places
+// the picture-area box.
 import { WHOLE_FRAME } from '../../backend/defaults';
 import { BASE } from '../../presets.base';
+import type { FrameRecord } from '../../records';
+import { centreAt, dragCentre, keyIndexAt } from '../../reframe';
 import { areaBoxShown } from '../extras/area';
 import { act, ed } from '../state';
 import { aimAt, captionMove, isMove, type Point } from './drag';
+import { projectFraming } from './framing';
 import { ui } from './ui';
 
 let shownArea = '';
@@ -18,10 +22,11 @@ export function drawArea(): void {
   const a = p?.fx?.area ?? WHOLE_FRAME;
   const z = ed.selZ;
   // Called on every frame: touch the page only when something shown changed.
-  const shown = [aiming, hidden, a.x, a.y, a.w, a.h, z ? `${z.x} ${z.y}` : ''].join();
+  const shown = [aiming, hidden, placing() !== null, a.x, a.y, a.w, a.h, z ? `${z.x} ${z.y}` : ''].join();
   if (shown === shownArea) return;
   shownArea = shown;
   stage.classList.toggle('aiming', aiming);
+  stage.classList.toggle('reframing', placing() !== null);
   areaBox.hidden = hidden;
   if (hidden) return;
   Object.assign(areaBox.style, { left: `${a.x * 100}%`, top: `${a.y * 100}%`, width: `${a.w * 100}%`, height: `${a.h * 100}%` });
@@ -46,6 +51,45 @@ function aim(e: PointerEvent): void {
   ed.dirty = true;
 }
 
+/** The frame record whose window a press on the picture places: while its section is open, for a crop placed by hand. */
+function placing(): FrameRecord | null {
+  const frame = ed.project?.fx?.frame;
+  const framed = projectFraming(ed.project);
+  const open = ed.step === 'extras' && ed.openFx === 'frame';
+  return open && frame && framed && !frame.fill && !frame.follow ? frame : null;
+}
+
+/** Dragging the picture inside the crop window: the position in force at the playhead moves with the pointer. */
+function placeWindow(down: PointerEvent, frame: FrameRecord): void {
+  const { overlay, player } = ui;
+  const media = ed.project!.media;
+  const t = player.currentTime;
+  const from = centreAt(frame.keys, t);
+  const start = fraction(down);
+  let moved = false;
+  const move = (e: PointerEvent) => {
+    if (!moved && !isMove(e.clientX - down.clientX, e.clientY - down.clientY)) return;
+    if (!moved && frame.keys.length === 0) frame.keys.push({ t: 0, ...from });
+    moved = true;
+    const now = fraction(e);
+    const i = keyIndexAt(frame.keys, t);
+    frame.keys[i] = { ...frame.keys[i]!, ...dragCentre(from, now.x - start.x, now.y - start.y, frame.shape, media.w, media.h) };
+    ed.dirty = true;
+  };
+  const up = (e: PointerEvent) => {
+    overlay.removeEventListener('pointermove', move);
+    overlay.removeEventListener('pointerup', up);
+    overlay.removeEventListener('pointercancel', up);
+    if (moved) {
+      act.buildExtras();
+      act.changed('now');
+    } else if (e.type === 'pointerup') act.togglePlay();
+  };
+  overlay.addEventListener('pointermove', move);
+  overlay.addEventListener('pointerup', up);
+  overlay.addEventListener('pointercancel', up);
+}
+
 export function wirePicture(): void {
   const { overlay, stage } = ui;
   overlay.addEventListener('pointerdown', (down) => {
@@ -53,6 +97,8 @@ export function wirePicture(): void {
     if (!style || down.button !== 0) return;
     overlay.setPointerCapture(down.pointerId);
     const aiming = ed.aiming && !!ed.selZ;
+    const frame = aiming ? null : placing();
+    if (frame) return placeWindow(down, frame);
     const from: Point = { x: styleNum(style.x, BASE.x), y: styleNum(style.y, BASE.y) };
     const start = fraction(down);
     let moved = false;

@@ -1,0 +1,206 @@
+// Reframing in Chromium against the real server: a landscape video whose
+// bright square stands in for a face, reframed upright in the Extras tab and
+// made through the export dialog. ffprobe reads the size; frames pulled with
+// ffmpeg show where the square and the caption are, and the stage's own
+// picture is checked against the file's.
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import type { ExtrasRecord, FaceSighting, ProjectRecord, WordRecord } from '../../app/site/src/records';
+import { AAC, FFMPEG, H264, hasFfmpeg, make, probe } from '../media/fixtures';
+import { seekPlayer, storeAndOpen } from './harness/editor';
+
+test.skip(!hasFfmpeg, 'ffmpeg makes the test video and checks the export');
+test.describe.configure({ timeout: 180_000 });
+
+const SECONDS = 3;
+const RATE = 30;
+const W = 640;
+const H = 360;
+const SIDE = 48;
+const BACKGROUND = [0x20, 0x40, 0x60];
+/** The square's centre across the source: still, then a slow walk right, then still. */
+const squareX = (t: number) => 0.3 + 0.35 * Math.min(1, Math.max(0, (t - 0.5) / 2));
+const SQUARE_Y = 0.35;
+
+const clip = () =>
+  make(
+    [
+      '-f', 'lavfi', '-i', `color=c=0x204060:size=${W}x${H}:rate=${RATE}:duration=${SECONDS}`,
+      '-f', 'lavfi', '-i', `color=c=white:size=${SIDE}x${SIDE}:rate=${RATE}:duration=${SECONDS}`,
+      '-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=48000:duration=${SECONDS}`,
+      '-filter_complex',
+      `[0:v][1:v]overlay=x='${W}*(0.3+0.35*clip((t-0.5)/2,0,1))-${SIDE / 2}':y=${SQUARE_Y * H - SIDE / 2}:eval=frame,scale=out_color_matrix=bt709:out_range=tv[v]`,
+      '-map', '[v]', '-map', '2:a', '-t', String(SECONDS), ...H264, ...AAC,
+      '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709',
+    ],
+    'mp4',
+  );
+
+const said = (text: string, from: number): WordRecord[] =>
+  text.split(' ').map((t, i) => ({ t, s: Math.round((from + i * 0.3) * 1000) / 1000, e: Math.round((from + i * 0.3 + 0.25) * 1000) / 1000, p: 0.95 }));
+
+/** What a face finder would have reported: the square, four times a second. */
+const sightings = (): FaceSighting[] =>
+  Array.from({ length: SECONDS * 4 }, (_, i) => ({ t: i / 4, x: squareX(i / 4), y: SQUARE_Y, w: SIDE / W, h: SIDE / H }));
+
+function record(id: string, words: WordRecord[], fx?: Partial<ExtrasRecord>): ProjectRecord {
+  return {
+    id, name: 'Square', created: 1, updated: 2, lang: 'en',
+    media: { w: W, h: H, fps: [RATE, 1], duration: SECONDS, hasVideo: true, hdr: false },
+    words, cues: null, style: null, ...(fx && { fx: fx as ExtrasRecord }),
+    analysis: { v: 1, area: { x: 0, y: 0, w: 1, h: 1 }, scenes: [], faces: sightings(), dark: [], silences: [] },
+  };
+}
+
+interface Rgb {
+  data: Buffer | Uint8ClampedArray;
+  w: number;
+  h: number;
+  /** Bytes per pixel: 3 from ffmpeg, 4 from a canvas. */
+  px: number;
+}
+
+/** Frame i of a file, counted in showing order, as RGB bytes. */
+function frameOf(path: string, i: number, w: number, h: number): Rgb {
+  const data = execFileSync(FFMPEG, ['-v', 'error', '-i', path, '-vf', `select=eq(n\\,${i})`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'], { maxBuffer: 64 << 20 });
+  return { data, w, h, px: 3 };
+}
+
+/** The bright pixels' box and centre within rows [top, bottom), as fractions of the frame. */
+function bright(f: Rgb, top: number, bottom: number) {
+  let n = 0, sx = 0, sy = 0, x0 = Infinity, x1 = -Infinity, y0 = Infinity, y1 = -Infinity;
+  for (let y = Math.floor(top * f.h); y < Math.floor(bottom * f.h); y++) {
+    for (let x = 0; x < f.w; x++) {
+      const o = (y * f.w + x) * f.px;
+      if (f.data[o]! < 200 || f.data[o + 1]! < 200 || f.data[o + 2]! < 200) continue;
+      n++;
+      sx += x;
+      sy += y;
+      x0 = Math.min(x0, x);
+      x1 = Math.max(x1, x);
+      y0 = Math.min(y0, y);
+      y1 = Math.max(y1, y);
+    }
+  }
+  return { n, x: sx / n / f.w, y: sy / n / f.h, left: x0 / f.w, right: (x1 + 1) / f.w, top: y0 / f.h, bottom: (y1 + 1) / f.h };
+}
+
+/** Mean colour of rows [top, bottom). */
+function mean(f: Rgb, top: number, bottom: number): number[] {
+  const sum = [0, 0, 0];
+  let n = 0;
+  for (let y = Math.floor(top * f.h); y < Math.floor(bottom * f.h); y++)
+    for (let x = 0; x < f.w; x++, n++) for (let c = 0; c < 3; c++) sum[c]! += f.data[(y * f.w + x) * f.px + c]!;
+  return sum.map((v) => v / n);
+}
+
+/** The stage's picture layer as RGBA, once the stage has drawn the current time. */
+async function stagePicture(page: Page): Promise<Rgb> {
+  const got = await page.locator('#zoomLayer').evaluate(async (c: HTMLCanvasElement) => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+    return { data: Array.from(d.data), w: c.width, h: c.height };
+  });
+  return { data: Uint8ClampedArray.from(got.data), w: got.w, h: got.h, px: 4 };
+}
+
+async function exportFinished(page: Page, size: string, name: string): Promise<string> {
+  await page.locator('#exportBtn').click();
+  await page.getByLabel('Ready to post').check();
+  await expect(page.locator('#exShape')).toHaveValue('9:16');
+  await page.locator('#exSize').selectOption(size);
+  const download = page.waitForEvent('download');
+  await page.locator('#exStart').click();
+  const path = test.info().outputPath(name);
+  await (await download).saveAs(path);
+  await expect(page.locator('#exTitle')).toHaveText('It’s ready');
+  return path;
+}
+
+const stageAspect = (page: Page) => page.locator('#stage').evaluate((s) => s.clientWidth / s.clientHeight);
+
+test('an upright export follows the square and lays the caption out in its own frame, as the stage shows it', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await storeAndOpen(page, [record('5c0a7e000001', said('this caption runs wide across the frame', 0.2))], clip());
+  await page.locator('#tabExtras').click();
+  await page.locator('#fxHead-frame').click();
+
+  // The stage takes each shape, and is photographed in it for a look by eye.
+  for (const [shape, aspect] of [['source', 16 / 9], ['1:1', 1], ['4:5', 0.8], ['16:9', 16 / 9], ['9:16', 9 / 16]] as const) {
+    await page.locator('#fxShape').selectOption(shape);
+    await seekPlayer(page, 1);
+    await expect.poll(() => stageAspect(page)).toBeCloseTo(aspect, 1);
+    await page.locator('#stage').screenshot({ path: `test-results/screens/reframe-${shape.replace(':', 'x')}.png` });
+  }
+  await page.locator('#fxFollow').check();
+  await expect(page.locator('[data-state="frame"]')).toHaveText('9:16, following');
+
+  // The stage's picture at the middle of output frame 45, where the square is walking.
+  await seekPlayer(page, 45.5 / RATE);
+  const onStage = bright(await stagePicture(page), 0, 0.55);
+  await page.locator('#stage').screenshot({ path: 'test-results/screens/reframe-9x16-following.png' });
+
+  const path = await exportFinished(page, '1080', 'upright.mp4');
+  const video = probe(path, false).streams.find((s) => s.codec_type === 'video')!;
+  expect([video.width, video.height]).toEqual([1080, 1920]);
+
+  const OW = 1080, OH = 1920;
+  for (const i of [0, 15, 30, 40, 45, 55, 65, 75, 89]) {
+    const f = frameOf(path, i, OW, OH);
+    const square = bright(f, 0, 0.55);
+    expect(square.n, `frame ${i}: the square is in the picture`).toBeGreaterThan(0.5 * (SIDE * (OH / H)) ** 2);
+    expect(Math.abs(square.x - 0.5), `frame ${i}: square centre at ${square.x.toFixed(3)} of the width`).toBeLessThan(1 / 6);
+    if (i === 45) expect(Math.abs(square.x - onStage.x), `the stage shows it at ${onStage.x.toFixed(3)}`).toBeLessThan(0.02);
+    if (i === 45) {
+      // Caption on screen: wholly inside the upright frame, not cut off at its sides.
+      const caption = bright(f, 0.55, 1);
+      expect(caption.n).toBeGreaterThan(2000);
+      expect(caption.left).toBeGreaterThan(0.02);
+      expect(caption.right).toBeLessThan(0.98);
+      expect(caption.bottom).toBeLessThan(0.99);
+    }
+  }
+  expect(errors).toEqual([]);
+});
+
+test('fill keeps the whole source picture in the upright frame, over a blurred copy of itself', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.setViewportSize({ width: 1280, height: 800 });
+  // Words only late on, so the frame checked has no caption over the picture.
+  const fx = { frame: { shape: '9:16' as const, fill: true, follow: false, keys: [] } };
+  await storeAndOpen(page, [record('5c0a7e000002', said('late words', 2.3), fx)], clip());
+  await seekPlayer(page, 0.5 / RATE);
+  await page.locator('#stage').screenshot({ path: 'test-results/screens/reframe-9x16-fill.png' });
+
+  const path = await exportFinished(page, 'same', 'fill.mp4');
+  const video = probe(path, false).streams.find((s) => s.codec_type === 'video')!;
+  // The crop's own size: 9:16 of a 360-high picture.
+  const OW = 202, OH = 360;
+  expect([video.width, video.height]).toEqual([OW, OH]);
+
+  // The fitted picture: the full width, a band of 202 / 640 × 360 ≈ 114 rows in the middle.
+  const band = (OW / W) * H / OH;
+  const top = (1 - band) / 2;
+  const f = frameOf(path, 0, OW, OH);
+  const square = bright(f, 0, 1);
+  // At the start the square sits at 0.3 of the source, which the centred crop would have cut away.
+  expect(square.x).toBeCloseTo(squareX(0), 1);
+  expect(square.y).toBeCloseTo(top + SQUARE_Y * band, 1);
+  // Band and source agree row for row: the source scaled into the band.
+  const source = execFileSync(FFMPEG, ['-v', 'error', '-i', clip(), '-vf', `select=eq(n\\,0),scale=${OW}:${Math.round(band * OH)}`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
+  const rows = Math.round(band * OH);
+  const first = Math.round(top * OH);
+  let diff = 0;
+  for (let y = 2; y < rows - 2; y++) for (let x = 0; x < OW * 3; x++) diff += Math.abs(f.data[(first + y) * OW * 3 + x]! - source[y * OW * 3 + x]!);
+  expect(diff / ((rows - 4) * OW * 3)).toBeLessThan(8);
+  // Above and below the band: the blurred copy, the source's colour, not black or the key.
+  for (const [from, to] of [[0.02, top - 0.05], [top + band + 0.05, 0.98]] as const) {
+    const [r, g, b] = mean(f, from, to);
+    expect(Math.abs(r! - BACKGROUND[0]!) + Math.abs(g! - BACKGROUND[1]!) + Math.abs(b! - BACKGROUND[2]!)).toBeLessThan(45);
+  }
+  expect(errors).toEqual([]);
+});
