@@ -204,3 +204,56 @@ test('fill keeps the whole source picture in the upright frame, over a blurred c
   }
   expect(errors).toEqual([]);
 });
+
+test('the crop is dragged into place stretch by stretch, and undo takes it back to the video’s shape', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await storeAndOpen(page, [record('5c0a7e000003', said('a few words', 0.2))], clip());
+  await page.locator('#tabExtras').click();
+  await page.locator('#fxHead-frame').click();
+  await page.locator('#fxShape').selectOption('9:16');
+  const frame = () => page.evaluate(() => window.wordkiteEditor.ed.project!.fx!.frame!);
+  // The crop is 81/256 of the source's width: a drag of a tenth of the stage moves the window 0.0316 of the source.
+  const crop = 81 / 256;
+  const drag = async (dx: number) => {
+    const box = (await page.locator('#overlay').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * (0.5 + dx / 2), box.y + box.height / 2, { steps: 4 });
+    await page.mouse.move(box.x + box.width * (0.5 + dx), box.y + box.height / 2, { steps: 4 });
+    await page.mouse.up();
+  };
+  /** Where the stage shows the square, and where the keys say it should be. */
+  const check = async (t: number, centre: number) => {
+    await seekPlayer(page, t);
+    const shown = bright(await stagePicture(page), 0, 0.55);
+    expect(shown.x, `at ${t} s`).toBeCloseTo(0.5 + (squareX(t) - centre) / crop, 1);
+  };
+
+  await seekPlayer(page, 1);
+  await drag(0.3);
+  const first = 0.5 - 0.3 * crop;
+  expect((await frame()).keys).toEqual([{ t: 0, x: expect.closeTo(first, 2) as number, y: 0.5 }]);
+  await check(1, first);
+
+  // A second stretch from 2.5 s, dragged the other way; the first keeps its place.
+  await seekPlayer(page, 2.5);
+  await page.locator('#fxFrameKey').click();
+  await drag(-0.5);
+  const second = first + 0.5 * crop;
+  expect((await frame()).keys).toEqual([
+    { t: 0, x: expect.closeTo(first, 2) as number, y: 0.5 },
+    { t: 2.5, x: expect.closeTo(second, 2) as number, y: 0.5 },
+  ]);
+  await check(2.7, second);
+  await check(1, first);
+  await page.locator('#stage').screenshot({ path: 'test-results/screens/reframe-9x16-dragged.png' });
+
+  // Shape, drag, new position, drag: four steps back to the video's own shape.
+  for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Undo' }).click();
+  // The project had no frame record before: undo leaves none, as an old project has.
+  expect(await page.evaluate(() => window.wordkiteEditor.ed.project!.fx!.frame)).toBeUndefined();
+  await expect.poll(() => stageAspect(page)).toBeCloseTo(16 / 9, 1);
+  expect(errors).toEqual([]);
+});

@@ -2,7 +2,6 @@
 // the export dialog set the same record, which the stage then takes the shape of.
 import type { ExtrasRecord, FrameRecord, FrameShape, ProjectRecord } from '../records';
 import { defaultFrame, outputSize } from '../reframe';
-import { act } from './state';
 
 export const SHAPE_CHOICES: readonly (readonly [FrameShape, string])[] = [
   ['source', 'As the video'],
@@ -18,10 +17,9 @@ export function frameOf(fx: ExtrasRecord): FrameRecord {
   return fx.frame;
 }
 
-/** Sets the output's shape and fits the stage to it. Keys stay: they are centres in the source. */
+/** Sets the output's shape (the stage fits itself to it). Keys stay: they are centres in the source. */
 export function setShape(fx: ExtrasRecord, shape: FrameShape): void {
   frameOf(fx).shape = shape;
-  act.fitStage();
 }
 
 /** The output frame's size at the source's own scale: the stage takes its shape, and the export's sizes fit it. */

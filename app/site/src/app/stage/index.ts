@@ -19,6 +19,8 @@ import { warmAfter } from './warm';
 import { drawZoom } from './zoomLayer';
 
 let lastT = Number.NaN;
+/** The output frame's size the stage was last fitted to. */
+let fitted = { w: 0, h: 0 };
 /** Whether the position slider shows (phones), read when the stage is fitted. */
 let sliderShown = false;
 
@@ -33,6 +35,7 @@ function fitStage(): void {
   if (p) {
     // The stage is the output frame: the crop's shape when the video is reframed.
     const media = outputShape(p);
+    fitted = media;
     const fit = fitSize(box.clientWidth, box.clientHeight, media);
     stage.style.width = `${fit.w}px`;
     stage.style.height = `${fit.h}px`;
@@ -88,6 +91,9 @@ function tick(): void {
   const p = ed.project;
   const times = ed.times;
   if (!p || !times || times.length !== (p.cues?.length ?? 0)) return;
+  // The shape can change from anywhere (the panes, the export dialog, undo, a synced edit): the stage follows it.
+  const shape = outputShape(p);
+  if (shape.w !== fitted.w || shape.h !== fitted.h) fitStage();
   const { player, overlay, timeline } = ui;
   const t = player.currentTime;
   if (playing()) {
