@@ -234,7 +234,7 @@ test('the crop is dragged into place stretch by stretch, and undo takes it back 
   await seekPlayer(page, 1);
   await drag(0.3);
   const first = 0.5 - 0.3 * crop;
-  expect((await frame()).keys).toEqual([{ t: 0, x: expect.closeTo(first, 2) as number, y: 0.5 }]);
+  expect((await frame()).keys).toEqual([{ t: 0, x: expect.closeTo(first, 2), y: 0.5 }]);
   await check(1, first);
 
   // A second stretch from 2.5 s, dragged the other way; the first keeps its place.
@@ -243,8 +243,8 @@ test('the crop is dragged into place stretch by stretch, and undo takes it back 
   await drag(-0.5);
   const second = first + 0.5 * crop;
   expect((await frame()).keys).toEqual([
-    { t: 0, x: expect.closeTo(first, 2) as number, y: 0.5 },
-    { t: 2.5, x: expect.closeTo(second, 2) as number, y: 0.5 },
+    { t: 0, x: expect.closeTo(first, 2), y: 0.5 },
+    { t: 2.5, x: expect.closeTo(second, 2), y: 0.5 },
   ]);
   await check(2.7, second);
   await check(1, first);
