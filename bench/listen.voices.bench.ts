@@ -75,7 +75,7 @@ async function hear(s: Speech, models: string): Promise<{ ours: Heard; stock: He
 
 /** Every word's time by forced alignment of the known text, kept beside the recording. */
 function reference(s: Speech): Word[] {
-  const key = createHash('sha256').update(JSON.stringify([readFileSync(s.wav).length, s.wav, s.phrases, ALIGNER, 1])).digest('hex').slice(0, 16);
+  const key = createHash('sha256').update(JSON.stringify([readFileSync(s.wav).length, s.wav, s.phrases, ALIGNER, 2])).digest('hex').slice(0, 16);
   const file = join(CACHE, 'aligned', `${key}.json`);
   if (!existsSync(file)) {
     mkdirSync(join(CACHE, 'aligned'), { recursive: true });
