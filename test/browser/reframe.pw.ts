@@ -124,7 +124,9 @@ test('an upright export follows the square and lays the caption out in its own f
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.setViewportSize({ width: 1280, height: 800 });
-  await storeAndOpen(page, [record('5c0a7e000001', said('this caption runs wide across the frame', 0.2))], clip());
+  // A zoom at the end, held to the top of the frame: it works inside the upright frame, not the source's.
+  const zoom = { id: 'zoomtop', s: 2.6, e: 3, k: 1.2, mode: 'punch' as const, x: 0.5, y: 0 };
+  await storeAndOpen(page, [record('5c0a7e000001', said('this caption runs wide across the frame', 0.2), { zooms: [zoom] })], clip());
   await page.locator('#tabExtras').click();
   await page.locator('#fxHead-frame').click();
 
@@ -138,22 +140,31 @@ test('an upright export follows the square and lays the caption out in its own f
   await page.locator('#fxFollow').check();
   await expect(page.locator('[data-state="frame"]')).toHaveText('9:16, following');
 
-  // The stage's picture at the middle of output frame 45, where the square is walking.
-  await seekPlayer(page, 45.5 / RATE);
-  const onStage = bright(await stagePicture(page), 0, 0.55);
-  await page.locator('#stage').screenshot({ path: 'test-results/screens/reframe-9x16-following.png' });
+  // The stage's picture at the middle of output frames 45, where the square is walking, and 85, zoomed.
+  const onStage = new Map<number, ReturnType<typeof bright>>();
+  for (const i of [45, 85]) {
+    await seekPlayer(page, (i + 0.5) / RATE);
+    onStage.set(i, bright(await stagePicture(page), 0, 0.55));
+    await page.locator('#stage').screenshot({ path: `test-results/screens/reframe-9x16-following-${i}.png` });
+  }
 
   const path = await exportFinished(page, '1080', 'upright.mp4');
   const video = probe(path, false).streams.find((s) => s.codec_type === 'video')!;
   expect([video.width, video.height]).toEqual([1080, 1920]);
 
   const OW = 1080, OH = 1920;
-  for (const i of [0, 15, 30, 40, 45, 55, 65, 75, 89]) {
+  // The crop keeps the whole height, so the square is 48 / 360 of the frame's height on a side.
+  const side = SIDE / H;
+  for (const i of [0, 15, 30, 40, 45, 55, 65, 75, 85, 89]) {
     const f = frameOf(path, i, OW, OH);
     const square = bright(f, 0, 0.55);
-    expect(square.n, `frame ${i}: the square is in the picture`).toBeGreaterThan(0.5 * (SIDE * (OH / H)) ** 2);
+    const k = i / RATE >= zoom.s ? zoom.k : 1;
+    expect((square.bottom - square.top) / side, `frame ${i}: the square's height, zoomed ${k}×`).toBeCloseTo(k, 1);
+    // Held to the top, a zoom moves the square's top down by 0.057 of the frame: an edge blurred by the enlarging stays well inside that.
+    expect(Math.abs(square.top - (SQUARE_Y - side / 2) * k), `frame ${i}: the square's top at ${square.top.toFixed(3)}`).toBeLessThan(0.015);
     expect(Math.abs(square.x - 0.5), `frame ${i}: square centre at ${square.x.toFixed(3)} of the width`).toBeLessThan(1 / 6);
-    if (i === 45) expect(Math.abs(square.x - onStage.x), `the stage shows it at ${onStage.x.toFixed(3)}`).toBeLessThan(0.02);
+    const stage = onStage.get(i);
+    if (stage) expect(Math.abs(square.x - stage.x) + Math.abs(square.top - stage.top), `frame ${i}: the stage shows it at ${stage.x.toFixed(3)}`).toBeLessThan(0.02);
     if (i === 45) {
       // Caption on screen: wholly inside the upright frame, not cut off at its sides.
       const caption = bright(f, 0.55, 1);
