@@ -34,6 +34,17 @@ const servedAsIs = (c: VideoColorSpace) => (c.matrix === null || c.matrix === 'b
 
 type Layout = 'I420' | 'NV12';
 
+/** Copies the rows [top, bottom) of a frame's planes, with their chroma rows, from `from` into `to`. */
+function restore(to: Uint8Array, from: Uint8Array, { top, bottom }: { top: number; bottom: number }, planes: Planes): void {
+  if (bottom <= top) return;
+  const { yStride, u, v, chromaStride, step } = planes;
+  to.set(from.subarray(top * yStride, bottom * yStride), top * yStride);
+  const c0 = top >> 1;
+  const c1 = (bottom + 1) >> 1;
+  to.set(from.subarray(u + c0 * chromaStride, u + c1 * chromaStride), u + c0 * chromaStride);
+  if (step === 1) to.set(from.subarray(v + c0 * chromaStride, v + c1 * chromaStride), v + c0 * chromaStride);
+}
+
 /** The planes as a video frame's layout. */
 const laidOut = (planes: Planes) => {
   const { yStride, u, v, chromaStride, step } = planes;
@@ -51,6 +62,8 @@ export function makeComposer(W: number, H: number): Composer | null {
   const out = new Uint8Array(Math.max(layouts.NV12.planes.size, layouts.I420.planes.size));
   // The key colour's frame, copied afresh for each frame.
   let flat: Uint8Array | null = null;
+  // Whether `out` holds the key colour's frame but for the last captions' rows.
+  let keyed = false;
   // The decoded picture for the next frame, and its layout.
   let source: { frame: VideoFrame; format: Layout } | null = null;
   const ink = inkLayer(W * H * 4);
@@ -113,6 +126,7 @@ export function makeComposer(W: number, H: number): Composer | null {
       const n = parseInt(colour.slice(1), 16);
       flat = new Uint8Array(layouts.NV12.planes.size);
       fillNv12(flat, W, H, flatYuv((n >> 16) & 255, (n >> 8) & 255, n & 255));
+      keyed = false;
     },
     layer() {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -126,7 +140,12 @@ export function makeComposer(W: number, H: number): Composer | null {
       if (!picture && !flat) throw new Error('The composer has no picture for this frame.');
       const format: Layout = picture ? picture.format : 'NV12';
       const { planes, layout } = layouts[format];
-      if (!picture) out.set(flat!);
+      if (!picture) {
+        // Only the rows the last captions covered need the key colour again.
+        if (keyed) restore(out, flat!, dirty, planes);
+        else out.set(flat!);
+      }
+      keyed = !picture;
       // The picture's planes and the layer come back side by side.
       const [layer] = await Promise.all([drew ? layerPixels() : null, picture?.frame.copyTo(out, { layout })]);
       dirty = layer ? overlay(out, W, H, layer, planes) : { top: 0, bottom: 0 };

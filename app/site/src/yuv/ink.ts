@@ -10,7 +10,7 @@ import { section, uleb } from './simd';
  */
 export interface Ink {
   pixels: Uint8Array;
-  first(from: number, to: number): number;
+  first: (from: number, to: number) => number;
 }
 
 // (func (param $p i32) (param $end i32) (result i32)

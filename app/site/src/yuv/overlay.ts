@@ -92,9 +92,26 @@ export function overlay(out: Uint8Array, W: number, H: number, layer: Layer, pla
  * blocks), from the first column with any caption to the last, block by block.
  * Gives the rows of the first and last pairs that had any caption.
  */
+/** Lays the caption pixel at byte p of `src` over the luma byte `at`, and adds its premultiplied colour and alpha to `sums`. */
+function lay(out: Uint8Array, at: number, src: Uint8Array, p: number, ri: number, straight: boolean, sums: Float64Array): void {
+  const a = src[p + 3]!;
+  if (a === 0) return;
+  const k = straight ? a / 255 : 1;
+  const r = src[p + ri]! * k;
+  const g = src[p + 1]! * k;
+  const b = src[p + 2 - ri]! * k;
+  sums[0] = sums[0]! + r;
+  sums[1] = sums[1]! + g;
+  sums[2] = sums[2]! + b;
+  sums[3] = sums[3]! + a;
+  const l = 16.5 + (219 * (WR * r + WG * g + WB * b) + (255 - a) * (out[at]! - 16) * SCALE + 0.25) * INV_LUMA;
+  // Typed arrays drop the fraction: with the half added, the nearest byte.
+  out[at] = l < 0 ? 0 : l >= 256 ? 255 : l;
+}
+
 function blocks(out: Uint8Array, W: number, H: number, src: Uint8Array, words: Int32Array, first: Ink['first'], ri: number, straight: boolean, planes: Planes): Touched {
-  const bi = 2 - ri;
   const { yStride, u, v, chromaStride, step } = planes;
+  const sums = new Float64Array(4);
   let top = H;
   let bottom = 0;
   for (let y = 0; y < H; y += 2) {
@@ -112,28 +129,16 @@ function blocks(out: Uint8Array, W: number, H: number, src: Uint8Array, words: I
     for (let x = x0 & ~1; x <= x1; x += 2) {
       if ((words[r0 + x]! | words[r0 + x + 1]! | words[r1 + x]! | words[r1 + x + 1]!) === 0) continue;
       // The block's premultiplied sums and alpha.
-      let sr = 0;
-      let sg = 0;
-      let sb = 0;
-      let sa = 0;
-      for (let j = 0; j < 4; j++) {
-        const q = (j < 2 ? r0 : r1) + x + (j & 1);
-        const p = q * 4;
-        const a = src[p + 3]!;
-        if (a === 0) continue;
-        const k = straight ? a / 255 : 1;
-        const r = src[p + ri]! * k;
-        const g = src[p + 1]! * k;
-        const b = src[p + bi]! * k;
-        sr += r;
-        sg += g;
-        sb += b;
-        sa += a;
-        const at = (j < 2 ? y : y + 1) * yStride + x + (j & 1);
-        const l = 16.5 + (219 * (WR * r + WG * g + WB * b) + (255 - a) * (out[at]! - 16) * SCALE + 0.25) * INV_LUMA;
-        // Typed arrays drop the fraction: with the half added, the nearest byte.
-        out[at] = l < 0 ? 0 : l >= 256 ? 255 : l;
-      }
+      sums[0] = sums[1] = sums[2] = sums[3] = 0;
+      const y0 = y * yStride + x;
+      if (words[r0 + x] !== 0) lay(out, y0, src, 4 * (r0 + x), ri, straight, sums);
+      if (words[r0 + x + 1] !== 0) lay(out, y0 + 1, src, 4 * (r0 + x + 1), ri, straight, sums);
+      if (words[r1 + x] !== 0) lay(out, y0 + yStride, src, 4 * (r1 + x), ri, straight, sums);
+      if (words[r1 + x + 1] !== 0) lay(out, y0 + yStride + 1, src, 4 * (r1 + x + 1), ri, straight, sums);
+      const sr = sums[0];
+      const sg = sums[1];
+      const sb = sums[2];
+      const sa = sums[3];
       if (sa === 0) continue;
       // What shows of the picture's chroma: one minus the block's mean alpha.
       const rest = (1020 - sa) / 1020;
