@@ -266,5 +266,13 @@ test('the crop is dragged into place stretch by stretch, and undo takes it back 
   // The project had no frame record before: undo leaves none, as an old project has.
   expect(await page.evaluate(() => window.wordkiteEditor.ed.project!.fx!.frame)).toBeUndefined();
   await expect.poll(() => stageAspect(page)).toBeCloseTo(16 / 9, 1);
+
+  // The export dialog sets the same shape: its sizes and the stage follow.
+  await page.locator('#exportBtn').click();
+  await page.locator('#exShape').selectOption('1:1');
+  await expect(page.locator('#exSize option').first()).toHaveText('Same as video  (360 × 360)');
+  await page.locator('#exClose').click();
+  expect((await frame()).shape).toBe('1:1');
+  await expect.poll(() => stageAspect(page)).toBeCloseTo(1, 2);
   expect(errors).toEqual([]);
 });
