@@ -2,7 +2,8 @@
 // speech and a change of shot every 6 s: its time over the clip's length
 // (goal: at most 0.1), its time over the platform decoder's own decoding
 // every picture of the clip (our work, less the pictures it need not decode;
-// goal: at most 1), and the import's time to the words (the project read
+// goal: at most 1), the page's longest task meanwhile over 50 ms (the
+// longest a tap may wait unnoticed; goal: at most 1), and the import's time to the words (the project read
 // back with its words) with the analysis over without it (goal: 1, no
 // difference beyond noise: the words come first and the picture is looked at
 // after). The real listen worker hears with the tiny model from the app's folder.
@@ -22,6 +23,7 @@ interface Measured {
   seconds: number;
   analysisMs: number[];
   decodeMs: number[];
+  longestMs: number;
   scenes: number;
   wordsWith: number[];
   wordsWithout: number[];
@@ -56,6 +58,7 @@ try {
   report('picture.time', analysis / m.seconds, 'the picture’s analysis time over the clip’s length, 60 s at 1080×1920 (goal at most 0.1)', `[${analysis.toFixed(2)} s, runs ${m.analysisMs.map((x) => (x / 1000).toFixed(2)).join(', ')}; ${m.scenes} changes of shot found of ${SHOTS - 1}]`);
   const decode = median(m.decodeMs) / 1000;
   report('picture.overhead', analysis / decode, 'the picture’s analysis time over decoding every picture of the same clip alone (goal at most 1)', `[${analysis.toFixed(2)} s vs ${decode.toFixed(2)} s]`);
+  report('picture.longest', m.longestMs / 50, 'the page’s longest task while the picture is analysed over 50 ms (goal at most 1; only tasks over 50 ms are seen)', `[${Math.round(m.longestMs)} ms]`);
   const [a, b] = [median(m.wordsWith), median(m.wordsWithout)];
   report('picture.words', a / b, 'import to words with the picture’s analysis over without it (goal 1, within noise)', `[${(a / 1000).toFixed(2)} s vs ${(b / 1000).toFixed(2)} s; runs ${m.wordsWith.map((x) => (x / 1000).toFixed(1)).join(', ')} vs ${m.wordsWithout.map((x) => (x / 1000).toFixed(1)).join(', ')}]`);
 } finally {

@@ -38,17 +38,24 @@ async function until(b: Backend, url: string): Promise<void> {
   }
 }
 
+/** The page's tasks over 50 ms (the browser reports no shorter ones), with their start times. */
+const tasks: { at: number; ms: number }[] = [];
+new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push({ at: e.startTime, ms: e.duration }))).observe({ type: 'longtask' });
+
 /** Import to the project read back with its words; the analysis (when on) is then waited for and timed from the words. */
-async function importOnce(b: Backend, file: File, picture: boolean): Promise<{ words: number; analysis: number; project: ProjectRecord }> {
+async function importOnce(b: Backend, file: File, picture: boolean): Promise<{ words: number; analysis: number; longest: number; project: ProjectRecord }> {
   const began = performance.now();
   const id = b.importFile!(file, 'en');
   await until(b, `/api/projects/${id}/status`);
   const project = await b.api<ProjectRecord>('GET', `/api/projects/${id}`);
   if (!project.words.length) throw new Error('no words heard');
   const words = performance.now() - began;
+  const from = performance.now();
   if (picture) await until(b, `/api/projects/${id}/picture`);
   const analysis = performance.now() - began - words;
-  return { words, analysis, project: await b.api<ProjectRecord>('GET', `/api/projects/${id}`) };
+  await wait(100);
+  const longest = Math.max(0, ...tasks.filter((t) => t.at >= from && t.at < from + analysis).map((t) => t.ms));
+  return { words, analysis, longest, project: await b.api<ProjectRecord>('GET', `/api/projects/${id}`) };
 }
 
 /** The platform decoder's own time for the same pictures: every one decoded, four a second taken and nothing made of them. */
@@ -74,18 +81,20 @@ async function run(): Promise<string[]> {
   const wordsWithout: number[] = [];
   const analysisMs: number[] = [];
   const decodeMs: number[] = [];
+  let longestMs = 0;
   let scenes = 0;
   let seconds = 0;
   for (let i = 0; i < 3; i++) {
     const w = await importOnce(on, file, true);
     wordsWith.push(w.words);
     analysisMs.push(w.analysis);
+    longestMs = Math.max(longestMs, w.longest);
     scenes = w.project.analysis.scenes.length;
     seconds = w.project.media.duration;
     wordsWithout.push((await importOnce(off, file, false)).words);
     decodeMs.push(await decodeOnly(file));
   }
-  return [JSON.stringify({ seconds, analysisMs, decodeMs, scenes, wordsWith, wordsWithout })];
+  return [JSON.stringify({ seconds, analysisMs, decodeMs, longestMs, scenes, wordsWith, wordsWithout })];
 }
 
 (globalThis as unknown as { benchDone: Promise<string[]> }).benchDone = run();
