@@ -13,9 +13,10 @@ const close = (got: { x: number; y: number; w: number; h: number } | null, want:
 };
 
 describe('what the output frame shows', () => {
-  it('leaves the picture alone without a record, in the source shape, and for a source of no size', () => {
+  it('leaves the picture alone without a record, in the source\'s shape, named or not, and for a source of no size', () => {
     expect(framing(undefined, HD)).toBeNull();
     expect(framing(frame({ shape: 'source', fill: true }), HD)).toBeNull();
+    expect(framing(frame({ shape: '16:9', fill: true, keys: [{ t: 0, x: 0.1, y: 0.5 }] }), HD)).toBeNull();
     expect(framing(frame({}), { w: 0, h: 0 })).toBeNull();
   });
 

@@ -28,6 +28,7 @@ export interface Placement {
 /**
  * The framing of a project, or null when the output is the source picture
  * as it is (no frame record, or the source's own shape, where fill fits exactly).
+ * `media` is the source's upright size.
  */
 export function framing(
   frame: FrameRecord | undefined,
@@ -36,7 +37,10 @@ export function framing(
 ): Framing | null {
   if (!frame || frame.shape === 'source' || !(media.w > 0 && media.h > 0)) return null;
   const { shape, fill } = frame;
-  const keys = !fill && frame.follow ? followFace(analysis?.faces ?? [], analysis?.scenes ?? [], cropSize(shape, media.w, media.h)) : frame.keys;
+  const size = cropSize(shape, media.w, media.h);
+  // A shape the source already has crops nothing and leaves fill nothing to fill.
+  if (size.w > 0.9999 && size.h > 0.9999) return null;
+  const keys = !fill && frame.follow ? followFace(analysis?.faces ?? [], analysis?.scenes ?? [], size) : frame.keys;
   return { shape, fill, w: media.w, h: media.h, keys };
 }
 
