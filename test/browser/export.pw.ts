@@ -6,7 +6,7 @@
 import { expect, test } from '@playwright/test';
 import { openAsBlob, readFileSync } from 'node:fs';
 import { readMovie, sampleReader } from '../../app/site/src/mp4';
-import { fixture, make, probe, ratio } from '../media/fixtures';
+import { fixture, H264, make, probe, ratio } from '../media/fixtures';
 import { audio, beepAt, exported, exportPage, fx, packetsOf, pictures, projectOf, video, words } from './exports';
 
 /**
@@ -44,6 +44,9 @@ const SOURCES: Record<string, () => string> = {
   'rotated-270.mov': () => make(['-i', fixture('h264-aac.mp4'), '-c', 'copy', '-metadata:s:v:0', 'rotate=90'], 'mov'),
   'no-sound.mp4': () => fixture('no-sound.mp4'),
   'numbered.mp4': numbered,
+  // Saturated, detailed colour tagged BT.709 video range, as cameras and editors write it.
+  'bars-709.mp4': () =>
+    make(['-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=30:duration=2', ...H264, '-crf', '8', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709', '-color_range', 'tv'], 'mp4'),
   'click.m4a': click,
 };
 
@@ -210,6 +213,32 @@ test('finished video, AAC and nothing cut: the picture as the source, captions o
     const lower = caption.within({ x0: 0, y0: 60, x1: 159, y1: 119 });
     expect(lower, `picture ${k}`).toBeGreaterThan(30);
     expect(caption.count - lower, `picture ${k}`).toBeLessThan(5);
+  }
+});
+
+test('finished video from BT.709 planes: away from the captions each of Y, U and V stays within a couple of levels of the source', async ({ page }) => {
+  await open(page);
+  const source = SOURCES['bars-709.mp4']!();
+  const project = projectOf({ w: 320, h: 240, duration: 2 });
+  const { report, path, info } = await exported(page, 'final-bars.mp4', { fixture: 'bars-709.mp4', project, options: { format: 'final-mp4' } });
+  expect(report.error).toBeUndefined();
+  expect(report.composed).toBe(60);
+  expect(video(info)).toMatchObject({ color_space: 'bt709', color_transfer: 'bt709', color_primaries: 'bt709', color_range: 'tv' });
+  // Frames 15 and 45 show HELLO and WORLD in the lower half; the planes one after another, chroma at full size.
+  const mine = pictures(path, [15, 45], 320, 240, 'yuv444p');
+  const theirs = pictures(source, [15, 45], 320, 240, 'yuv444p');
+  const plane = 320 * 240;
+  for (let k = 0; k < 2; k++) {
+    for (const [name, at] of [['Y', 0], ['U', plane], ['V', 2 * plane]] as const) {
+      const a = mine[k]!.subarray(at, at + plane);
+      const b = theirs[k]!.subarray(at, at + plane);
+      // Above the caption: only the encoder's own loss.
+      expect(meanDiff(a, b, 320, 0, 100), `${name} of picture ${k}`).toBeLessThan(2);
+    }
+    // The caption is there, below the middle, and nowhere above it.
+    const caption = changed(mine[k]!.subarray(0, plane), theirs[k]!.subarray(0, plane), 320, 60);
+    expect(caption.within({ x0: 0, y0: 120, x1: 319, y1: 239 }), `picture ${k}`).toBeGreaterThan(200);
+    expect(caption.within({ x0: 0, y0: 0, x1: 319, y1: 100 }), `picture ${k}`).toBeLessThan(5);
   }
 });
 
