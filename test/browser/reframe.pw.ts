@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import type { ExtrasRecord, FaceSighting, ProjectRecord, WordRecord } from '../../app/site/src/records';
 import { AAC, FFMPEG, H264, hasFfmpeg, make, probe } from '../media/fixtures';
-import { seekPlayer, storeAndOpen } from './harness/editor';
+import { seekPlayer, shot, storeAndOpen } from './harness/editor';
 
 test.skip(!hasFfmpeg, 'ffmpeg makes the test video and checks the export');
 test.describe.configure({ timeout: 180_000 });
@@ -260,6 +260,7 @@ test('the crop is dragged into place stretch by stretch, and undo takes it back 
   await check(2.7, second);
   await check(1, first);
   await page.locator('#stage').screenshot({ path: 'test-results/screens/reframe-9x16-dragged.png' });
+  await shot(page, 'reframe-extras-desktop');
 
   // Shape, drag, new position, drag: four steps back to the video's own shape.
   for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Undo' }).click();
