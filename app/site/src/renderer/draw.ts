@@ -117,9 +117,10 @@ interface Keep {
   /**
    * How a moving word's pass is drawn: "soft" (blurred, or covered by the
    * letters) from its picture at rest, "sharp" from its picture at rest made
-   * at twice the size, else afresh.
+   * at twice the size, "sprite" (layered letters, pictures already) from its
+   * picture at rest unless it grows past it, else afresh.
    */
-  moving?: 'soft' | 'sharp';
+  moving?: 'soft' | 'sharp' | 'sprite';
   /** One drawing call per word, so one picture serves every opacity. */
   single?: boolean;
 }
@@ -137,7 +138,7 @@ const spread = (blur: number, x = 0, y = 0): Bounds => {
  * Enters word k's own frame and runs draw there. `under` marks layers that lie
  * under the letters: they fade in as a³ so an outlined word does not start dark.
  */
-function inWord(sc: Scene, k: number, under: boolean, keep: Keep, draw: (g: Surface, w: PlacedWord) => void): void {
+function inWord(sc: Scene, k: number, under: boolean, keep: Keep, draw: (g: Surface, w: PlacedWord, still: boolean) => void): void {
   const { ctx, style, L, states } = sc;
   const st = states[k]!;
   const m = st.a;
@@ -155,25 +156,39 @@ function inWord(sc: Scene, k: number, under: boolean, keep: Keep, draw: (g: Surf
   const shown = sc.shown[k]!;
   const key = keep.key === null ? null : `${keep.key}\u0001${shown}\u0001${w.font}\u0001${w.ls}\u0001${w.si?.font ?? ''}\u0001${w.si?.enc ?? ''}\u0001${w.w}\u0001${w.cap}`;
   const box = () => textBox(ctx, w, shown, keep.margin);
+  const soft = keep.moving === 'soft' || keep.moving === 'sprite';
   if (sc.rests) {
-    const moving = { rest: restOf(ctx, sc.root!, w), K: 1 };
-    if (key !== null && keep.moving === 'soft' && !sc.rests.stopped && !hasRested(key, moving)) {
+    const moving = { rest: restOf(ctx, sc.root!, w), K: 1, still: (g: Surface) => draw(g, w, true) };
+    if (key !== null && soft && !sc.rests.stopped && !hasRested(key, moving)) {
       if (sc.rests.until()) sc.rests.stopped = true;
-      else prepareRested(ctx, key, moving, box, keep.reach, (g) => draw(g, w));
+      else prepareRested(ctx, key, moving, box, keep.reach);
     }
     ctx.restore();
     return;
   }
   const motion = motionOf(sc, k);
   // A sharp pass gliding without turning or scaling is drawn afresh: slow
-  // glides show softness. A soft pass that has come to rest at full opacity,
-  // neither grown nor lifted as the spoken word, is its picture at rest laid
-  // down unmoved, made while the word moved in.
-  const atRest = motion === 'none' && grow === 1 && lift === 0 && alpha === 1;
-  const fromRest = key !== null && sc.root && (keep.moving === 'soft' ? motion !== 'none' || atRest : keep.moving === 'sharp' && motion === 'turn');
-  const moving = fromRest ? { rest: restOf(ctx, sc.root!, w), K: keep.moving === 'soft' ? 1 : 2 } : undefined;
-  drawPlaced(ctx, key, alpha, box, keep.reach, (g) => draw(g, w), moving, keep.single);
+  // glides show softness. A soft pass that has come to rest, neither grown
+  // nor lifted as the spoken word, is its picture at rest laid down unmoved,
+  // made while the word moved in: at full opacity, or at any for a pass of
+  // one drawing call.
+  const atRest = motion === 'none' && grow === 1 && lift === 0 && (alpha === 1 || keep.single === true);
+  const rest = key !== null && sc.root && (soft || (keep.moving === 'sharp' && motion === 'turn')) ? restOf(ctx, sc.root, w) : null;
+  // Letters grown past their picture at rest would show its pixels: drawn afresh.
+  const grown = keep.moving === 'sprite' && motion === 'turn' && rest !== null && growth(ctx.getTransform!(), rest) > MAX_GROWTH;
+  const fromRest = rest !== null && (!soft || (motion !== 'none' && !grown) || atRest);
+  const moving = fromRest ? { rest, K: soft ? 1 : 2, still: (g: Surface) => draw(g, w, true) } : undefined;
+  drawPlaced(ctx, key, alpha, box, keep.reach, (g) => draw(g, w, false), moving, keep.single);
   ctx.restore();
+}
+
+/** How far a picture at rest may be enlarged for a moving word before it is drawn afresh instead. */
+const MAX_GROWTH = 1.15;
+
+/** How much larger transform m draws than rest, along its larger axis. */
+function growth(m: DOMMatrix, rest: DOMMatrix): number {
+  const r = m.multiply(rest.inverse());
+  return Math.max(Math.hypot(r.a, r.b), Math.hypot(r.c, r.d));
 }
 
 /** How a shape moves at this instant: not at all, by gliding only, or by scaling or turning too. */
@@ -228,10 +243,13 @@ function sizeOf(font: string): number {
   return Number(/([\d.]+)px/.exec(font)?.[1] ?? 0);
 }
 
-function eachWord(sc: Scene, under: boolean, keep: Keep | ((w: PlacedWord, k: number) => Keep), draw: (g: Surface, w: PlacedWord, k: number) => void): void {
+/** Runs draw in each word's frame; `still` is set when it draws the word's picture at rest. */
+function eachWord(
+  sc: Scene, under: boolean, keep: Keep | ((w: PlacedWord, k: number) => Keep), draw: (g: Surface, w: PlacedWord, k: number, still: boolean) => void,
+): void {
   for (let k = 0; k < sc.states.length; k++) {
     const w = sc.states[k]!.w;
-    inWord(sc, k, under, typeof keep === 'function' ? keep(w, k) : keep, (g) => draw(g, w, k));
+    inWord(sc, k, under, typeof keep === 'function' ? keep(w, k) : keep, (g, _, still) => draw(g, w, k, still));
   }
 }
 
@@ -478,21 +496,25 @@ function layeredLetters(sc: Scene): void {
   const typed = style.reveal === 'type';
   for (const part of spriteParts(style, L)) {
     const keep = (w: PlacedWord, k: number): Keep => {
+      // A passing paint lasts a frame: no picture of it is made ahead.
+      if (sc.rests && passingIn(sc, part, k)) return NEVER;
       const { shaded, plain } = shadedPaint(sc, part, w, k);
       const paints = shaded ? `${at(hlColors, w.hl - 1)}>>${at(hlColors, w.hl)}` : plain;
+      const key = `sprite\u0001${part}\u0001${spriteKey(w, L.fs, style, part)}\u0001${paints}\u0001${typed}`;
       // The sprite covers its margin on every side; its picture holds the shadows.
-      return { key: `sprite\u0001${part}\u0001${spriteKey(w, L.fs, style, part)}\u0001${paints}\u0001${typed}`, margin: spritePad(w, L.fs, style, part) + 2, reach: NO_REACH, single: !typed };
+      const kept: Keep = { key, margin: spritePad(w, L.fs, style, part) + 2, reach: NO_REACH, single: !typed };
+      // Typed letters overlap and fade one by one: one picture of them all would not fade the same.
+      return typed ? kept : { ...kept, moving: 'sprite' };
     };
-    eachWord(sc, part === 'under', keep, (g, w, k) => {
+    eachWord(sc, part === 'under', keep, (g, w, k, still) => {
       g.imageSmoothingEnabled = true;
-      // A word that scales, turns or changes colour is drawn so for a few
-      // frames only, which hides resampling: plain bilinear serves it down to
-      // 0.4 of a sprite's size, several times cheaper than the high-quality
-      // filter that a word at rest or gliding is drawn with.
-      const on = sc.states[k]!.on;
-      const m = motionOf(sc, k) === 'turn' || (on > 0 && on < 1) ? g.getTransform?.() : undefined;
-      const device = m ? Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) : 0;
+      // A word that moves or changes colour is drawn so for a few frames
+      // only, which hides resampling: plain bilinear serves it down to 0.4 of
+      // a sprite's size, several times cheaper than the high-quality filter
+      // that a word at rest, and its picture at rest, are drawn with.
       const passing = passingIn(sc, part, k);
+      const m = !still && (passing || motionOf(sc, k) !== 'none') ? g.getTransform?.() : undefined;
+      const device = m ? Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) : 0;
       for (const piece of piecesOf(sc, part, k)) {
         // Made and drawn at once: a sprite made later may empty the cache.
         const s = sprite(piece.text, w, L.fs, piece.fill, style, part, !passing);
@@ -594,16 +616,16 @@ export function textSettings(ctx: Surface): void {
 }
 
 /**
- * Makes the pictures at rest that a caption drawn in passes moves its words'
- * shadows, glows and depth steps with, and that they rest as, at the instants
- * of `spritesOf`, until `until` says the time is up; answers whether all are
- * made. Nothing is drawn. The caption is to be drawn under the surface's
- * transform as it is now.
+ * Makes the pictures at rest that a caption's words move and rest as (the
+ * shadows, glows and depth steps of letters drawn in passes, or the layered
+ * letters), at the instants of `spritesOf`, until `until` says the time is
+ * up; answers whether all are made. Nothing is drawn. The caption is to be
+ * drawn under the surface's transform as it is now.
  */
 export function prepareRests(ctx: Surface, W: number, H: number, cue: Caption, time: CueTime, look: PartialStyle | StyleRecord | null | undefined, cueIndex: number, until: () => boolean): boolean {
   const style = asPartialStyle(styleFor(asPartialStyle(look), cueIndex));
   const root = ctx.getTransform?.() ?? null;
-  if (style.over || !root || !ctx.setTransform) return true;
+  if (!root || !ctx.setTransform) return true;
   const L = layout(ctx, cue, style, W, H);
   if (L.words.length === 0) return true;
   const sw = num(style.stroke, 0) * L.fs;
@@ -612,9 +634,13 @@ export function prepareRests(ctx: Surface, W: number, H: number, cue: Caption, t
   textSettings(ctx);
   for (const t of restingInstants(L, cue, time, style, W)) {
     const sc: Scene = { ...sceneAt(ctx, style, L, cue, time, t, W, 1, root, 'none'), rests };
-    depthPass(sc, sw);
-    shadowPass(sc, sw);
-    glowPass(sc);
+    if (style.over) {
+      layeredLetters(sc);
+    } else {
+      depthPass(sc, sw);
+      shadowPass(sc, sw);
+      glowPass(sc);
+    }
   }
   ctx.restore();
   return !rests.stopped;

@@ -107,8 +107,9 @@ export function drawPlaced(
 ): void {
   if (key === null || !ctx.getTransform || !ctx.setTransform) return direct(ctx, alpha, draw);
   const m = ctx.getTransform();
-  // At rest and opaque, a soft pass is exactly its picture at rest: no second picture is made.
-  if (moving?.K === 1 && alpha === 1 && unmoved(m, moving.rest)) return drawRested(ctx, key, alpha, moving, box, reach, draw);
+  // At rest, a soft pass is exactly its picture at rest, laid at its opacity
+  // (opaque, or any for one drawing call): no second picture is made.
+  if (moving?.K === 1 && (alpha === 1 || single) && unmoved(m, moving.rest)) return drawRested(ctx, key, alpha, moving, box, reach, draw);
   // A pass of one drawing call fades the same drawn at its opacity or laid
   // down at it, so its picture serves every opacity.
   const [made, laid] = single ? [1, alpha] : [alpha, 1];
@@ -146,15 +147,17 @@ function unmoved(m: DOMMatrix, rest: DOMMatrix): boolean {
 export interface Moving {
   rest: DOMMatrix;
   K: number;
+  /** Draws the pass as the word rests, for its picture at rest. */
+  still: (g: Surface) => void;
 }
 
 const restKey = (key: string, { rest, K }: Moving) => `${key}\u0001rest\u0001${K}\u0001${rest.a},${rest.b},${rest.c},${rest.d},${rest.e},${rest.f}`;
 
 /** A pass's picture at rest, made and kept; null when too big to keep. */
-function makeRested(ctx: Surface, full: string, { rest, K }: Moving, box: () => Bounds, reach: Bounds, draw: (g: Surface) => void): Placed | null {
+function makeRested(ctx: Surface, full: string, { rest, K, still }: Moving, box: () => Bounds, reach: Bounds): Placed | null {
   const at = K === 1 ? rest : new DOMMatrix([K * rest.a, K * rest.b, K * rest.c, K * rest.d, K * rest.e, K * rest.f]);
   // Made opaque and laid down at the word's opacity, so a word fading as it moves is still a copy.
-  const made = make(ctx, at, 1, box(), reach.map((r) => r * K) as Bounds, draw);
+  const made = make(ctx, at, 1, box(), reach.map((r) => r * K) as Bounds, still);
   if (made) keep(full, made);
   return made;
 }
@@ -165,9 +168,9 @@ export function hasRested(key: string, moving: Moving): boolean {
 }
 
 /** Makes a pass's picture at rest ahead of the frames that draw from it, as drawing would make it. */
-export function prepareRested(ctx: Surface, key: string, moving: Moving, box: () => Bounds, reach: Bounds, draw: (g: Surface) => void): void {
+export function prepareRested(ctx: Surface, key: string, moving: Moving, box: () => Bounds, reach: Bounds): void {
   const full = restKey(key, moving);
-  if (!placed.has(full)) makeRested(ctx, full, moving, box, reach, draw);
+  if (!placed.has(full)) makeRested(ctx, full, moving, box, reach);
 }
 
 function drawRested(ctx: Surface, key: string, alpha: number, moving: Moving, box: () => Bounds, reach: Bounds, draw: (g: Surface) => void): void {
@@ -177,7 +180,7 @@ function drawRested(ctx: Surface, key: string, alpha: number, moving: Moving, bo
   if (!pic) {
     // Asked for once: perhaps a word whose colour is changing. Drawn directly until it repeats.
     if (firstSight(full)) return direct(ctx, alpha, draw);
-    const made = makeRested(ctx, full, moving, box, reach, draw);
+    const made = makeRested(ctx, full, moving, box, reach);
     if (!made) return direct(ctx, alpha, draw);
     pic = made;
   }
