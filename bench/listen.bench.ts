@@ -11,12 +11,10 @@
 // late-starting robotic voice (goal: at most 1.0), and the worker's peak
 // memory hearing 10 minutes over hearing 1 minute (goal: at most 1.5).
 //
-// Memory is the resident size of Chromium's renderer processes, read from
-// /proc every 50 ms: a dedicated worker lives in its page's renderer, and its
-// WebAssembly heap (where the model runs) is invisible to performance.memory.
+// Memory is the resident size of Chromium's renderer processes (see rss.ts).
 import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { letterTime } from '../app/site/src/hearing/settle';
@@ -24,6 +22,8 @@ import { dropLoops } from '../app/site/src/listen.worker/guards';
 import { SENTENCES, minute, phraseEdges, speech, tenMinutes, wordErrorRate } from '../test/speech/fixtures';
 import type { Speech } from '../test/speech/fixtures';
 import { runInChromium } from './chromium';
+import { rssSampler } from './rss';
+import type { RssSampler } from './rss';
 import { middle, report } from './timing';
 
 interface Heard {
@@ -39,53 +39,16 @@ const dir = mkdtempSync(join(tmpdir(), 'wordkite-listen-bench-'));
 /** The cores this process may run on (a `taskset` narrows them), which Chromium inherits. */
 const cores = () => availableParallelism();
 
-/** Resident bytes of every Chromium renderer started by this process. */
-function rendererRss(): number {
-  const children = new Map<number, number[]>();
-  const info = new Map<number, { rss: number; renderer: boolean }>();
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      const pid = Number(name);
-      const ppid = Number(fields[1]);
-      children.set(ppid, [...(children.get(ppid) ?? []), pid]);
-      const renderer = readFileSync(`/proc/${name}/cmdline`, 'utf8').includes('--type=renderer');
-      info.set(pid, { rss: Number(fields[21]) * 4096, renderer });
-    } catch {
-      // The process ended while being read.
-    }
-  }
-  let total = 0;
-  const walk = (pid: number) => {
-    for (const child of children.get(pid) ?? []) {
-      const i = info.get(child);
-      if (i?.renderer) total += i.rss;
-      walk(child);
-    }
-  };
-  walk(process.pid);
-  return total;
-}
-
-/** Samples the renderers' memory until stopped; `peak` is the most seen. */
-function sampler(): { stop: () => void; peak: () => number } {
-  let peak = 0;
-  const timer = setInterval(() => (peak = Math.max(peak, rendererRss())), 50);
-  return { stop: () => clearInterval(timer), peak: () => peak };
-}
-
 /** `isolated`: the page as the editor is served, where the worker runs threads; otherwise one thread. */
 async function hear(speech: Speech, stock: boolean, isolated = true): Promise<{ ours: Heard; stock?: Heard; peak: number }> {
   copyFileSync(speech.wav, join(dir, 'talk.wav'));
   writeFileSync(join(dir, 'plan.json'), JSON.stringify({ wav: '/speech/talk.wav', stock }));
-  let memory: ReturnType<typeof sampler> | undefined;
+  let memory: RssSampler | undefined;
   const [line] = await runInChromium('pages/listen.page.ts', {
     isolated,
     serve: { '/build/': 'app/site/build', '/models/': 'app/site/models', '/vendor/': 'app/site/vendor', '/speech/': dir },
     during: () => {
-      memory = sampler();
+      memory = rssSampler();
       return memory.stop;
     },
   });

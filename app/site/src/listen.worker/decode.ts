@@ -102,7 +102,8 @@ export async function prepare(model: SpeechModel, clips: readonly Float32Array[]
   parts.forEach((part, k) => data.set(part, k * size));
   const features = new Tensor('float32', data, [clips.length, dims[1] ?? 0, dims[2] ?? 0]);
   const encoder = sessionOf(model, 'model');
-  const out = (await encoder.run({ input_features: features.ort_tensor })) as Record<string, unknown>;
+  // Only the hidden states: each other output is a copy out of the runtime's memory.
+  const out = (await encoder.run({ input_features: features.ort_tensor }, ['last_hidden_state'])) as Record<string, unknown>;
   return { features, encoded: await inMainMemory(new Tensor(out.last_hidden_state as Tensor['ort_tensor'])) };
 }
 

@@ -2,10 +2,12 @@
 // files from, its checked CPU back end and opening a model.
 import { env, pipeline } from '@huggingface/transformers';
 import type { AutomaticSpeechRecognitionPipeline } from '@huggingface/transformers';
+import { InferenceSession } from 'onnxruntime-web/webgpu';
 import { HUB } from '../config';
 import type { RuntimePlace } from '../config';
 import { ORT_GLUE } from './digests';
 import { engineBytes, engineUrl } from './engine';
+import { encoderAttention, hideOutputs } from './outputs';
 import type { Runtime } from './runtime';
 import type { StashPlatform } from './stash';
 
@@ -14,6 +16,24 @@ export interface RuntimeFolders {
   models: string;
   /** Address of the app's vendor folder, ending in "/". */
   vendor: string;
+}
+
+let hiding = false;
+
+/**
+ * Every model the runtime opens in this worker, opened without the encoder's
+ * attention outputs, which nothing reads and which would otherwise stay in the
+ * runtime's memory to the end of each run. The runtime opens its sessions
+ * itself, so its session constructor is wrapped, once.
+ */
+function hideUnreadOutputs(): void {
+  if (hiding) return;
+  hiding = true;
+  const create = InferenceSession.create.bind(InferenceSession) as (model: unknown, ...rest: unknown[]) => Promise<InferenceSession>;
+  InferenceSession.create = (model: unknown, ...rest: unknown[]) => {
+    if (model instanceof Uint8Array) hideOutputs(model, encoderAttention);
+    return create(model, ...rest);
+  };
 }
 
 /** `threads`: WebAssembly threads for the CPU back end (see `threadCount`). */
@@ -28,6 +48,7 @@ export function transformersRuntime(runtimeFrom: RuntimePlace, folders: RuntimeF
       // Exactly the bytes checked above run, driven by the glue code from our own
       // folder, which each thread loads as a worker of its own.
       wasm.wasmPaths = { mjs: folders.vendor + ORT_GLUE };
+      hideUnreadOutputs();
     }, (err: unknown) => {
       engine = undefined;
       throw err;
