@@ -112,6 +112,8 @@ const long = () =>
 
 test('the editor shows the analysis running over the open project, and Skip stops it with nothing written', async ({ page }) => {
   test.setTimeout(120_000);
+  // A phone's width, where the header has the least room.
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.route('**/test-picture/long.mp4', (route) => route.fulfill({ body: long() }));
   await page.goto('/app');
   await expect(page.locator('body[data-ready=true]')).toBeAttached();
@@ -123,6 +125,9 @@ test('the editor shows the analysis running over the open project, and Skip stop
   const note = page.locator('#pictureNote');
   await expect(note).toBeVisible({ timeout: 60_000 });
   await expect(note).toContainText(/Looking at the picture \d+%/);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  const skip = await note.getByRole('button', { name: 'Skip' }).boundingBox();
+  expect(Math.min(skip!.width, skip!.height)).toBeGreaterThanOrEqual(44);
   await note.getByRole('button', { name: 'Skip' }).click();
   await expect(note).toBeHidden();
   const after = await page.evaluate(async () => {

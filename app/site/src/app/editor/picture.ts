@@ -1,4 +1,4 @@
-// The picture's analysis as the editor shows it: a note in the header while
+// The picture's analysis as the editor shows it: a note under the header while
 // the back end looks at the open project's video, with a button to skip it,
 // and the finished analysis handed to the open project, so automatic zooms
 // aim at the faces and keep off the cuts and the dark stretches without a reload.
@@ -48,7 +48,7 @@ export async function followPicture(id: string, deps: PictureFollowDeps): Promis
 
 let note: HTMLElement | undefined;
 
-/** The header's note, made once beside the save label. */
+/** The note, made once under the header: a phone's header has no room for it. */
 function noteElement(): HTMLElement {
   if (note) return note;
   const skip = h('button', { type: 'button', text: SKIP_LABEL, title: 'Stop looking for cuts, dark stretches and faces in this video' });
@@ -56,8 +56,8 @@ function noteElement(): HTMLElement {
     const id = ed.project?.id;
     if (id) void backend.api('DELETE', `/api/projects/${id}/picture`).catch(() => {});
   });
-  note = h('span', { id: 'pictureNote', class: 'save-label', role: 'status', hidden: true }, h('span', {}), ' ', skip);
-  document.getElementById('saveLabel')?.after(note);
+  note = h('div', { id: 'pictureNote', class: 'picture-note', role: 'status', hidden: true }, h('span', {}), skip);
+  document.getElementById('top')?.after(note);
   return note;
 }
 
