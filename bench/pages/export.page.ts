@@ -91,9 +91,12 @@ async function run(): Promise<string[]> {
   } finally {
     converter?.close();
   }
-  const fps = (ms: number) => (frames * 1000) / ms;
-  const line = (name: string, base: 'bare' | 'converted') =>
-    `${name} ${middle(rounds.map((r) => r[base] / r.exporting))} ${fps(middle(rounds.map((r) => r.exporting)))} ${fps(middle(rounds.map((r) => r[base])))} ${config.codec}`;
+  // The round whose ratio is the median, with the two times that make it.
+  const line = (name: string, base: 'bare' | 'converted') => {
+    const ratios = rounds.map((r) => r[base] / r.exporting);
+    const r = rounds[ratios.indexOf(middle(ratios))]!;
+    return `${name} ${r[base] / r.exporting} ${r.exporting} ${r[base]} ${frames} ${config.codec}`;
+  };
   return [line('export.green', 'bare'), line('export.green.converted', 'converted')];
 }
 
