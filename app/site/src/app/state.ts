@@ -84,7 +84,8 @@ export interface Actions {
   importFile: (file: File) => Promise<void>;
   // editor shell
   openProject: (id: string) => Promise<void>;
-  changed: (now?: 'now') => void;
+  /** After every change; `word` names the one word it was made to, when it was. */
+  changed: (now?: 'now', word?: WordRecord) => void;
   flushEdit: () => void;
   select: (word: WordRecord | null) => void;
   step: (by: 1 | -1) => void;

@@ -211,6 +211,8 @@ export type SentProject = Pick<ProjectRecord, (typeof SENT_KEYS)[number]>;
 export interface DraftRecord {
   base: number;
   edit: ProjectEdit;
+  /** Captions put over the stored ones, by index, when `edit` holds no captions. */
+  cues?: [number, Caption][];
 }
 
 /** An open project's undo history as kept beside it: snapshots to go back and forward to, and the current one. */

@@ -21,7 +21,7 @@ function onTextKey(e: KeyboardEvent): void {
     e.preventDefault();
     e.stopPropagation();
     word.ok = true;
-    act.changed('now');
+    act.changed('now', word);
     act.step(e.shiftKey ? -1 : 1);
     focusWordText();
   } else if (e.key === 'Escape') {
@@ -50,7 +50,7 @@ export function buildInspector(): HTMLElement {
     const cues = ed.project?.cues;
     if (!cues || !ed.sel || !retype(ed.sel, text.value)) return;
     ownCaption(cues, ed.sel);
-    act.changed();
+    act.changed(undefined, ed.sel);
   });
   text.addEventListener('keydown', onTextKey);
   text.addEventListener('blur', () => {
@@ -60,7 +60,7 @@ export function buildInspector(): HTMLElement {
   emoji.addEventListener('input', () => {
     if (!ed.sel) return;
     setEmoji(ed.sel, emoji.value);
-    act.changed();
+    act.changed(undefined, ed.sel);
   });
   return h('div', { id: 'inspector', class: 'inspector', role: 'group', 'aria-label': 'Word inspector', hidden: true },
     h('div', { class: 'fields' },

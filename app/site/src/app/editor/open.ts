@@ -43,7 +43,7 @@ export async function openProject(id: string): Promise<void> {
   ed.aiming = false;
   history.reset();
   if (isHistory(kept)) history.load(kept);
-  historyOpened();
+  historyOpened(!first && !recovered);
   showHeld(id, held);
 
   $('home').hidden = true;

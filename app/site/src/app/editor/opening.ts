@@ -7,6 +7,7 @@ import { isRecord, validateProject } from '../../records/validate';
 import { PRESETS, resolvePreset } from '../../presets';
 import { autoKeywords, groupWords } from '../../words';
 import { restingHeight } from '../style/looks';
+import { patched } from './drafts';
 
 /** The first ready-made look, placed lower and narrower on a wide picture. */
 export function firstStyle(media: MediaRecord, fonts: readonly FontRecord[]): StyleRecord {
@@ -57,6 +58,12 @@ export function takeDraft(project: ProjectRecord, draft: DraftRecord | undefined
   if (!draft || !isRecord(draft.edit) || draft.base !== (project.rev ?? 0)) return false;
   const next: Record<string, unknown> = { ...project };
   for (const key of EDITABLE_KEYS) if (draft.edit[key] !== undefined) next[key] = draft.edit[key];
+  if (draft.cues !== undefined) {
+    const places = Array.isArray(draft.cues) && draft.cues.every((e) => Array.isArray(e) && e.length === 2) ? draft.cues : null;
+    const cues = places && draft.edit.cues === undefined ? patched(project.cues, places) : null;
+    if (!cues) return false;
+    next.cues = cues;
+  }
   if (validateProject(next)) return false;
   Object.assign(project, next);
   return true;

@@ -1,11 +1,12 @@
 // The open project's edit cycle: every change refreshes the views, becomes an
 // undo step, is kept at once as a draft and is saved a moment later.
 import type { Updated } from '../../backend/routes';
-import type { ProjectEdit, ProjectRecord, StyleRecord, WordRecord } from '../../records';
+import type { ProjectRecord, StyleRecord, WordRecord } from '../../records';
 import { cueTimes } from '../../renderer';
 import { groupWords, regroupWords } from '../../words';
 import { $ } from '../dom';
 import { act, backend, ed } from '../state';
+import { draftOf, editOf, makeChangeLog } from './drafts';
 import { workingWords } from './edits';
 import { makeHistory } from './history';
 import { drawList, markSelected } from './list';
@@ -18,11 +19,10 @@ import { realTimers } from './timers';
 
 const label = (text: string) => ($('saveLabel').textContent = text);
 
-/** What a save stores of the open project. */
-function editOf(p: ProjectRecord): ProjectEdit {
-  const { name, cues, style, words, fx, lang } = p;
-  return { name, cues, style, words, autoKey: !!p.autoKey, fx, lang };
-}
+/** What changed since the stored revision, so the draft holds only that. */
+const log = makeChangeLog();
+/** The heard words as stored: a save sends them only once they are replaced. */
+let storedWords: WordRecord[] | null = null;
 
 /** The history as last kept with the project, by its version. */
 let keptHistory = -1;
@@ -33,12 +33,21 @@ export const saver = makeSaver({
     const p = ed.project;
     if (!p) return null;
     saving++;
+    const took = log.saving();
+    const { words, ...edit } = editOf(p);
     return backend
-      .api<Updated>('PUT', `/api/projects/${p.id}`, { ...editOf(p), rev: p.rev ?? 0 })
-      .then((answer) => {
-        p.rev = answer.rev;
-        keepHistory(p);
-      })
+      .api<Updated>('PUT', `/api/projects/${p.id}`, { ...edit, ...(words !== storedWords && { words }), rev: p.rev ?? 0 })
+      .then(
+        (answer) => {
+          p.rev = answer.rev;
+          if (ed.project === p) storedWords = words ?? null;
+          keepHistory(p);
+        },
+        (err: unknown) => {
+          if (ed.project === p) log.saved(took, false);
+          throw err;
+        },
+      )
       .finally(() => {
         saving--;
         if (draftAgain) keepDraft();
@@ -66,9 +75,11 @@ function keepHistory(p: ProjectRecord): void {
   backend.keepHistory(p.id, history.kept()).catch(() => {});
 }
 
-/** Starts afresh for a project just opened, its history as kept. */
-export function historyOpened(): void {
+/** Starts afresh for a project just opened, its history as kept; `stored` when it is exactly as stored. */
+export function historyOpened(stored: boolean): void {
   keptHistory = history.version();
+  log.reset(stored);
+  storedWords = stored ? (ed.project?.words ?? null) : null;
 }
 
 /** Saves on their way; the revision a draft sits over is known once they answer. */
@@ -105,7 +116,7 @@ export function keepDraft(now = false): void {
   draftAgain = false;
   const base = (p.rev ?? 0) + (saving > 0 ? 1 : 0);
   const writing: Promise<void> = backend
-    .keepDraft(p.id, { base, edit: editOf(p) })
+    .keepDraft(p.id, draftOf(p, base, log.changes()))
     .then(
       () => {
         draftFailed = false;
@@ -151,6 +162,7 @@ function restore(snapshot: string): void {
   act.markLook();
   act.buildExtras();
   refresh();
+  log.change(null);
   saver.schedule();
 }
 
@@ -163,9 +175,11 @@ export function refresh(): void {
   ed.dirty = true;
 }
 
-export function changed(now?: 'now'): void {
+/** `word` names the one word the change was made to, when it was. */
+export function changed(now?: 'now', word?: WordRecord): void {
   refresh();
   history.change(now === 'now');
+  log.change(ed.project?.cues ?? null, word);
   saver.schedule();
 }
 

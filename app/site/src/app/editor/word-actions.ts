@@ -36,7 +36,7 @@ export function markKeyword(hl: 0 | 1 | 2 | 3): void {
   if (!word || !p) return;
   setKeyword(word, hl);
   p.autoKey = false;
-  act.changed('now');
+  act.changed('now', word);
 }
 
 /** Selects the next or previous word and moves the player to it; at either end nothing happens. */
