@@ -3,10 +3,13 @@
 // stored project, and what skipping, a missing face detector and a project
 // deleted meanwhile leave.
 import { describe, expect, it } from 'vitest';
+import type { ImportPlatform } from '../../app/site/src/backend/imports';
 import { makePictureAnalysis } from '../../app/site/src/backend/picture';
 import type { FaceFinder, PicturePlatform, SmallFrame } from '../../app/site/src/backend/picture';
 import { getProject } from '../../app/site/src/backend/projects';
 import type { Movie, VideoTrack } from '../../app/site/src/mp4';
+import type { StatusRecord, WordRecord } from '../../app/site/src/records';
+import { blobOf, ffmpegSoundContext, fixture, hasFfmpeg } from '../media/fixtures';
 import { flat, H, scene, view, W } from '../picture/frames';
 import { project, testBackend } from './fixtures';
 
@@ -128,5 +131,52 @@ describe('the picture’s analysis', () => {
     none.start(ID, new Blob(), null, media);
     await none.idle();
     expect(p.asked).toEqual([]);
+  });
+});
+
+describe.skipIf(!hasFfmpeg)('the picture’s analysis after an import', () => {
+  const WORDS: WordRecord[] = [{ t: 'Hello', s: 0.5, e: 0.9, p: 1 }];
+  const media: ImportPlatform = {
+    detector: () => Promise.reject(new Error('offline')),
+    pause: () => {},
+    probe: () => Promise.resolve({ width: 160, height: 120, duration: 2 }),
+    persist: () => Promise.resolve(),
+    soundContext: (rate) => ({ ...ffmpegSoundContext(rate), close() {} }),
+  };
+  const until = async (read: () => Promise<StatusRecord>) => {
+    for (let i = 0; i < 2000 && !['done', 'error'].includes((await read()).stage); i++) await new Promise((r) => setTimeout(r, 5));
+  };
+
+  it.each([
+    { name: 'starts once the words are stored', hearing: 'ok', looked: true },
+    { name: 'never starts for an import that fails', hearing: 'fails', looked: false },
+    { name: 'never starts for an import cancelled while hearing', hearing: 'cancelled', looked: false },
+  ] as const)('$name', async ({ hearing, looked }) => {
+    const seenAtStart: unknown[] = [];
+    let cancel = () => {};
+    const { backend } = testBackend({}, {
+      media,
+      hearing: (_samples, _lang, _progress, _quiet, signal) => {
+        if (hearing === 'fails') return Promise.reject(new Error('the model answered 500'));
+        if (hearing === 'cancelled') {
+          cancel();
+          return new Promise((_, reject) => signal?.addEventListener('abort', () => reject(new Error('cancelled'))));
+        }
+        return Promise.resolve(WORDS);
+      },
+      picture: {
+        // eslint-disable-next-line require-yield -- only when it is asked for matters here
+        async *frames() {
+          const id = [...backend.ctx.status.keys()][0]!;
+          seenAtStart.push(backend.ctx.status.get(id), (await getProject(backend.ctx.store, id)).words);
+        },
+      },
+    });
+    const file = new File([await blobOf(fixture('h264-aac.mp4'))], 'clip.mp4', { type: 'video/mp4' });
+    const id = backend.importFile!(file);
+    cancel = () => void backend.importFile!.cancel(id);
+    await until(() => backend.api<StatusRecord>('GET', `/api/projects/${id}/status`));
+    await until(() => backend.api<StatusRecord>('GET', `/api/projects/${id}/picture`));
+    expect(seenAtStart).toEqual(looked ? [{ stage: 'done', pct: 1 }, WORDS] : []);
   });
 });
