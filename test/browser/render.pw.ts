@@ -136,3 +136,17 @@ test('a caption drawn from pictures made ahead looks as it does drawn afresh', a
     }
   }
 });
+
+test('layered letters passing to the spoken colour look as drawn in the mixed colour', async ({ page }) => {
+  await open(page);
+  // Neon's glowing words and Knockout's letters over their outline layer: both kinds of sprite that change colour.
+  for (const id of ['neon', 'knockout']) {
+    const steps = await page.evaluate((id) => window.harness.passingMatchesMixed(id), id);
+    expect(steps.length).toBeGreaterThan(0);
+    for (const r of steps) {
+      expect(r.pixels, `${id} ${r.part || 'word'} sprite has pixels`).toBeGreaterThan(1000);
+      // Only the platform's shading of glyph edges, which leans on the text colour, may differ.
+      expect(r.max, `${id} ${r.part || 'word'} at ${r.p} of the way`).toBeLessThanOrEqual(8);
+    }
+  }
+});

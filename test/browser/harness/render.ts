@@ -4,8 +4,10 @@
 import type { FontRecord } from '../../../app/site/src/records';
 import { PRESETS } from '../../../app/site/src/presets';
 import type { Style } from '../../../app/site/src/presets.base';
-import { clearLayoutCache, fontAlias, layout, prepare, renderFrame, rgb } from '../../../app/site/src/renderer';
-import type { FrameProject, Layout, Surface } from '../../../app/site/src/renderer';
+import { clearLayoutCache, fontAlias, layout, prepare, renderFrame, rgb, sprite } from '../../../app/site/src/renderer';
+import type { FrameProject, Layout, Sprite, Surface } from '../../../app/site/src/renderer';
+import { mix } from '../../../app/site/src/renderer/colour';
+import { spriteBetween } from '../../../app/site/src/renderer/sprites';
 import { caseCue, CASE_FONT, CASE_STYLE, LAYOUT_CASES, mismatches } from '../../renderer/layout.cases';
 import { loadSiteFonts } from './fonts';
 import { asProject, fixture } from './project';
@@ -274,6 +276,33 @@ function preparedMatchesFresh(id: string, W: number, H: number, over: boolean): 
   });
 }
 
+/**
+ * A word's sprites with layered letters in paints on their way from the
+ * resting to the spoken colour, made from the two resting sprites and drawn
+ * afresh in the mixed colour. Answers the largest channel difference and the
+ * number of pixels compared, part by part and step by step.
+ */
+function passingMatchesMixed(id: string): { part: string; p: number; max: number; pixels: number }[] {
+  const f = fixture(id, fonts, 20, { over: true });
+  const { ctx } = surface(4, 4);
+  const L = layout(ctx, f.cues[f.focus]!, f.style, 1080, 1920);
+  const w = L.words.find((x) => !x.hl)!;
+  const from = f.style.fill;
+  const to = f.style.active.color;
+  const pixels = (s: Sprite) => {
+    const { ctx: g } = surface(s.ink[2], s.ink[3]);
+    g.drawImage(s.c, 0, 0);
+    return g.getImageData(0, 0, s.ink[2], s.ink[3]).data;
+  };
+  // The outline layer is all outline colour: it never passes.
+  const parts = f.style.stroke > 0 ? (['top'] as const) : ([''] as const);
+  return parts.flatMap((part) => [0.2, 0.5, 0.85].map((p) => {
+    const made = pixels(spriteBetween(w.text, w, L.fs, { from, to, p }, f.style, part));
+    const fresh = pixels(sprite(w.text, w, L.fs, mix(from, to, p), f.style, part, false));
+    return { part, p, ...difference(fresh, made, 8), pixels: fresh.length / 4 };
+  }));
+}
+
 function layoutCases(): { name: string; problems: string[] }[] {
   const { ctx } = surface(4, 4);
   return LAYOUT_CASES.map((c) => ({
@@ -293,6 +322,7 @@ const harness = {
   style: (id: string): Style => fixture(id, fonts).style,
   movingMatchesFresh,
   preparedMatchesFresh,
+  passingMatchesMixed,
 };
 
 export type Harness = typeof harness;

@@ -12,9 +12,9 @@ import { asPartialStyle, at, colour, list, num, text } from './style';
 import type { PartialStyle } from './style';
 import { drawText, EMOJI_FAMILY } from './measure';
 import { anim, fitted } from './motion';
-import { sprite, spriteKey, spritePad, textWidth, weights } from './sprites';
+import { sprite, spriteBetween, spriteKey, spritePad, textWidth, weights } from './sprites';
 import { drop } from './surface';
-import type { SpritePart, SpriteWant } from './sprites';
+import type { Passing, SpritePart, SpriteWant } from './sprites';
 import { dimOf, driftOffset, entranceLength, exitFade, isWordReveal, pillBox, wordStates } from './states';
 import type { WordState } from './states';
 import { drawPlaced, hasRested, prepareRested } from './placed';
@@ -38,11 +38,11 @@ interface Scene {
   /** The caption's opacity before any word's own. */
   base: number;
   states: WordState[];
-  /** Per word: the text shown now, its dimming, its letter paint and whether that paint is passing. */
+  /** Per word: the text shown now, its dimming, its letter paint and, when that paint is passing, between what. */
   shown: string[];
   dim: number[];
   paint: Paint[];
-  passing: boolean[];
+  passing: (Passing | null)[];
   /** The device transform the caption is drawn under, before any motion; null where the surface has none. */
   root: DOMMatrix | null;
   /** How the whole caption moves now. */
@@ -78,12 +78,12 @@ function fillOf(ctx: Surface, paint: Paint): string | CanvasGradient {
  * is passing: a mix on its way between the resting and the spoken colour,
  * which lasts a frame or two.
  */
-function letterPaint(style: PartialStyle, st: WordState): { paint: Paint; passing: boolean } {
+function letterPaint(style: PartialStyle, st: WordState): { paint: Paint; passing: Passing | null } {
   const { w } = st;
   const fill = colour(style.fill, '#ffffff');
   const hlColors = list(style.hlColors, HL_COLORS);
   const mode = style.active?.mode;
-  const still = (paint: Paint) => ({ paint, passing: false });
+  const still = (paint: Paint) => ({ paint, passing: null });
   if (w.hl && style.wordBox !== 'keyword' && style.underline !== 'keyword') {
     const c = at(hlColors, w.hl - 1);
     if (!style.gradient) return still(c);
@@ -92,7 +92,8 @@ function letterPaint(style: PartialStyle, st: WordState): { paint: Paint; passin
   if (w.hl && style.wordBox === 'keyword') return still(colour(style.boxText, '#000000'));
   if (mode === 'color' || mode === 'pill') {
     const spoken = colour(style.active?.color, fill);
-    return { paint: mix(fill, spoken, st.on), passing: st.on > 0 && st.on < 1 && spoken !== fill };
+    const passing = st.on > 0 && st.on < 1 && spoken !== fill ? { from: fill, to: spoken, p: st.on } : null;
+    return { paint: mix(fill, spoken, st.on), passing };
   }
   if (style.gradient === 'all') return still({ x0: 0, y0: -w.cap / 2, x1: 0, y1: w.cap / 2, a: fill, b: colour(style.fill2, fill) });
   return still(fill);
@@ -487,8 +488,8 @@ function piecesOf(sc: Scene, part: SpritePart, k: number): Piece[] {
   return pieces;
 }
 
-/** Whether a part of word k is painted in a passing colour now: its sprites are made for this frame only. */
-const passingIn = (sc: Scene, part: SpritePart, k: number) => part !== 'under' && sc.passing[k]!;
+/** The passing paint of a part of word k now, if any: its sprites are made for this frame only. */
+const passingIn = (sc: Scene, part: SpritePart, k: number) => (part === 'under' ? null : sc.passing[k]!);
 
 function layeredLetters(sc: Scene): void {
   const { style, L } = sc;
@@ -497,7 +498,7 @@ function layeredLetters(sc: Scene): void {
   for (const part of spriteParts(style, L)) {
     const keep = (w: PlacedWord, k: number): Keep => {
       // A passing paint lasts a frame: no picture of it is made ahead.
-      if (sc.rests && passingIn(sc, part, k)) return NEVER;
+      if (sc.rests && passingIn(sc, part, k) !== null) return NEVER;
       const { shaded, plain } = shadedPaint(sc, part, w, k);
       const paints = shaded ? `${at(hlColors, w.hl - 1)}>>${at(hlColors, w.hl)}` : plain;
       const key = `sprite\u0001${part}\u0001${spriteKey(w, L.fs, style, part)}\u0001${paints}\u0001${typed}`;
@@ -513,11 +514,11 @@ function layeredLetters(sc: Scene): void {
       // a sprite's size, several times cheaper than the high-quality filter
       // that a word at rest, and its picture at rest, are drawn with.
       const passing = passingIn(sc, part, k);
-      const m = !still && (passing || motionOf(sc, k) !== 'none') ? g.getTransform?.() : undefined;
+      const m = !still && (passing !== null || motionOf(sc, k) !== 'none') ? g.getTransform?.() : undefined;
       const device = m ? Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) : 0;
       for (const piece of piecesOf(sc, part, k)) {
         // Made and drawn at once: a sprite made later may empty the cache.
-        const s = sprite(piece.text, w, L.fs, piece.fill, style, part, !passing);
+        const s = passing ? spriteBetween(piece.text, w, L.fs, passing, style, part) : sprite(piece.text, w, L.fs, piece.fill, style, part);
         g.imageSmoothingQuality = device / s.K >= 0.4 ? 'low' : 'high';
         // The surface holds the inked part of the sprite, which sits at (x − pad, baseline − base) and has size (w, h).
         const [ix, iy, iw, ih] = s.ink;
@@ -593,7 +594,7 @@ export function spritesOf(ctx: Surface, W: number, H: number, cue: Caption, time
     const sc = sceneAt(ctx, style, L, cue, time, t, W, 1, null, 'none');
     for (const part of spriteParts(style, L)) {
       for (let k = 0; k < sc.states.length; k++) {
-        if (passingIn(sc, part, k) || !(sc.states[k]!.a.a > 0)) continue;
+        if (passingIn(sc, part, k) !== null || !(sc.states[k]!.a.a > 0)) continue;
         const w = sc.states[k]!.w;
         for (const piece of piecesOf(sc, part, k)) {
           const id = `${part}\u0001${k}\u0001${piece.text}\u0001${piece.fill}`;

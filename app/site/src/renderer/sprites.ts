@@ -1,7 +1,7 @@
 // Layered letters: each word (or typed letter) is a small cached picture with
 // its outline, extra weight and shadows baked in, so heavy shadows are blurred
 // once and then only copied while the word moves, scales and fades.
-import { rgba } from './colour';
+import { mix, rgba } from './colour';
 import type { PlacedWord } from './layout';
 import { num, text } from './style';
 import type { PartialStyle } from './style';
@@ -251,6 +251,36 @@ export function trimSprites(keep: readonly SpriteWant[], share: number): void {
   pixels = 0;
   for (const s of kept.values()) pixels += s.ink[2] * s.ink[3];
   for (const s of cast.values()) pixels += s.pixels;
+}
+
+/** A paint on its way from one resting colour to another, `p` of the way. */
+export interface Passing {
+  from: string;
+  to: string;
+  p: number;
+}
+
+/**
+ * The sprite of a text in a passing paint, for one drawing (marked `once`).
+ * A sprite's pixels are affine in its paint: its shadows and the coverage of
+ * its letters do not depend on it. So the two resting sprites added up,
+ * weighted 1 − p and p, are the sprite of the mixed paint but for rounding,
+ * made with two copies instead of drawing and shadowing the letters again.
+ */
+export function spriteBetween(t: string, w: PlacedWord, fs: number, { from, to, p }: Passing, style: PartialStyle, part: SpritePart): Sprite {
+  const b = sprite(t, w, fs, to, style, part);
+  const a = sprite(t, w, fs, from, style, part);
+  // Making one may have emptied the cache of the other (the budget reached): then drawn from scratch.
+  if (!sprites.has(keysOf(t, w, fs, to, style, part)[1])) return sprite(t, w, fs, mix(from, to, p), style, part, false);
+  const [, , iw, ih] = a.ink;
+  const canvas = newCanvas(iw, ih);
+  const g = context(canvas);
+  g.globalCompositeOperation = 'lighter';
+  g.globalAlpha = 1 - p;
+  g.drawImage(a.c, 0, 0);
+  g.globalAlpha = p;
+  g.drawImage(b.c, 0, 0);
+  return { ...a, c: canvas, once: true };
 }
 
 /**

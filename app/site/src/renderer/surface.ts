@@ -25,7 +25,7 @@ type Drawing = Pick<
   | 'globalAlpha' | 'fillStyle' | 'strokeStyle' | 'lineWidth' | 'lineJoin' | 'miterLimit'
   | 'shadowColor' | 'shadowBlur' | 'shadowOffsetX' | 'shadowOffsetY'
   | 'textBaseline' | 'textAlign' | 'fillRect' | 'beginPath' | 'rect' | 'fill' | 'clip'
-  | 'createLinearGradient' | 'drawImage' | 'imageSmoothingEnabled' | 'imageSmoothingQuality'
+  | 'createLinearGradient' | 'drawImage' | 'imageSmoothingEnabled' | 'imageSmoothingQuality' | 'globalCompositeOperation'
 >;
 
 /**
