@@ -1,9 +1,10 @@
 // Long projects in the editor, against the real page and server in Chromium:
 // opening a stored project of 1,000, 10,000 and 100,000 words, and a key typed
 // into the word field of a word in the middle, each timed to the next drawn
-// frame. Each line divides the time at a size by the time at 1,000 words in
-// the same run, with the goal beside it; each time is the median of three runs,
-// shown with their min and max.
+// frame, and the longest task while typing and the save that follows. Each
+// line divides the time at a size by the time at 1,000 words in the same run,
+// with the goal beside it; each time is the median of three runs, shown with
+// their min and max.
 import type { Caption, ProjectRecord, WordRecord } from '../app/site/src/records';
 import { groupWords } from '../app/site/src/words';
 import { H264, make } from '../test/media/fixtures';
@@ -95,7 +96,11 @@ try {
   };
   line('key', 'a key in the word field to the next frame', keys, KEY_GOAL);
   line('open', 'opening the project to its first frame', opens, OPEN_GOAL);
-  line('longest', 'the longest task while typing and saving', longest, {});
+  // The browser reports only tasks over 50 ms: 0 means none was that long.
+  for (const n of SIZES) {
+    const here = longest.get(n)!;
+    report(`wordlist.longest.${n / 1000}k`, middle(here) / 50, `the longest task while typing and saving at ${n.toLocaleString('en')} words over the 50 ms a long task starts at`, `[${spread(here)}]`);
+  }
 } finally {
   await editor.close();
 }
