@@ -14,6 +14,7 @@ import { flat, H, scene, view, W } from '../picture/frames';
 import { project, testBackend } from './fixtures';
 
 const ID = 'abcdefabcdef';
+const OTHER = '0123456789ab';
 const movie = { video: { codec: 'avc1.640028', end: 6 } as VideoTrack } as Movie;
 const media = project(ID).media;
 
@@ -96,23 +97,47 @@ describe('the picture’s analysis', () => {
     expect(backend.log.lines.some((l) => l.endsWith('face detector unavailable, no faces looked for: the model answered 404'))).toBe(true);
   });
 
-  it('skipped part-way, or stopped by a new import, writes nothing and stops reading frames', async () => {
-    for (const how of ['skip', 'stop'] as const) {
-      const backend = await setUp();
-      let let_go = 0;
-      const gate = { next: () => (let_go++ < 5 ? Promise.resolve() : new Promise<void>((r) => setTimeout(r, 5))) };
-      const p = platform(undefined, gate);
-      const analysis = makePictureAnalysis(backend.ctx, backend.log, p);
-      analysis.start(ID, new Blob(), movie, media);
-      await new Promise((r) => setTimeout(r, 1));
-      if (how === 'skip') expect(analysis.skip(ID)).toBe(true);
-      else analysis.stop();
-      expect(analysis.status(ID)).toEqual({ stage: 'done', pct: 1 });
-      await analysis.idle();
-      expect(p.asked.length).toBeLessThan(FRAMES.length);
-      expect((await getProject(backend.ctx.store, ID)).analysis.scenes).toEqual([]);
-      expect(analysis.skip(ID)).toBe(false);
-    }
+  it('skipped part-way, writes nothing and stops reading frames, and one waiting is dropped too', async () => {
+    const backend = await setUp();
+    const slow = { next: () => new Promise<void>((r) => setTimeout(r, 2)) };
+    const p = platform(undefined, slow);
+    const analysis = makePictureAnalysis(backend.ctx, backend.log, p);
+    const release = analysis.hold();
+    analysis.start(OTHER, new Blob(), movie, media);
+    release();
+    analysis.start(ID, new Blob(), movie, media);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(analysis.skip(ID)).toBe(true);
+    expect(analysis.skip(OTHER)).toBe(true);
+    expect([analysis.status(ID), analysis.status(OTHER)]).toEqual([{ stage: 'done', pct: 1 }, { stage: 'done', pct: 1 }]);
+    await analysis.idle();
+    expect(p.asked.length).toBeLessThan(FRAMES.length);
+    expect((await getProject(backend.ctx.store, ID)).analysis.scenes).toEqual([]);
+    expect(analysis.skip(ID)).toBe(false);
+  });
+
+  it('held by a new import, stops reading frames, and begins again after the new project’s own', async () => {
+    const backend = await setUp();
+    await backend.saveProject(project(OTHER));
+    const slow = { next: () => new Promise<void>((r) => setTimeout(r, 2)) };
+    const p = platform(undefined, slow);
+    const order: string[] = [];
+    const frames = p.frames.bind(p);
+    p.frames = (file, m, options) => (order.push((file as File).name), frames(file, m, options));
+    const analysis = makePictureAnalysis(backend.ctx, backend.log, p);
+    analysis.start(ID, new File([], 'first'), movie, media);
+    await new Promise((r) => setTimeout(r, 10));
+    const release = analysis.hold();
+    const readWhenHeld = p.asked.length;
+    // Waiting, it still says so.
+    expect(analysis.status(ID).stage).toBe('Looking at the picture');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(p.asked.length).toBeLessThanOrEqual(readWhenHeld + 1);
+    analysis.start(OTHER, new File([], 'second'), movie, media);
+    release();
+    await analysis.idle();
+    expect(order).toEqual(['first', 'second', 'first']);
+    for (const id of [ID, OTHER]) expect((await getProject(backend.ctx.store, id)).analysis.scenes).toEqual([1.875, 3.375, 4.375]);
   });
 
   it('leaves a project deleted meanwhile deleted, and never starts on a file without a decodable video', async () => {

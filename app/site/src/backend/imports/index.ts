@@ -100,11 +100,12 @@ export function makeImportFile(deps: ImportDeps): ImportFile {
   const start = (file: File, lang = 'en', from?: RestoreRecord): string => {
     const id = from && 'id' in from && isProjectId(from.id) ? from.id : newId();
     ctx.status.set(id, { stage: soundFile(file) ? STAGES.sound : STAGES.video, pct: 0 });
-    deps.picture?.stop();
+    const release = deps.picture?.hold();
     deps.media.persist().catch(() => {});
     const stop = new AbortController();
     running.set(id, stop);
     void runImport(deps, id, file, from?.lang || lang, from, stop.signal).finally(() => {
+      release?.();
       if (running.get(id) === stop) running.delete(id);
     });
     return id;
@@ -182,7 +183,7 @@ async function runImport(deps: ImportDeps, id: string, file: File, lang: string,
     log.add(`import ok in ${took} s: ${what}, ${words.length} words`);
     track(from ? 'restored' : 'listened', { secs: Math.round(duration), took, phone });
     ctx.status.set(id, { stage: 'done', pct: 1 });
-    // Only now: the words come first, and the picture is looked at while they are read.
+    // Only now, and first in line: the words come first, and the picture is looked at while they are read.
     deps.picture?.start(id, file, movie, media);
   } catch (err) {
     const message = (err as { message?: unknown } | null)?.message;

@@ -41,15 +41,18 @@ export interface PicturePlatform {
 }
 
 export interface PictureAnalysis {
-  /** Starts the analysis of a stored project's video; a running one of another project is stopped first. */
+  /** Queues the analysis of a stored project's video, ahead of any waiting; it runs while nothing holds the analyses. */
   start(id: string, file: Blob, movie: Movie | null, media: MediaRecord): void;
-  /** Stops the id's analysis; false when none runs. */
+  /** Drops the id's analysis, running or waiting; false when there is none. */
   skip(id: string): boolean;
-  /** Stops whichever analysis runs: a new import's hearing needs the processor more. */
-  stop(): void;
-  /** Settles when the running analysis (if any) has ended. */
+  /**
+   * Holds every analysis until the answered function is called: a running one
+   * stops and waits to begin again, since an import's hearing needs the processor more.
+   */
+  hold(): () => void;
+  /** Settles once no analysis runs or waits (none starts while held). */
   idle(): Promise<void>;
-  /** The id's analysis as it stands: running with its share done, else done. */
+  /** The id's analysis as it stands: running or waiting with its share done, else done. */
   status(id: string): StatusRecord;
 }
 
@@ -58,55 +61,79 @@ const DONE: StatusRecord = { stage: 'done', pct: 1 };
 /** Statuses by project id, kept apart from the imports' own: an import is done while its picture is still being looked at. */
 type Statuses = Map<string, StatusRecord>;
 
+interface Job {
+  id: string;
+  file: Blob;
+  movie: Movie;
+  duration: number;
+}
+
 export function makePictureAnalysis(ctx: BackendContext, log: ActivityLog, platform: PicturePlatform): PictureAnalysis {
-  let running: { id: string; stop: AbortController; ended: Promise<void> } | undefined;
+  let running: { job: Job; stop: AbortController; ended: Promise<void> } | undefined;
+  const waiting: Job[] = [];
   const statuses: Statuses = new Map();
-  const skip = (id: string) => {
-    if (running?.id !== id) return false;
-    running.stop.abort();
+  let holds = 0;
+
+  const next = () => {
+    if (running || holds > 0) return;
+    const job = waiting.shift();
+    if (!job) return;
+    const stop = new AbortController();
+    const ended = analyse(ctx, log, platform, statuses, job, stop.signal)
+      .catch((err: unknown) => {
+        const message = (err as { message?: unknown } | null)?.message;
+        if (!stop.signal.aborted) log.add(`picture analysis failed: ${typeof message === 'string' ? message : String(err)}`);
+      })
+      .finally(() => {
+        // A held analysis, or one started again, keeps its status while it waits.
+        if (!waiting.some((j) => j.id === job.id)) statuses.delete(job.id);
+        running = undefined;
+        next();
+      });
+    running = { job, stop, ended };
+  };
+  const drop = (id: string) => {
+    const at = waiting.findIndex((j) => j.id === id);
+    if (at >= 0) waiting.splice(at, 1);
+    const found = at >= 0 || running?.job.id === id;
+    if (running?.job.id === id) running.stop.abort();
     statuses.delete(id);
-    return true;
+    return found;
   };
   return {
     start(id, file, movie, media) {
-      if (running) skip(running.id);
+      drop(id);
       if (!media.hasVideo || !movie?.video?.codec) return;
-      const stop = new AbortController();
+      waiting.unshift({ id, file, movie, duration: media.duration });
       statuses.set(id, { stage: PICTURE_STAGE, pct: 0 });
-      const ended = analyse(ctx, log, platform, statuses, id, file, movie, media.duration, stop.signal)
-        .catch((err: unknown) => {
-          const message = (err as { message?: unknown } | null)?.message;
-          if (!stop.signal.aborted) log.add(`picture analysis failed: ${typeof message === 'string' ? message : String(err)}`);
-        })
-        .finally(() => {
-          if (running?.stop !== stop) return;
-          statuses.delete(id);
-          running = undefined;
-        });
-      running = { id, stop, ended };
+      next();
     },
-    skip,
-    stop() {
-      if (!running) return;
-      log.add('picture analysis stopped for a new import');
-      skip(running.id);
+    skip: drop,
+    hold() {
+      holds++;
+      if (running) {
+        log.add('picture analysis held for a new import');
+        waiting.unshift(running.job);
+        statuses.set(running.job.id, { stage: PICTURE_STAGE, pct: 0 });
+        running.stop.abort();
+      }
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        holds--;
+        next();
+      };
     },
-    idle: () => running?.ended ?? Promise.resolve(),
+    async idle() {
+      while (running) await running.ended;
+    },
     status: (id) => statuses.get(id) ?? DONE,
   };
 }
 
-async function analyse(
-  ctx: BackendContext,
-  log: ActivityLog,
-  platform: PicturePlatform,
-  statuses: Statuses,
-  id: string,
-  file: Blob,
-  movie: Movie,
-  duration: number,
-  signal: AbortSignal,
-): Promise<void> {
+async function analyse(ctx: BackendContext, log: ActivityLog, platform: PicturePlatform, statuses: Statuses, job: Job, signal: AbortSignal): Promise<void> {
+  const { id, file, movie, duration } = job;
   const began = ctx.now();
   const finder = await openFinder(platform, log);
   const frames: LumaFrame[] = [];
