@@ -35,7 +35,7 @@ try {
   mixes.forEach((m, i) => copyFileSync(m.wav, join(dir, `${beds[i]}.wav`)));
   writeFileSync(join(dir, 'plan.json'), JSON.stringify(beds.map((b) => `/speech/${b}.wav`)));
   const lines = await runInChromium('pages/quiet.page.ts', {
-    serve: { '/models/': 'app/site/models', '/vendor/': 'app/site/vendor', '/speech/': dir },
+    serve: { '/build/': 'app/site/build', '/models/': 'app/site/models', '/vendor/': 'app/site/vendor', '/speech/': dir },
   });
   const early = (edges: { early: number }[]) => edges.map((e) => (Number.isFinite(e.early) ? Math.max(0, e.early) : NaN));
   const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;

@@ -42,6 +42,8 @@ export async function buildAll() {
   // Its glue code is left out too: the worker loads the copy in vendor/, which
   // every WebAssembly thread also starts from.
   await pageModule('listen.worker', 'src/listen.worker/index.ts', { conditions: ['onnxruntime-web-use-extern-wasm'] });
+  // The speech detector's worker, ended after each import so the runtime's memory leaves the page.
+  await pageModule('quiet.worker', 'src/backend/imports/quiet.worker.ts');
   copyRuntime();
   await buildSite();
   // Everything the editor and the website send, ready compressed.

@@ -2,26 +2,24 @@
 // the level threshold on the same recordings, named in /speech/plan.json.
 // Answers each one's quiet stretches and the time each took.
 import { pageDetector } from '../../app/site/src/backend/imports/detector';
-import { pageSound } from '../../app/site/src/sound/page';
-import { detectQuiet, silences, toPcm16 } from '../../app/site/src/sound';
+import { silences, toPcm16 } from '../../app/site/src/sound';
 import { floatsOf } from '../../test/speech/wav';
 
 async function measure(): Promise<string[]> {
   const plan = (await (await fetch('/speech/plan.json')).json()) as string[];
   const open = pageDetector(new URL('/', location.href));
-  const { pause } = pageSound();
   const out = [];
   for (const wav of plan) {
     const samples = floatsOf(new Uint8Array(await (await fetch(wav)).arrayBuffer()));
     const model = await open();
     // A first pass warms the runtime up; the second is timed.
-    await detectQuiet(samples.subarray(0, 16_000), model, pause);
+    await model.quiet(samples.subarray(0, 16_000), () => {});
     // The page's longest task while the detector runs, which is how long a tap could wait.
     let longestMs = 0;
     const tasks = new PerformanceObserver((list) => list.getEntries().forEach((e) => (longestMs = Math.max(longestMs, e.duration))));
     tasks.observe({ type: 'longtask' });
     let at = performance.now();
-    const detected = await detectQuiet(samples, model, pause);
+    const detected = await model.quiet(samples, () => {});
     const detectorMs = performance.now() - at;
     await new Promise((r) => setTimeout(r, 100));
     tasks.disconnect();

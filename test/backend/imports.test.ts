@@ -16,7 +16,7 @@ import { noAccountSync } from '../../app/site/src/backend/seams';
 import type { BackupRecord } from '../../app/site/src/backend/backup';
 import type { ListenReply, ListenRequest } from '../../app/site/src/hearing';
 import { readMovie } from '../../app/site/src/mp4';
-import { NO_SOUND } from '../../app/site/src/sound';
+import { detectQuiet, NO_SOUND } from '../../app/site/src/sound';
 import { blobOf, ffmpegSoundContext, fixture, hasFfmpeg, make } from '../media/fixtures';
 import { quirk } from '../media/quirks';
 import type { FixtureName } from '../media/fixtures';
@@ -29,7 +29,10 @@ const OTHER = 'abcdefabcdef';
 
 /** A detector whose model cannot be had, as on a first run offline. */
 const offline: ImportPlatform['detector'] = () => Promise.reject(new Error('Failed to fetch'));
-const withRelease = async () => ({ ...(await nodeDetector()), release: () => Promise.resolve() });
+const withRelease: ImportPlatform['detector'] = async () => {
+  const model = await nodeDetector();
+  return { quiet: (samples, progress) => detectQuiet(samples, model, () => {}, progress), release: () => Promise.resolve() };
+};
 
 function media(player: PlayerFacts | null, persisted: { asked: number }, detector = offline): ImportPlatform {
   return {

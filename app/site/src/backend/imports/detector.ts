@@ -1,18 +1,14 @@
-// The speech detector in the page: its model file from the hub or the app's
+// The speech detector of an import: its model file from the hub or the app's
 // own folder, kept in the page's cache so later imports work offline, run by
-// the speech runtime's WebAssembly back end from the app's vendor folder. The
-// runtime's code loads on the first import only, as a chunk of its own.
+// the speech runtime's WebAssembly back end from the app's vendor folder in a
+// worker that lives as long as the import needs it.
 import { modelFileUrl, siteSettings, VAD_FILE } from '../../config';
-import type { SpeechModel } from '../../sound';
+import type { Progress } from '../../sound';
+import type { Detector } from './index';
 
 const CACHE = 'wordkite-models';
 /** The runtime's compiled back end, which the build copies into the vendor folder for the listen worker too. */
 const ENGINE = 'ort-wasm-simd-threaded.asyncify.wasm';
-
-export interface Detector extends SpeechModel {
-  /** Frees the model's memory; the runtime's code stays loaded for the next import. */
-  release(): Promise<void>;
-}
 
 async function modelBytes(url: URL): Promise<Uint8Array> {
   const cache = await globalThis.caches?.open(CACHE).catch(() => undefined);
@@ -25,26 +21,46 @@ async function modelBytes(url: URL): Promise<Uint8Array> {
   return new Uint8Array(bytes);
 }
 
-/** Opens the detector of the deployment's settings for the site at `site`. */
+/** What the page asks of the detector's worker: open the model, then find a recording's quiet stretches. */
+export type DetectorRequest = { model: Uint8Array; wasm: string } | { samples: Float32Array };
+export type DetectorReply = { ready: true } | { progress: number } | { quiet: [number, number][] } | { error: string };
+
+/**
+ * Opens the detector of the deployment's settings for the site at `site`, in
+ * a worker of its own that `release` ends, so the runtime's memory goes with it.
+ */
 export function pageDetector(site: URL): () => Promise<Detector> {
   return async () => {
     const settings = await siteSettings(site);
-    const [ort, bytes] = await Promise.all([import('onnxruntime-web/webgpu'), modelBytes(modelFileUrl(settings.VAD_FROM, settings.VAD, VAD_FILE, site))]);
-    // The page is not cross-origin isolated, so one thread it is.
-    ort.env.wasm.numThreads = 1;
-    ort.env.wasm.wasmPaths = { wasm: new URL(`vendor/${ENGINE}`, site).href };
-    const session = await ort.InferenceSession.create(bytes, { executionProviders: ['wasm'] });
-    const sr = new ort.Tensor('int64', BigInt64Array.from([16_000n]), []);
+    const bytes = await modelBytes(modelFileUrl(settings.VAD_FROM, settings.VAD, VAD_FILE, site));
+    const worker = new Worker(new URL('build/quiet.worker.js', site), { type: 'module' });
+    const ask = (request: DetectorRequest, progress: Progress = () => {}, transfer: Transferable[] = []) =>
+      new Promise<DetectorReply>((resolve, reject) => {
+        worker.onmessage = (e: MessageEvent<DetectorReply>) => {
+          if ('progress' in e.data) progress(e.data.progress);
+          else if ('error' in e.data) reject(new Error(e.data.error));
+          else resolve(e.data);
+        };
+        worker.onerror = (e) => {
+          e.preventDefault();
+          reject(new Error(e.message || 'the speech detector stopped'));
+        };
+        worker.postMessage(request, transfer);
+      });
+    try {
+      await ask({ model: bytes, wasm: new URL(`vendor/${ENGINE}`, site).href }, undefined, [bytes.buffer]);
+    } catch (err) {
+      worker.terminate();
+      throw err;
+    }
     return {
-      async step(input, state) {
-        const out = await session.run({
-          input: new ort.Tensor('float32', input, [1, input.length]),
-          state: new ort.Tensor('float32', state, [2, 1, 128]),
-          sr,
-        });
-        return { odds: (out.output!.data as Float32Array)[0]!, state: out.stateN!.data as Float32Array };
+      async quiet(samples, progress) {
+        // A copy: the import goes on with its own samples while the worker reads these.
+        const reply = await ask({ samples }, progress);
+        if (!('quiet' in reply)) throw new Error('the speech detector did not answer');
+        return reply.quiet;
       },
-      release: () => session.release(),
+      release: () => Promise.resolve(worker.terminate()),
     };
   };
 }

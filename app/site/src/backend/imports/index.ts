@@ -5,8 +5,8 @@
 import type { Counter } from '../../count';
 import { readMovie } from '../../mp4';
 import type { Movie } from '../../mp4';
-import { decodeMono, detectQuiet, peaks, silences, toPcm16 } from '../../sound';
-import type { Progress, SoundPlatform, SpeechModel } from '../../sound';
+import { decodeMono, peaks, silences, toPcm16 } from '../../sound';
+import type { Progress, SoundPlatform } from '../../sound';
 import { newAnalysis } from '../defaults';
 import { isProjectId, newProjectId } from '../../records/ids';
 import type { KeyValue, ListeningMarker } from '../leftover';
@@ -42,13 +42,21 @@ export interface PlayerFacts {
   duration: number;
 }
 
+/** The voice activity detector, open for one import. */
+export interface Detector {
+  /** The quiet stretches of 16 kHz samples, with how far the detector has come. */
+  quiet(samples: Float32Array, progress: Progress): Promise<[number, number][]>;
+  /** Lets go of the detector and all it holds. */
+  release(): Promise<void>;
+}
+
 export interface ImportPlatform extends SoundPlatform {
   /** Loads the metadata only, muted; null when the player cannot open the file. */
   probe(file: Blob): Promise<PlayerFacts | null>;
   /** Asks that this page's storage be kept from automatic clearing. */
   persist(): Promise<unknown>;
   /** Opens the voice activity detector (fetching its model the first time); fails offline on a first run. */
-  detector(): Promise<SpeechModel & { release(): Promise<void> }>;
+  detector(): Promise<Detector>;
 }
 
 export interface ImportDeps {
@@ -211,7 +219,7 @@ async function quietOf(deps: ImportDeps, samples: Float32Array, pcm: Int16Array,
   let model: Awaited<ReturnType<ImportPlatform['detector']>> | undefined;
   try {
     model = await deps.media.detector();
-    return await detectQuiet(samples, model, deps.media.pause, progress);
+    return await model.quiet(samples, progress);
   } catch (err) {
     const message = (err as { message?: unknown } | null)?.message;
     deps.log.add(`speech detector unavailable, quiet found by level: ${typeof message === 'string' && message ? message : String(err)}`);
