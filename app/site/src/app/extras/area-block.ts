@@ -2,6 +2,7 @@
 // Its fold state lasts as long as the page.
 import type { PictureArea } from '../../records';
 import { WHOLE_FRAME } from '../../backend/defaults';
+import { framing } from '../../reframe';
 import { h } from '../dom';
 import { ed } from '../state';
 import { fitArea } from './area';
@@ -38,7 +39,8 @@ function sliders(p: Open): HTMLElement[] {
 }
 
 export function areaBlock(p: Open, pane: Pane): HTMLElement {
-  const detected = p.analysis?.area;
+  // The detected area is a part of the source's frame, which a reframed output no longer is.
+  const detected = framing(p.fx.frame, p.media) ? undefined : p.analysis?.area;
   const set = (area: PictureArea) => {
     p.fx.area = { ...area };
     pane.commit();
