@@ -121,6 +121,14 @@ test('a settled caption drawn from kept pixels looks as it does drawn afresh', a
   }
 });
 
+test('a caption on screen keeps its kept pictures while other captions fill the cache', async ({ page }) => {
+  await open(page);
+  // At four times the pixels of a 1080×1920 frame, the other captions' pictures outgrow the budget.
+  const r = await page.evaluate(() => window.harness.keptWhileOthersFill('knockout', 2160, 3840));
+  expect(r.others).toBeGreaterThan(200);
+  expect(r.made).toBe(0);
+});
+
 test('a caption drawn from pictures made ahead looks as it does drawn afresh', async ({ page }) => {
   await open(page);
   const looks = await page.evaluate(() => window.harness.looks());

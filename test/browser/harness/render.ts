@@ -4,7 +4,7 @@
 import type { FontRecord } from '../../../app/site/src/records';
 import { PRESETS } from '../../../app/site/src/presets';
 import type { Style } from '../../../app/site/src/presets.base';
-import { clearLayoutCache, fontAlias, layout, prepare, renderFrame, rgb, sprite } from '../../../app/site/src/renderer';
+import { clearLayoutCache, fontAlias, layout, prepare, renderFrame, rgb, setCanvas, sprite } from '../../../app/site/src/renderer';
 import type { FrameProject, Layout, Sprite, Surface } from '../../../app/site/src/renderer';
 import { mix } from '../../../app/site/src/renderer/colour';
 import { spriteBetween } from '../../../app/site/src/renderer/sprites';
@@ -235,6 +235,45 @@ function keptMatchesFresh(id: string, W: number, H: number, over: boolean): { ma
 }
 
 /**
+ * The focus caption's middle drawn until its words are kept; then every other
+ * caption of a minute prepared and drawn settled, so the pictures outgrow
+ * their budget, with the focus caption drawn again after each. Answers how
+ * many surfaces those focus frames made (none while its pictures stay kept)
+ * and how many the others made.
+ */
+function keptWhileOthersFill(id: string, W: number, H: number): { made: number; others: number } {
+  const f = fixture(id, fonts, 60);
+  const { ctx } = surface(W, H);
+  const at = (i: number) => (f.times[i]!.s + f.times[i]!.e) / 2;
+  const frame = (t: number) => renderFrame(ctx, W, H, t, asProject(f), { times: f.times });
+  let made = 0;
+  setCanvas((width, height) => {
+    made++;
+    return new OffscreenCanvas(width, height);
+  });
+  try {
+    clearLayoutCache();
+    for (let n = 0; n < 3; n++) frame(at(f.focus));
+    let focus = 0;
+    let others = 0;
+    f.times.forEach((time, i) => {
+      if (i === f.focus) return;
+      const before = made;
+      prepare(ctx, W, H, time.s, asProject(f), { times: f.times, ahead: 0.1 });
+      frame(at(i));
+      frame(at(i));
+      const between = made;
+      frame(at(f.focus));
+      others += between - before;
+      focus += made - between;
+    });
+    return { made: focus, others };
+  } finally {
+    setCanvas((width, height) => new OffscreenCanvas(width, height));
+  }
+}
+
+/**
  * A frame early in the focus caption's entrance, drawn afresh from cold
  * caches and then after the two frames before it, so that its moving words
  * come from their pictures at rest. Answers how far the two are apart, with
@@ -323,6 +362,7 @@ const harness = {
   movingMatchesFresh,
   preparedMatchesFresh,
   passingMatchesMixed,
+  keptWhileOthersFill,
 };
 
 export type Harness = typeof harness;

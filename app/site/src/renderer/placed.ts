@@ -75,10 +75,30 @@ function make(ctx: Surface, m: DOMMatrix, alpha: number, box: Bounds, reach: Bou
   return { image: freeze(surface), x: left, y: top, pixels: width * height };
 }
 
+/**
+ * Keeps a picture, making room by dropping those used longest ago: emptied
+ * whole, the cache would have the next frames make the pictures of the
+ * caption on screen again, all at once.
+ */
 function keep(key: string, made: Placed): void {
-  if (pixels + made.pixels > BUDGET) clearPlaced();
+  for (const [old, p] of placed) {
+    if (pixels + made.pixels <= BUDGET) break;
+    drop(p.image);
+    placed.delete(old);
+    pixels -= p.pixels;
+  }
   placed.set(key, made);
   pixels += made.pixels;
+}
+
+/** A kept picture, moved to the back of the order of use. */
+function used(key: string): Placed | undefined {
+  const p = placed.get(key);
+  if (p) {
+    placed.delete(key);
+    placed.set(key, p);
+  }
+  return p;
 }
 
 /** Whether a key is asked for the first time; it is remembered from now on. */
@@ -114,7 +134,7 @@ export function drawPlaced(
   // down at it, so its picture serves every opacity.
   const [made, laid] = single ? [1, alpha] : [alpha, 1];
   const full = `${key}\u0001${made}\u0001${m.a},${m.b},${m.c},${m.d},${m.e},${m.f}`;
-  const hit = placed.get(full);
+  const hit = used(full);
   if (hit) return blit(ctx, hit, laid);
   if (firstSight(full)) {
     // Asked for once: perhaps a moving word, drawn from its picture at rest
@@ -176,7 +196,7 @@ export function prepareRested(ctx: Surface, key: string, moving: Moving, box: ()
 function drawRested(ctx: Surface, key: string, alpha: number, moving: Moving, box: () => Bounds, reach: Bounds, draw: (g: Surface) => void): void {
   const { rest, K } = moving;
   const full = restKey(key, moving);
-  let pic = placed.get(full);
+  let pic = used(full);
   if (!pic) {
     // Asked for once: perhaps a word whose colour is changing. Drawn directly until it repeats.
     if (firstSight(full)) return direct(ctx, alpha, draw);
