@@ -5,7 +5,8 @@
 // near the view, so a key first asks it to draw the rows it moves into.
 import { ed } from '../state';
 
-const ITEMS = 'button';
+/** A caption's time shows only on the current caption: hidden, it cannot take the focus. */
+const ITEMS = '.word, .cue-edit, .now .cue-time';
 
 /** The item holding the tab order; kept while it stays in the list. */
 let stop: HTMLElement | null = null;
@@ -38,9 +39,10 @@ export function moveIndex(key: string, i: number, count: number, rowStarts: read
   }
 }
 
-function give(all: readonly HTMLElement[], to: HTMLElement | undefined): void {
+/** Every button of the list but `to` leaves the tab order, those the arrows skip too. */
+function give(list: HTMLElement, to: HTMLElement | undefined): void {
   stop = to ?? null;
-  for (const el of all) el.tabIndex = el === stop ? 0 : -1;
+  for (const el of list.querySelectorAll<HTMLElement>('button')) el.tabIndex = el === stop ? 0 : -1;
 }
 
 /** The item holding the tab order, when it is in the list. */
@@ -52,7 +54,7 @@ export function tabStop(): HTMLElement | null {
 export function settleTabStop(list: HTMLElement): void {
   const all = items(list);
   const sel = all.find((el) => el.classList.contains('sel'));
-  give(all, sel ?? (stop && all.includes(stop) ? stop : all[0]));
+  give(list, sel ?? (stop && all.includes(stop) ? stop : all[0]));
 }
 
 /**
@@ -83,7 +85,7 @@ export function wireRoving(list: HTMLElement, reach: (key: string, from: HTMLEle
   list.addEventListener('focusin', (e) => {
     const all = items(list);
     const el = e.target as HTMLElement;
-    if (all.includes(el)) give(all, el);
+    if (all.includes(el)) give(list, el);
   });
   list.addEventListener('keydown', (e) => {
     if (e.ctrlKey || e.metaKey || e.altKey || !ed.project) return;
@@ -98,7 +100,7 @@ export function wireRoving(list: HTMLElement, reach: (key: string, from: HTMLEle
     if (to === null) return;
     // Taken here, so the stage does not also seek on the arrow.
     e.preventDefault();
-    give(all, all[to]);
+    give(list, all[to]);
     all[to]?.focus();
     all[to]?.scrollIntoView({ block: 'nearest' });
   });
