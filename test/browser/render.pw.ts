@@ -129,6 +129,15 @@ test('a caption on screen keeps its kept pictures while other captions fill the 
   expect(r.made).toBe(0);
 });
 
+test('a hook title moved clear of the captions finds its pictures made ahead', async ({ page }) => {
+  await open(page);
+  for (const id of ['press', 'neon']) {
+    for (const over of [false, true]) {
+      expect(await page.evaluate(([id, over]) => window.harness.hookMadeAhead(id, 1080, 1920, over), [id, over] as const), `${id}${over ? ' layered' : ''}`).toBe(0);
+    }
+  }
+});
+
 test('a caption drawn from pictures made ahead looks as it does drawn afresh', async ({ page }) => {
   await open(page);
   const looks = await page.evaluate(() => window.harness.looks());

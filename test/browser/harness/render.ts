@@ -274,6 +274,32 @@ function keptWhileOthersFill(id: string, W: number, H: number): { made: number; 
 }
 
 /**
+ * A hook title asked for on the first caption, prepared from the start, then
+ * its frames before the first caption drawn. Answers how many surfaces those
+ * frames made: none when its pictures were made ahead where it is drawn.
+ */
+function hookMadeAhead(id: string, W: number, H: number, over: boolean): number {
+  const f = fixture(id, fonts, 20, { over });
+  const first = f.cues[0]!;
+  const L = layout(surface(4, 4).ctx, first, f.style, W, H);
+  const project = asProject(f, { fx: { hook: { on: true, text: 'The *one* habit that changes everything', secs: 3, y: (L.y + L.h / 2) / H, style: 'plain' } } });
+  const { ctx } = surface(W, H);
+  let made = 0;
+  clearLayoutCache();
+  prepare(ctx, W, H, 0, project, { times: f.times, ahead: 0.1 });
+  setCanvas((width, height) => {
+    made++;
+    return new OffscreenCanvas(width, height);
+  });
+  try {
+    for (let t = 1 / 60; t < f.times[0]!.s; t += 1 / 30) renderFrame(ctx, W, H, t, project, { times: f.times });
+    return made;
+  } finally {
+    setCanvas((width, height) => new OffscreenCanvas(width, height));
+  }
+}
+
+/**
  * A frame early in the focus caption's entrance, drawn afresh from cold
  * caches and then after the two frames before it, so that its moving words
  * come from their pictures at rest. Answers how far the two are apart, with
@@ -363,6 +389,7 @@ const harness = {
   preparedMatchesFresh,
   passingMatchesMixed,
   keptWhileOthersFill,
+  hookMadeAhead,
 };
 
 export type Harness = typeof harness;

@@ -54,6 +54,24 @@ function placedHookStyle(ctx: Measurer, W: number, H: number, hookStyled: Partia
   return Math.abs(y - (hookStyled.y ?? 0.3)) < 1e-9 ? hookStyled : { ...hookStyled, y };
 }
 
+/** The hook title as drawn: its caption, its time on screen and its style, placed clear of the captions. */
+export interface ShownHook {
+  cue: Caption;
+  time: CueTime;
+  style: PartialStyle;
+}
+
+/** The hook title shown at time t, or null. */
+export function shownHook(ctx: Measurer, W: number, H: number, t: number, project: FrameProject, times: readonly CueTime[]): ShownHook | null {
+  const hook = project.fx?.hook;
+  if (!hook?.on || hook.text.trim() === '' || t >= hookSecs(hook)) return null;
+  const cue = hookCue(hook);
+  if (cue.words.length === 0) return null;
+  const style = asPartialStyle(project.style);
+  const secs = hookSecs(hook);
+  return { cue, time: { s: 0, e: secs }, style: placedHookStyle(ctx, W, H, hookStyle(style, hook), cue, project.cues ?? [], times, style, secs) };
+}
+
 /** Draws the frame at time t; answers whether anything was drawn. */
 export function renderFrame(ctx: Surface, W: number, H: number, t: number, project: FrameProject, opt?: FrameOptions): boolean {
   const style = asPartialStyle(project.style);
@@ -61,19 +79,13 @@ export function renderFrame(ctx: Surface, W: number, H: number, t: number, proje
   const cues = project.cues ?? [];
   const times = opt?.times ?? cueTimes(cues, style, project.media?.duration);
   const settled = opt?.settled === true;
-  const hook = project.fx?.hook;
-  if (hook?.on && hook.text.trim() !== '' && t < hookSecs(hook)) {
-    const cue = hookCue(hook);
-    if (cue.words.length > 0) {
-      const secs = hookSecs(hook);
-      const time = { s: 0, e: secs };
-      ctx.save();
-      textSettings(ctx);
-      const hookStyled = placedHookStyle(ctx, W, H, hookStyle(style, hook), cue, cues, times, style, secs);
-      drawCue(ctx, W, H, settled ? settledAt(cue, time, hookStyled, t) : t, cue, time, hookStyled, 0);
-      ctx.restore();
-      drew = true;
-    }
+  const hook = shownHook(ctx, W, H, t, project, times);
+  if (hook) {
+    ctx.save();
+    textSettings(ctx);
+    drawCue(ctx, W, H, settled ? settledAt(hook.cue, hook.time, hook.style, t) : t, hook.cue, hook.time, hook.style, 0);
+    ctx.restore();
+    drew = true;
   }
   for (let i = 0; i < cues.length; i++) {
     const cue = cues[i]!;

@@ -4,11 +4,11 @@
 // moments the host has nothing to draw, the frame only copies them.
 import type { Caption } from '../records';
 import { prepareRests, spritesOf } from './draw';
+import { shownHook } from './frame';
 import type { FrameProject } from './frame';
-import { hookCue, hookSecs, hookStyle } from './hook';
 import { hasSprite, sprite, trimSprites } from './sprites';
-import type { SpriteWant } from './sprites';
 import { asPartialStyle } from './style';
+import type { PartialStyle } from './style';
 import type { Surface } from './surface';
 import { cueTimes } from './timing';
 import type { CueTime } from './timing';
@@ -27,41 +27,33 @@ export interface PrepareOptions {
 /** Past this share of the sprite budget, preparing keeps only the sprites it wants. */
 const TRIM_AT = 0.7;
 
+/** A caption to prepare: its words, its index for its look, its time and its look. */
 interface Shown {
   cue: Caption;
   i: number;
   time: CueTime;
+  look: PartialStyle;
 }
 
-/** Every caption on screen from t to t + ahead, the nearest first. */
-function shownFrom(t: number, project: FrameProject, opt: PrepareOptions): Shown[] {
+/** The hook title while it shows, then every caption on screen from t to t + ahead, the nearest first. */
+function shownFrom(ctx: Surface, W: number, H: number, t: number, project: FrameProject, opt: PrepareOptions): Shown[] {
   const style = asPartialStyle(project.style);
   const until = t + (opt.ahead ?? 2);
   const cues = project.cues ?? [];
   const times = opt.times ?? cueTimes(cues, style, project.media?.duration);
-  return cues
-    .map((cue, i) => ({ cue, i, time: times[i] }))
+  const hook = shownHook(ctx, W, H, t, project, times);
+  const captions = cues
+    .map((cue, i) => ({ cue, i, time: times[i], look: style }))
     .filter((c): c is Shown => c.time !== undefined && c.cue.words.length > 0 && c.time.e > t && c.time.s < until)
     .sort((a, b) => a.time.s - b.time.s);
-}
-
-/** The sprites of the hook title while it shows, then of the captions, in order. */
-function wanted(ctx: Surface, W: number, H: number, t: number, project: FrameProject, shown: readonly Shown[]): SpriteWant[] {
-  const style = asPartialStyle(project.style);
-  const wants: SpriteWant[] = [];
-  const hook = project.fx?.hook;
-  if (hook?.on && hook.text.trim() !== '' && t < hookSecs(hook)) {
-    const cue = hookCue(hook);
-    if (cue.words.length > 0) wants.push(...spritesOf(ctx, W, H, cue, { s: 0, e: hookSecs(hook) }, hookStyle(style, hook), 0));
-  }
-  for (const { cue, i, time } of shown) wants.push(...spritesOf(ctx, W, H, cue, time, style, i));
-  return wants;
+  return hook ? [{ cue: hook.cue, i: 0, time: hook.time, look: hook.style }, ...captions] : captions;
 }
 
 /**
  * Makes the pictures that renderFrame will ask for from t to t + ahead (the
- * sprites of layered letters, the pictures at rest of the shadows, glows and
- * depth steps of letters drawn in passes), until the budget is spent;
+ * sprites of layered letters, then the pictures at rest that words move and
+ * rest as: the shadows, glows and depth steps of letters drawn in passes, or
+ * the layered letters), for the hook title too, until the budget is spent;
  * answers whether all of them are made. Drawing is unchanged by it: a frame
  * finds the same pictures it would have made itself. The surface's
  * transform is the one the frames are drawn under.
@@ -70,8 +62,8 @@ export function prepare(ctx: Surface, W: number, H: number, t: number, project: 
   const now = opt.now ?? (() => performance.now());
   const end = now() + (opt.budget ?? Infinity);
   const spent = () => now() >= end;
-  const shown = shownFrom(t, project, opt);
-  const wants = wanted(ctx, W, H, t, project, shown);
+  const shown = shownFrom(ctx, W, H, t, project, opt);
+  const wants = shown.flatMap(({ cue, i, time, look }) => spritesOf(ctx, W, H, cue, time, look, i));
   for (const want of wants) {
     if (hasSprite(want)) continue;
     if (spent()) return false;
@@ -80,6 +72,5 @@ export function prepare(ctx: Surface, W: number, H: number, t: number, project: 
     trimSprites(wants, TRIM_AT);
     sprite(want.text, want.w, want.fs, want.fill, want.style, want.part);
   }
-  const style = asPartialStyle(project.style);
-  return shown.every(({ cue, i, time }) => prepareRests(ctx, W, H, cue, time, style, i, spent));
+  return shown.every(({ cue, i, time, look }) => prepareRests(ctx, W, H, cue, time, look, i, spent));
 }
