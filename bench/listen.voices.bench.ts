@@ -4,12 +4,13 @@
 // one, a plucked melody under the other), and a recording over four minutes
 // long. For each recording and model, one line per figure, its ratio against
 // what it divides with the goal beside it: word error rate, phrase start and
-// end error (90th percentile, median in the note) against the phrase times the
-// synthesis knows, every word's start and end error against a CTC forced
-// aligner (wav2vec2 over the known text), the median length of phrase-final
-// words, words past the end, words in loops, and the hearing time over the
-// runtime's stock word-timestamp pipeline on one thread. Then, per model, the
-// goals met over the goals set. Every word's times and errors are written to
+// end error (90th percentile, median in the note) of the words heard for each
+// phrase's first and last against the phrase times the synthesis knows,
+// every word's start and end error against a CTC forced aligner (wav2vec2
+// over the known text), the median length of phrase-final words, words past
+// the end, words in loops, and the hearing time over the runtime's stock
+// word-timestamp pipeline on one thread. Then, per model, the goals met over
+// the goals set. Every word's times and errors are written to
 // build/listen.voices/ for a closer look.
 //
 // The aligner and the base export run in Python (scripts/python.mjs installs
@@ -23,8 +24,8 @@ import { join, resolve } from 'node:path';
 import { threadCount } from '../app/site/src/listen.worker/engine';
 import { dropLoops } from '../app/site/src/listen.worker/guards';
 import { underBed } from '../test/speech/beds';
-import { phraseEdges, speech, wordErrorRate } from '../test/speech/fixtures';
-import type { Speech } from '../test/speech/fixtures';
+import { speech, wordErrorRate } from '../test/speech/fixtures';
+import type { Phrase, Speech } from '../test/speech/fixtures';
 import { runInChromium } from './chromium';
 import { FRESH } from './sentences';
 import { report } from './timing';
@@ -73,15 +74,15 @@ async function hear(s: Speech, models: string): Promise<{ ours: Heard; stock: He
   return JSON.parse(line!) as { ours: Heard; stock: Heard };
 }
 
-/** Every word's time by forced alignment of the known text, kept beside the recording. */
-function reference(s: Speech): Word[] {
+/** Every word's time by forced alignment of the known text, phrase by phrase, kept beside the recording. */
+function reference(s: Speech): Word[][] {
   const key = createHash('sha256').update(JSON.stringify([readFileSync(s.wav).length, s.wav, s.phrases, ALIGNER, 2])).digest('hex').slice(0, 16);
   const file = join(CACHE, 'aligned', `${key}.json`);
   if (!existsSync(file)) {
     mkdirSync(join(CACHE, 'aligned'), { recursive: true });
     writeFileSync(file, runPython('bench/align/ctc.py', [ALIGNER], JSON.stringify({ wav: s.wav, phrases: s.phrases })));
   }
-  return (JSON.parse(readFileSync(file, 'utf8')) as Word[][]).flat();
+  return JSON.parse(readFileSync(file, 'utf8')) as Word[][];
 }
 
 const norm = (t: string) => t.toLowerCase().replace(/[^\p{L}\p{N}']+/gu, '');
@@ -156,8 +157,19 @@ interface Case {
   name: string;
   noisy: boolean;
   speech: Speech;
-  /** Every word's reference time from the aligner. */
+  /** Every word's reference time from the aligner, by phrase. */
+  aligned: Word[][];
   truth: Word[];
+}
+
+/**
+ * The heard words that say each phrase's first and last words. Paired by
+ * text, not by where they fall: a first word heard in the pause before its
+ * phrase counts as that phrase's start, not as the end of the one before.
+ */
+function phraseWords(heard: readonly Word[], c: Case): { truth: Phrase; first?: Word; last?: Word }[] {
+  const byReference = new Map(pairs(heard, c.truth).map(([w, r]) => [r, w]));
+  return c.speech.phrases.map((p, k) => ({ truth: p, first: byReference.get(c.aligned[k]![0]!), last: byReference.get(c.aligned[k]!.at(-1)!) }));
 }
 
 interface Figures {
@@ -165,12 +177,14 @@ interface Figures {
   edits: number;
   /** Word edits counting a digit, a spelling or a contraction as an error. */
   literal: number;
-  starts: ReturnType<typeof spread>;
-  ends: ReturnType<typeof spread>;
+  starts: ReturnType<typeof signed>;
+  ends: ReturnType<typeof signed>;
   words: ReturnType<typeof wordErrors>;
   /** The stock pipeline's, for comparison: its words are not moved onto the quiet. */
   stockWords: ReturnType<typeof wordErrors>;
   finals: number[];
+  /** The longest word heard: one stretched over a pause or a lost phrase shows here. */
+  longest?: Word;
   heard: number;
   past: number;
   loops: number;
@@ -181,13 +195,7 @@ interface Figures {
 function figures(c: Case, h: { ours: Heard; stock: Heard }): Figures {
   const s = c.speech;
   const words = h.ours.words;
-  const edges = phraseEdges(s.phrases, words);
-  const finals = s.phrases.flatMap((p, i) => {
-    const from = i > 0 ? (s.phrases[i - 1]!.e + p.s) / 2 : -Infinity;
-    const to = i + 1 < s.phrases.length ? (p.e + s.phrases[i + 1]!.s) / 2 : Infinity;
-    const last = words.filter((w) => (w.s + w.e) / 2 > from && (w.s + w.e) / 2 < to).at(-1);
-    return last ? [last.e - last.s] : [];
-  });
+  const edges = phraseWords(words, c);
   const said = s.phrases.flatMap((p) => p.text.split(/\s+/).filter(Boolean)).length;
   const [truth, text] = [s.phrases.map((p) => p.text).join(' '), words.map((w) => w.t).join(' ')];
   const truthWritten = written(truth);
@@ -195,11 +203,12 @@ function figures(c: Case, h: { ours: Heard; stock: Heard }): Figures {
     said,
     edits: Math.round(truthWritten.split(' ').filter(Boolean).length * wordErrorRate(truthWritten, written(text))),
     literal: Math.round(said * wordErrorRate(truth, text)),
-    starts: spread(edges.map(({ truth: p, s: at }) => Math.abs(at - p.s))),
-    ends: spread(edges.map(({ truth: p, e }) => Math.abs(e - p.e))),
+    starts: signed(edges.flatMap(({ truth: p, first }) => (first ? [first.s - p.s] : []))),
+    ends: signed(edges.flatMap(({ truth: p, last }) => (last ? [last.e - p.e] : []))),
     words: wordErrors(words, c.truth),
     stockWords: wordErrors(h.stock.words, c.truth),
-    finals,
+    finals: edges.flatMap(({ last }) => (last ? [last.e - last.s] : [])),
+    longest: words.reduce<Word | undefined>((a, w) => (!a || w.e - w.s > a.e - a.s ? w : a), undefined),
     heard: words.length,
     past: words.filter((w) => w.e > s.seconds).length,
     loops: words.length - dropLoops(words).length,
@@ -232,7 +241,6 @@ const edge = (x: { med: number; p90: number; bias: number }) => `median ${ms(x.m
 
 function lines(c: Case, f: Figures, werGoal: number): Line[] {
   const phrases = c.speech.phrases.length;
-  const unheard = phrases - f.starts.n;
   const endGoal = c.noisy ? 0.15 : 0.08;
   const finalMed = quantile(f.finals, 0.5);
   const atMost = (ratio: number, goal: number) => ratio <= goal;
@@ -249,14 +257,14 @@ function lines(c: Case, f: Figures, werGoal: number): Line[] {
       ratio: f.starts.p90 / 0.03,
       what: 'phrase-start error p90 over 30 ms; goal at most 1',
       met: atMost(f.starts.p90, 0.03),
-      note: `[median ${ms(f.starts.med)}, p90 ${ms(f.starts.p90)}; ${phrases} phrases, ${unheard} unheard]`,
+      note: `[${edge(f.starts)}; ${phrases - f.starts.n} of ${phrases} phrases left out, their first word not heard as said]`,
     },
     {
       key: 'phraseEnds',
       ratio: f.ends.p90 / endGoal,
       what: `phrase-end error p90 over ${ms(endGoal)}${c.noisy ? ' (in noise)' : ''}; goal at most 1`,
       met: atMost(f.ends.p90, endGoal),
-      note: `[median ${ms(f.ends.med)}, p90 ${ms(f.ends.p90)}]`,
+      note: `[${edge(f.ends)}; ${phrases - f.ends.n} left out, their last word not heard as said]`,
     },
     {
       key: 'wordStarts',
@@ -274,9 +282,9 @@ function lines(c: Case, f: Figures, werGoal: number): Line[] {
     {
       key: 'finalWords',
       ratio: finalMed / 0.25,
-      what: 'median phrase-final word length over 0.25 s; goal at least 1',
+      what: 'median length of phrase-final words heard as said over 0.25 s; goal at least 1',
       met: finalMed >= 0.25,
-      note: `[median ${ms(finalMed)}, shortest ${ms(Math.min(...f.finals))}, over ${f.finals.length} phrases]`,
+      note: `[median ${ms(finalMed)}, shortest ${ms(Math.min(...f.finals))}, over ${f.finals.length} phrases; longest word of all ${f.longest ? `"${f.longest.t}" ${ms(f.longest.e - f.longest.s)}` : 'none'}]`,
     },
     { key: 'past', ratio: f.past / f.heard, what: `words ending past the recording's end over the ${f.heard} heard; goal 0`, met: f.past === 0, note: `[${f.past}]` },
     { key: 'loops', ratio: f.loops / f.heard, what: `words in repeated-phrase loops over the ${f.heard} heard; goal 0`, met: f.loops === 0, note: `[${f.loops}]` },
@@ -302,19 +310,23 @@ try {
   const longTexts = [...FRESH, ...FRESH.filter((_, i) => i % 2 === 0), ...FRESH.filter((_, i) => i % 2 === 1)];
   const long = speech(longTexts, { voice: 'en_US-john-medium', gap: gaps(longTexts.length, 0.8) });
   if (long.seconds < 240) throw new Error(`the long recording lasts only ${long.seconds.toFixed(0)} s`);
+  const clean = (name: string, s: Speech): Case => {
+    const aligned = reference(s);
+    return { name, noisy: false, speech: s, aligned, truth: aligned.flat() };
+  };
+  const [johnCase, coriCase, longCase] = [clean('john', john), clean('cori', cori), clean('long', long)];
   // Noise changes nothing of what was said, so a clean recording's alignment serves its mix.
-  const [johnTruth, coriTruth, longTruth] = [john, cori, long].map(reference);
   const cases: Case[] = [
-    { name: 'john', noisy: false, speech: john, truth: johnTruth! },
-    { name: 'cori', noisy: false, speech: cori, truth: coriTruth! },
-    { name: 'pink15', noisy: true, speech: underBed(john, 'pink', 15), truth: johnTruth! },
-    { name: 'music15', noisy: true, speech: underBed(cori, 'pluck', 15), truth: coriTruth! },
-    { name: 'long', noisy: false, speech: long, truth: longTruth! },
+    johnCase,
+    coriCase,
+    { ...johnCase, name: 'pink15', noisy: true, speech: underBed(john, 'pink', 15) },
+    { ...coriCase, name: 'music15', noisy: true, speech: underBed(cori, 'pluck', 15) },
+    longCase,
   ];
   // How far to trust the aligner: its phrase edges against the ones the synthesis knows to the sample.
-  const alignerEdges = [john, cori, long].flatMap((s, k) => phraseEdges(s.phrases, [johnTruth, coriTruth, longTruth][k]!));
-  const aStarts = signed(alignerEdges.map(({ truth: p, s: at }) => at - p.s));
-  const aEnds = signed(alignerEdges.map(({ truth: p, e }) => e - p.e));
+  const alignerEdges = [johnCase, coriCase, longCase].flatMap((c) => c.speech.phrases.map((p, k) => ({ p, words: c.aligned[k]! })));
+  const aStarts = signed(alignerEdges.map(({ p, words }) => words[0]!.s - p.s));
+  const aEnds = signed(alignerEdges.map(({ p, words }) => words.at(-1)!.e - p.e));
   report('listen.aligner.starts', aStarts.p90 / 0.03, `aligner's phrase-start error p90 over 30 ms, over ${aStarts.n} phrases of the clean recordings`, `[${edge(aStarts)}]`);
   report('listen.aligner.ends', aEnds.p90 / 0.08, `aligner's phrase-end error p90 over 80 ms`, `[${edge(aEnds)}]`);
   for (const [label, model] of [['tiny', TINY], ['base', BASE]] as const) {
