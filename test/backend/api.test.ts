@@ -36,6 +36,16 @@ describe('routes', () => {
     check(await backend.api<never>(method, url, url === '/api/looks' ? [] : {}));
   });
 
+  it('answers a project the caller may change without the change reaching the store or the next reader', async () => {
+    const { backend } = await seeded();
+    const first = await backend.api<ProjectRecord>('GET', `/api/projects/${A}`);
+    first.name = 'Changed';
+    first.words[0]!.t = 'changed';
+    const again = await backend.api<ProjectRecord>('GET', `/api/projects/${A}`);
+    expect(again.name).not.toBe('Changed');
+    expect(again.words[0]!.t).not.toBe('changed');
+  });
+
   it.each([
     ['GET', '/api/projects/fffffffffff0', NOT_STORED],
     ['GET', '/api/projects/fffffffffff0/backup', NOT_STORED],

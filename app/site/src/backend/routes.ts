@@ -34,6 +34,8 @@ export interface Route {
   /** Matches the whole path; group 1 is the id where the path has one. */
   path: RegExp;
   run(ctx: BackendContext, id: string, data: unknown): Promise<unknown>;
+  /** The result is read afresh from the store for each call and held by nothing else, so it needs no copy. */
+  fresh?: true;
 }
 
 const ID = '([A-Za-z0-9_]+)';
@@ -66,7 +68,7 @@ export const CORE_ROUTES: Route[] = [
     path: projectPath('/status'),
     run: (ctx, id) => Promise.resolve(ctx.status.get(id) ?? { stage: 'done', pct: 1 }),
   },
-  { n: 6, method: 'GET', path: projectPath(), run: readProject },
+  { n: 6, method: 'GET', path: projectPath(), run: readProject, fresh: true },
   { n: 7, method: 'PUT', path: projectPath(), run: update },
   { n: 8, method: 'DELETE', path: projectPath(), run: remove },
 ];
@@ -149,7 +151,8 @@ export function makeApi(ctx: BackendContext, routes: Route[]): Api {
       const match = route.path.exec(url);
       if (!match) continue;
       // The result is the caller's own copy: nothing it changes reaches the store or memory.
-      return structuredClone(await route.run(ctx, match[1] ?? '', data)) as T;
+      const result = await route.run(ctx, match[1] ?? '', data);
+      return (route.fresh ? result : structuredClone(result)) as T;
     }
     throw new UserError(MSG.noRoute);
   };
