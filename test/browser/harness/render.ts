@@ -175,6 +175,12 @@ function layeredOverlap(id: string, W: number, H: number): { plain: number; laye
   return { plain: inA, layered: inB, both };
 }
 
+/** A hook title of three seconds asked for right on the first caption's middle. */
+function hookOnFirst(f: Fixture, W: number, H: number, style: string) {
+  const L = layout(surface(4, 4).ctx, f.cues[0]!, f.style, W, H);
+  return { on: true, text: 'The *one* habit that changes everything', secs: 3, y: (L.y + L.h / 2) / H, style };
+}
+
 /**
  * A hook asked for right on the first caption, drawn with it and the caption
  * alone. The hook's pixels are where the two frames differ. Answers the ink
@@ -184,8 +190,7 @@ function hookApart(id: string, W: number, H: number): { caption: Box | null; hoo
   const f = fixture(id, fonts);
   const first = f.cues[0]!;
   const t = first.words[first.words.length - 1]!.e;
-  const L = layout(surface(4, 4).ctx, first, f.style, W, H);
-  const hook = { on: true, text: 'The *one* habit that changes everything', secs: 3, y: (L.y + L.h / 2) / H, style: 'dark' };
+  const hook = hookOnFirst(f, W, H, 'dark');
   const captionOnly = draw(asProject(f), W, H, t, f.times).data;
   const together = draw(asProject(f, { fx: { hook } }), W, H, t, f.times).data;
   const hookMask = new Uint8ClampedArray(together.length);
@@ -234,6 +239,21 @@ function keptMatchesFresh(id: string, W: number, H: number, over: boolean): { ma
   return difference(fresh, kept, 8);
 }
 
+/** How many offscreen surfaces the caption engine makes while run runs. */
+function surfacesMade(run: () => void): number {
+  let made = 0;
+  setCanvas((width, height) => {
+    made++;
+    return new OffscreenCanvas(width, height);
+  });
+  try {
+    run();
+    return made;
+  } finally {
+    setCanvas((width, height) => new OffscreenCanvas(width, height));
+  }
+}
+
 /**
  * The focus caption's middle drawn until its words are kept; then every other
  * caption of a minute prepared and drawn settled, so the pictures outgrow
@@ -246,31 +266,20 @@ function keptWhileOthersFill(id: string, W: number, H: number): { made: number; 
   const { ctx } = surface(W, H);
   const at = (i: number) => (f.times[i]!.s + f.times[i]!.e) / 2;
   const frame = (t: number) => renderFrame(ctx, W, H, t, asProject(f), { times: f.times });
+  clearLayoutCache();
+  for (let n = 0; n < 3; n++) frame(at(f.focus));
   let made = 0;
-  setCanvas((width, height) => {
-    made++;
-    return new OffscreenCanvas(width, height);
-  });
-  try {
-    clearLayoutCache();
-    for (let n = 0; n < 3; n++) frame(at(f.focus));
-    let focus = 0;
-    let others = 0;
-    f.times.forEach((time, i) => {
-      if (i === f.focus) return;
-      const before = made;
+  let others = 0;
+  f.times.forEach((time, i) => {
+    if (i === f.focus) return;
+    others += surfacesMade(() => {
       prepare(ctx, W, H, time.s, asProject(f), { times: f.times, ahead: 0.1 });
       frame(at(i));
       frame(at(i));
-      const between = made;
-      frame(at(f.focus));
-      others += between - before;
-      focus += made - between;
     });
-    return { made: focus, others };
-  } finally {
-    setCanvas((width, height) => new OffscreenCanvas(width, height));
-  }
+    made += surfacesMade(() => frame(at(f.focus)));
+  });
+  return { made, others };
 }
 
 /**
@@ -280,23 +289,13 @@ function keptWhileOthersFill(id: string, W: number, H: number): { made: number; 
  */
 function hookMadeAhead(id: string, W: number, H: number, over: boolean): number {
   const f = fixture(id, fonts, 20, { over });
-  const first = f.cues[0]!;
-  const L = layout(surface(4, 4).ctx, first, f.style, W, H);
-  const project = asProject(f, { fx: { hook: { on: true, text: 'The *one* habit that changes everything', secs: 3, y: (L.y + L.h / 2) / H, style: 'plain' } } });
+  const project = asProject(f, { fx: { hook: hookOnFirst(f, W, H, 'plain') } });
   const { ctx } = surface(W, H);
-  let made = 0;
   clearLayoutCache();
   prepare(ctx, W, H, 0, project, { times: f.times, ahead: 0.1 });
-  setCanvas((width, height) => {
-    made++;
-    return new OffscreenCanvas(width, height);
-  });
-  try {
+  return surfacesMade(() => {
     for (let t = 1 / 60; t < f.times[0]!.s; t += 1 / 30) renderFrame(ctx, W, H, t, project, { times: f.times });
-    return made;
-  } finally {
-    setCanvas((width, height) => new OffscreenCanvas(width, height));
-  }
+  });
 }
 
 /**
