@@ -94,4 +94,13 @@ test('a list of a thousand captions holds only those near its view and reaches e
   await middle.click();
   await expect(sel).toHaveText(text!);
   expect(await page.evaluate(() => (window as unknown as { wordkiteEditor: { ed: { sel: { t: string } } } }).wordkiteEditor.ed.sel.t)).toBe(text);
+
+  // Hidden behind another tab, a change draws no rows; shown again, the list is drawn for the view it has.
+  await page.locator('#tabStyle').click();
+  await page.evaluate(() => (window as unknown as { wordkiteEditor: { act: { changed(): void } } }).wordkiteEditor.act.changed());
+  expect(await rows.count()).toBeLessThan(CAPTIONS / 5);
+  await page.locator('#tabWords').click();
+  await nextFrame(page);
+  expect(await rows.count()).toBeLessThan(CAPTIONS / 5);
+  await drawnRowsAgree(page);
 });

@@ -189,6 +189,8 @@ function render(fresh = false): void {
 
 function draw(fresh: boolean): void {
   const list = $('captions');
+  // A hidden list (another tab shown) has no view to fill: it is drawn when it shows again.
+  if (list.clientHeight === 0) return;
   const width = list.clientWidth;
   if (width !== measuredAt) {
     measuredAt = width;
