@@ -95,6 +95,17 @@ test('a list of a thousand captions holds only those near its view and reaches e
   await expect(sel).toHaveText(text!);
   expect(await page.evaluate(() => (window as unknown as { wordkiteEditor: { ed: { sel: { t: string } } } }).wordkiteEditor.ed.sel.t)).toBe(text);
 
+  // Playing from the start while the list shows its end: the list follows to the caption playing.
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await nextFrame(page);
+  await page.locator('#player').evaluate((v: HTMLVideoElement) => {
+    v.muted = true;
+    v.currentTime = 1;
+    return v.play();
+  });
+  await expect(list.locator('.cue.now')).toBeInViewport();
+  await page.locator('#player').evaluate((v: HTMLVideoElement) => v.pause());
+
   // Hidden behind another tab, a change draws no rows; shown again, the list is drawn for the view it has.
   await page.locator('#tabStyle').click();
   await page.evaluate(() => (window as unknown as { wordkiteEditor: { act: { changed(): void } } }).wordkiteEditor.act.changed());
