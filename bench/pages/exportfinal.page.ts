@@ -49,13 +49,15 @@ async function run(): Promise<string[]> {
     await exportVideo(p, file, { format: 'final-mp4' }, platform);
     return performance.now() - start;
   };
-  const canvasOnly: ExportPlatform = { ...page, upright: () => null };
+  // Every picture drawn, as a turned one must be: an upright one would otherwise go straight from its planes.
+  const drawn: ExportPlatform = { ...page, composer: undefined };
+  const canvasOnly: ExportPlatform = { ...drawn, upright: () => null };
   // Each kind in turn, round after round, so a busy spell weighs on all alike.
   const rounds = { upright: [] as number[], turned: [] as number[], canvas: [] as number[] };
-  await time('upright.mp4', page);
+  await time('upright.mp4', drawn);
   for (let round = 0; round < 3; round++) {
-    rounds.upright.push(await time('upright.mp4', page));
-    rounds.turned.push(await time('turned.mp4', page));
+    rounds.upright.push(await time('upright.mp4', drawn));
+    rounds.turned.push(await time('turned.mp4', drawn));
     rounds.canvas.push(await time('upright.mp4', canvasOnly));
   }
   lines.push(`speed ${middle(rounds.upright)} ${middle(rounds.turned)} ${middle(rounds.canvas)}`);

@@ -174,13 +174,14 @@ function swatchColours(path: string, n: number): [number, number, number][] {
   });
 }
 
-for (const upright of ['gpu', 'cpu'] as const) {
-  test(`saturated swatches drawn by the ${upright} way keep their colour, each channel within 2 levels of the source`, async ({ page }) => {
+for (const [way, upright] of [['drawn by the gpu way', 'gpu'], ['drawn by the cpu way', 'cpu'], ['taken from the decoded planes', null]] as const) {
+  test(`saturated swatches ${way} keep their colour, each channel within 2 levels of the source`, async ({ page }) => {
     await open(page);
     const project = projectOf({ w: 320, h: 160, duration: 1 }, { cues: [] });
-    const { report, path } = await exported(page, `swatches-${upright}.mp4`, { fixture: 'swatches.mp4', project, options: { format: 'final-mp4' }, upright });
+    const how = upright ? { upright, drawn: true } : {};
+    const { report, path } = await exported(page, `swatches-${upright ?? 'planes'}.mp4`, { fixture: 'swatches.mp4', project, options: { format: 'final-mp4' }, ...how });
     expect(report.error).toBeUndefined();
-    expect(report.resources.uprights.made).toBe(1);
+    expect(report.composed).toBe(upright ? 0 : 30);
     const source = swatchColours(swatches(), 10);
     // The fixture holds what it says, near enough to tell a lost chroma from a kept one.
     source.forEach((rgb, k) => rgb.forEach((v, c) => expect(Math.abs(v - SWATCHES[k]![c]!), `source swatch ${k}`).toBeLessThan(4)));

@@ -17,6 +17,8 @@ export interface RunRequest {
   noAac?: boolean;
   /** Draw decoded pictures upright this way rather than the one this machine would choose. */
   upright?: UprightPath;
+  /** Draw every frame in RGB and convert it whole, as where frames cannot be made from the decoded planes. */
+  drawn?: boolean;
   /** Stop the export once its progress reaches this fraction. */
   cancelAt?: number;
   /** The video encoder reports an error after `at` frames, as a failing hardware encoder does; only the first `encoders` made, when given. */
@@ -235,7 +237,7 @@ async function run(req: RunRequest): Promise<RunReport> {
       return { frame: async (s, stamp) => track(await c.frame(s, stamp)), close: () => ((converters[at] = false), c.close()) };
     },
     composer(W, H) {
-      const c = page.composer?.(W, H);
+      const c = req.drawn ? null : page.composer?.(W, H);
       if (!c) return null;
       const at = composers.push(true) - 1;
       return {

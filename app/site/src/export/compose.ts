@@ -4,7 +4,7 @@
 // drawn on a transparent layer and only their pixels are touched; the frame
 // keeps the picture's layout (I420 or NV12), which the encoder takes as it is.
 import { fillNv12, flatYuv, i420Planes, inkLayer, nv12Planes, overlay, COLOUR_SPACE } from '../yuv';
-import type { ByteOrder, Layer, Planes } from '../yuv';
+import type { ByteOrder, Layer, Planes, Touched } from '../yuv';
 
 export interface Composer {
   /**
@@ -45,6 +45,11 @@ function restore(to: Uint8Array, from: Uint8Array, { top, bottom }: { top: numbe
   if (step === 1) to.set(from.subarray(v + c0 * chromaStride, v + c1 * chromaStride), v + c0 * chromaStride);
 }
 
+const CLEAR: Touched = { top: 0, bottom: 0 };
+
+/** Pictures labelled exactly as the output is. */
+const labelled = (c: VideoColorSpace) => c.primaries === 'bt709' && c.transfer === 'bt709' && c.matrix === 'bt709' && c.fullRange === false;
+
 /** The planes as a video frame's layout. */
 const laidOut = (planes: Planes) => {
   const { yStride, u, v, chromaStride, step } = planes;
@@ -59,11 +64,15 @@ export function makeComposer(W: number, H: number): Composer | null {
   const ctx = canvas.getContext('2d', { alpha: true });
   if (!ctx) return null;
   const layouts: Record<Layout, { planes: Planes; layout: PlaneLayout[] }> = { NV12: laidOut(nv12Planes(W, H)), I420: laidOut(i420Planes(W, H)) };
+  /** A frame of the buffer's planes, labelled BT.709 video range; the frame takes a copy. */
+  const frameOf = (buffer: Uint8Array, format: Layout, stamp: { timestamp: number; duration?: number }) =>
+    new VideoFrame(buffer, { format, codedWidth: W, codedHeight: H, layout: layouts[format].layout, colorSpace: COLOUR_SPACE, ...stamp });
   const out = new Uint8Array(Math.max(layouts.NV12.planes.size, layouts.I420.planes.size));
-  // The key colour's frame, copied afresh for each frame.
+  // The key colour's frame, copied afresh for each frame; as a video frame, for frames without captions.
   let flat: Uint8Array | null = null;
-  // Whether `out` holds the key colour's frame but for the last captions' rows.
-  let keyed = false;
+  let plain: VideoFrame | null = null;
+  // The rows where `out` differs from the key colour's frame; null when it holds something else.
+  let stale: Touched | null = null;
   // The decoded picture for the next frame, and its layout.
   let source: { frame: VideoFrame; format: Layout } | null = null;
   const ink = inkLayer(W * H * 4);
@@ -126,7 +135,9 @@ export function makeComposer(W: number, H: number): Composer | null {
       const n = parseInt(colour.slice(1), 16);
       flat = new Uint8Array(layouts.NV12.planes.size);
       fillNv12(flat, W, H, flatYuv((n >> 16) & 255, (n >> 8) & 255, n & 255));
-      keyed = false;
+      stale = null;
+      plain?.close();
+      plain = null;
     },
     layer() {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -138,29 +149,27 @@ export function makeComposer(W: number, H: number): Composer | null {
       const picture = source;
       source = null;
       if (!picture && !flat) throw new Error('The composer has no picture for this frame.');
+      if (!drew) {
+        // Nothing to lay over: the picture goes on as it is, without a copy, where it already says what it is.
+        dirty = CLEAR;
+        if (picture && labelled(picture.frame.colorSpace)) return new VideoFrame(picture.frame, stamp);
+        if (!picture) return new VideoFrame((plain ??= frameOf(flat!, 'NV12', { timestamp: 0 })), stamp);
+      }
       const format: Layout = picture ? picture.format : 'NV12';
       const { planes, layout } = layouts[format];
-      if (!picture) {
-        // Only the rows the last captions covered need the key colour again.
-        if (keyed) restore(out, flat!, dirty, planes);
-        else out.set(flat!);
-      }
-      keyed = !picture;
+      // Only the rows the last captions covered need the key colour again.
+      if (!picture && stale) restore(out, flat!, stale, planes);
+      else if (!picture) out.set(flat!);
       // The picture's planes and the layer come back side by side.
       const [layer] = await Promise.all([drew ? layerPixels() : null, picture?.frame.copyTo(out, { layout })]);
-      dirty = layer ? overlay(out, W, H, layer, planes) : { top: 0, bottom: 0 };
-      return new VideoFrame(out, {
-        format,
-        codedWidth: W,
-        codedHeight: H,
-        timestamp: stamp.timestamp,
-        duration: stamp.duration,
-        layout,
-        colorSpace: COLOUR_SPACE,
-      });
+      dirty = layer ? overlay(out, W, H, layer, planes) : CLEAR;
+      stale = picture ? null : dirty;
+      return frameOf(out, format, stamp);
     },
     close() {
       source = null;
+      plain?.close();
+      plain = null;
       canvas.width = canvas.height = 0;
     },
   };
