@@ -39,20 +39,15 @@ function hideUnreadOutputs(): void {
 /** `threads`: WebAssembly threads for the CPU back end (see `threadCount`). */
 export function transformersRuntime(runtimeFrom: RuntimePlace, folders: RuntimeFolders, platform: StashPlatform, threads = 1): Runtime {
   let engine: Promise<void> | undefined;
-  /** The checked bytes as a blob's address, until a model has opened and the runtime has compiled them. */
-  let blob: string | undefined;
   // Fetched and checked once per worker, before the first model opens.
   const engineReady = () =>
     (engine ??= engineBytes(engineUrl(runtimeFrom, folders.vendor), platform).then((bytes) => {
       const wasm = env.backends.onnx.wasm!;
+      wasm.wasmBinary = bytes;
       wasm.numThreads = threads;
       // Exactly the bytes checked above run, driven by the glue code from our own
-      // folder, which each thread loads as a worker of its own. Handed over as a
-      // blob rather than as bytes, which the runtime would keep for good.
-      blob = URL.createObjectURL(new Blob([bytes], { type: 'application/wasm' }));
-      wasm.wasmPaths = { mjs: folders.vendor + ORT_GLUE, wasm: blob };
-      // The runtime's own caching would fetch the glue again as a blob module, which the page's policy refuses.
-      env.useWasmCache = false;
+      // folder, which each thread loads as a worker of its own.
+      wasm.wasmPaths = { mjs: folders.vendor + ORT_GLUE };
       hideUnreadOutputs();
     }, (err: unknown) => {
       engine = undefined;
@@ -70,7 +65,7 @@ export function transformersRuntime(runtimeFrom: RuntimePlace, folders: RuntimeF
     async open(id, kind, onFile) {
       await engineReady();
       const cpu = kind.device === 'cpu';
-      const model = await pipeline('automatic-speech-recognition', id, {
+      return pipeline('automatic-speech-recognition', id, {
         device: cpu ? 'wasm' : 'webgpu',
         dtype: { encoder_model: kind.encoder, decoder_model_merged: kind.decoder },
         // No reserved arena on the CPU: memory is what runs out first on phones.
@@ -79,10 +74,6 @@ export function transformersRuntime(runtimeFrom: RuntimePlace, folders: RuntimeF
           if (info.status === 'progress' && info.file) onFile(info.file, info.loaded ?? 0, info.total ?? 0);
         },
       });
-      // Compiled by now, and every thread is given the compiled code, not the address.
-      if (blob) URL.revokeObjectURL(blob);
-      blob = undefined;
-      return model;
     },
     async dispose(model) {
       await (model as AutomaticSpeechRecognitionPipeline).dispose();
