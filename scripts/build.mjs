@@ -44,7 +44,10 @@ export async function buildAll() {
   await pageModule('listen.worker', 'src/listen.worker/index.ts', { conditions: ['onnxruntime-web-use-extern-wasm'] });
   // The speech detector's worker, ended after each import so the runtime's memory leaves the page.
   await pageModule('quiet.worker', 'src/backend/imports/quiet.worker.ts');
+  // The face detector's worker, ended after each picture analysis.
+  await pageModule('faces.worker', 'src/backend/picture/faces.worker.ts');
   copyRuntime();
+  copyVision();
   await buildSite();
   // Everything the editor and the website send, ready compressed.
   await compressFolders([
@@ -68,14 +71,22 @@ export async function buildAll() {
 
 // The runtime's compiled CPU back end for the "here" location, and its glue
 // code, which the worker always takes from here.
-function copyRuntime() {
-  const vendor = join(site, 'vendor');
+const copyRuntime = () =>
+  copyVendor('vendor', 'node_modules/onnxruntime-web/dist', ['ort-wasm-simd-threaded.asyncify.wasm', 'ort-wasm-simd-threaded.asyncify.mjs']);
+
+// The vision library's compiled code, in the build its module worker loads.
+const copyVision = () =>
+  copyVendor('vendor/vision', 'node_modules/@mediapipe/tasks-vision/wasm', ['vision_wasm_module_internal.wasm', 'vision_wasm_module_internal.js']);
+
+/** Copies a package's files into a folder of the site. */
+function copyVendor(folder, from, files) {
+  const vendor = join(site, folder);
   mkdirSync(vendor, { recursive: true });
-  for (const file of ['ort-wasm-simd-threaded.asyncify.wasm', 'ort-wasm-simd-threaded.asyncify.mjs']) {
-    const from = join(root, 'node_modules/onnxruntime-web/dist', file);
+  for (const file of files) {
+    const source = join(root, from, file);
     const to = join(vendor, file);
     // Left as it is when unchanged, so its compressed copies stay current.
-    if (!existsSync(to) || !readFileSync(to).equals(readFileSync(from))) copyFileSync(from, to);
+    if (!existsSync(to) || !readFileSync(to).equals(readFileSync(source))) copyFileSync(source, to);
   }
 }
 

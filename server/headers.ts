@@ -1,13 +1,14 @@
 // Headers every answer of the server carries. The policy lets the editor do
 // what it does and nothing more: its own scripts and WebAssembly (the speech
 // runtime compiles its checked bytes), workers from its own folder or blob:
-// addresses, speech models from the hub and its file hosts, and the runtime's
-// CDN, media and fonts from blob: addresses the page makes of local files.
+// addresses, speech models from the hub and its file hosts, the face model
+// from its publisher's file host, and the runtime's CDN, media and fonts from
+// blob: addresses the page makes of local files.
 const POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "worker-src 'self' blob:",
-  "connect-src 'self' blob: data: https://huggingface.co https://*.huggingface.co https://*.hf.co https://cdn.jsdelivr.net",
+  "connect-src 'self' blob: data: https://huggingface.co https://*.huggingface.co https://*.hf.co https://cdn.jsdelivr.net https://storage.googleapis.com",
   "img-src 'self' blob: data:",
   "media-src 'self' blob:",
   "font-src 'self' blob: data:",

@@ -23,7 +23,7 @@ function backend(picture: boolean): Backend {
       download: () => {},
       canListFonts: false,
     },
-    { listenWorker: pageWorker(new URL('/build/listen.worker.js', site)), media: pageImport(site), ...(picture && { picture: pagePicture() }) },
+    { listenWorker: pageWorker(new URL('/build/listen.worker.js', site)), media: pageImport(site), ...(picture && { picture: pagePicture(site) }) },
   );
 }
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULTS, KINDS, kindBytes, kindFiles, listedBytes, modelFileUrl, readSettings, siteSettings, validModelId, VAD_FILE } from '../../app/site/src/config';
+import { DEFAULTS, faceModelUrl, KINDS, kindBytes, kindFiles, listedBytes, modelFileUrl, readSettings, siteSettings, validModelId, VAD_FILE } from '../../app/site/src/config';
 import type { Fetcher } from '../../app/site/src/config';
 import { ORT_VERSION, ORT_WASM, ORT_WASM_SHA256 } from '../../app/site/src/listen.worker/digests';
 
@@ -31,6 +31,15 @@ describe('model settings', () => {
     const site = new URL('https://example.test/app/');
     expect(modelFileUrl('hub', DEFAULTS.VAD, VAD_FILE, site).href).toBe('https://huggingface.co/onnx-community/silero-vad/resolve/main/onnx/model.onnx');
     expect(modelFileUrl('here', DEFAULTS.VAD, VAD_FILE, site).href).toBe('https://example.test/app/models/onnx-community/silero-vad/onnx/model.onnx');
+  });
+
+  it('takes the face model from its publisher unless the settings say the site\'s folder or none', () => {
+    const site = new URL('https://example.test/app/');
+    const from = (overrides: unknown) => faceModelUrl(readSettings(overrides).FACES_FROM, site)?.href ?? null;
+    expect(from(null)).toBe('https://storage.googleapis.com/mediapipe-models/face_detector/blaze_face_short_range/float16/latest/blaze_face_short_range.tflite');
+    expect(from({ FACES_FROM: 'here' })).toBe('https://example.test/app/models/faces/blaze_face_short_range.tflite');
+    expect(from({ FACES_FROM: 'off' })).toBeNull();
+    expect(from({ FACES_FROM: 'hub' })).toBe(from(null));
   });
 
   it('reads the site\'s settings file beside the models, and keeps the defaults without one', async () => {

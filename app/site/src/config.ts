@@ -1,10 +1,13 @@
-// Speech model settings: which models the worker opens, where their files and
-// the runtime's own compiled files come from. A deployment may override them
-// with a small settings file beside the models (see `readSettings`).
+// Model settings: which speech models the worker opens, where their files and
+// the runtime's own compiled files come from, and where the face detector's
+// model comes from. A deployment may override them with a small settings
+// file beside the models (see `readSettings`).
 import type { Graphics } from './device';
 
 export type ModelPlace = 'hub' | 'here';
 export type RuntimePlace = 'here' | 'cdn';
+/** The face detector's model: from its publisher, from the site's models folder, or none (no faces looked for). */
+export type FacePlace = 'publisher' | 'here' | 'off';
 
 export interface ModelSettings {
   MODEL: string;
@@ -22,6 +25,7 @@ export interface ModelSettings {
   VAD: string;
   VAD_FROM: ModelPlace;
   RUNTIME_FROM: RuntimePlace;
+  FACES_FROM: FacePlace;
 }
 
 export const DEFAULTS: Readonly<ModelSettings> = Object.freeze({
@@ -36,6 +40,7 @@ export const DEFAULTS: Readonly<ModelSettings> = Object.freeze({
   VAD: 'onnx-community/silero-vad',
   VAD_FROM: 'hub',
   RUNTIME_FROM: 'cdn',
+  FACES_FROM: 'publisher',
 });
 
 /** The public model hub; files live at `{HUB}{model}/resolve/main/{file}`. */
@@ -47,6 +52,16 @@ export const VAD_FILE = 'onnx/model.onnx';
 /** Where a model's file is: on the hub, or in the models folder of the site at `site`. */
 export function modelFileUrl(place: ModelPlace, model: string, file: string, site: URL): URL {
   return place === 'hub' ? new URL(`${model}/resolve/main/${file}`, HUB) : new URL(`models/${model}/${file}`, site);
+}
+
+/** The short-range face model as its publisher serves it. */
+export const FACE_MODEL = 'https://storage.googleapis.com/mediapipe-models/face_detector/blaze_face_short_range/float16/latest/blaze_face_short_range.tflite';
+/** The same model in the site's models folder. */
+export const FACE_FILE = 'models/faces/blaze_face_short_range.tflite';
+
+/** Where the face detector's model is for the site at `site`; null when none is configured. */
+export function faceModelUrl(place: FacePlace, site: URL): URL | null {
+  return place === 'off' ? null : place === 'publisher' ? new URL(FACE_MODEL) : new URL(FACE_FILE, site);
 }
 
 export type Weight = 'fp32' | 'fp16' | 'q8' | 'q4' | 'q4f16' | 'int8' | 'uint8';
@@ -139,6 +154,7 @@ export function validModelId(id: string): boolean {
 
 const PLACES: readonly ModelPlace[] = ['hub', 'here'];
 const RUNTIME_PLACES: readonly RuntimePlace[] = ['here', 'cdn'];
+const FACE_PLACES: readonly FacePlace[] = ['publisher', 'here', 'off'];
 
 /**
  * The deployment's settings: the defaults with the overrides of the file
@@ -171,6 +187,7 @@ export function readSettings(overrides: unknown): ModelSettings {
     if (PLACES.includes(v as ModelPlace)) out[key] = v as ModelPlace;
   }
   if (RUNTIME_PLACES.includes(o.RUNTIME_FROM as RuntimePlace)) out.RUNTIME_FROM = o.RUNTIME_FROM as RuntimePlace;
+  if (FACE_PLACES.includes(o.FACES_FROM as FacePlace)) out.FACES_FROM = o.FACES_FROM as FacePlace;
   return out;
 }
 

@@ -102,7 +102,7 @@ export function startBackend(
       // Built beside this page's module, as build/listen.worker.js.
       listenWorker: pageWorker(new URL('./listen.worker.js', import.meta.url)),
       media: pageImport(new URL('../', import.meta.url)),
-      picture: pagePicture(),
+      picture: pagePicture(siteRoot),
       sync: pageSync(() => made),
       ...extensions,
     },

@@ -4,22 +4,11 @@
 // worker that lives as long as the import needs it.
 import { modelFileUrl, siteSettings, VAD_FILE } from '../../config';
 import type { Progress } from '../../sound';
+import { cachedModel } from '../models';
 import type { Detector } from './index';
 
-const CACHE = 'wordkite-models';
 /** The runtime's compiled back end, which the build copies into the vendor folder for the listen worker too. */
 const ENGINE = 'ort-wasm-simd-threaded.asyncify.wasm';
-
-async function modelBytes(url: URL): Promise<Uint8Array> {
-  const cache = await globalThis.caches?.open(CACHE).catch(() => undefined);
-  const kept = await cache?.match(url).catch(() => undefined);
-  if (kept) return new Uint8Array(await kept.arrayBuffer());
-  const answer = await fetch(url);
-  if (!answer.ok) throw new Error(`the speech detector's model answered ${answer.status}`);
-  const bytes = await answer.arrayBuffer();
-  await cache?.put(url, new Response(bytes)).catch(() => undefined);
-  return new Uint8Array(bytes);
-}
 
 /** What the page asks of the detector's worker: open the model, then find a recording's quiet stretches. */
 export type DetectorRequest = { model: Uint8Array; wasm: string } | { samples: Float32Array };
@@ -32,7 +21,7 @@ export type DetectorReply = { ready: true } | { progress: number } | { quiet: [n
 export function pageDetector(site: URL): () => Promise<Detector> {
   return async () => {
     const settings = await siteSettings(site);
-    const bytes = await modelBytes(modelFileUrl(settings.VAD_FROM, settings.VAD, VAD_FILE, site));
+    const bytes = await cachedModel(modelFileUrl(settings.VAD_FROM, settings.VAD, VAD_FILE, site), "the speech detector's model");
     const worker = new Worker(new URL('build/quiet.worker.js', site), { type: 'module' });
     const ask = (request: DetectorRequest, progress: Progress = () => {}, transfer: Transferable[] = []) =>
       new Promise<DetectorReply>((resolve, reject) => {
