@@ -18,7 +18,7 @@
 import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { threadCount } from '../app/site/src/listen.worker/engine';
@@ -50,6 +50,9 @@ const { CACHE, runPython } = (await import(resolve('scripts/python.mjs'))) as { 
 exportBase();
 
 const dir = mkdtempSync(join(tmpdir(), 'wordkite-voices-bench-'));
+// The page's files as built now: the run lasts half an hour, and a build meanwhile would change them under it.
+const page = join(dir, 'page');
+for (const folder of ['build', 'vendor']) cpSync(join('app/site', folder), join(page, folder), { recursive: true });
 const details = resolve('build/listen.voices');
 
 /** A models folder whose settings point every kind, and the stock pipeline, at `model`. */
@@ -69,7 +72,7 @@ async function hear(s: Speech, models: string): Promise<{ ours: Heard; stock: He
   writeFileSync(join(dir, 'plan.json'), JSON.stringify({ wav: '/speech/talk.wav', stock: true }));
   const [line] = await runInChromium('pages/listen.page.ts', {
     isolated: true,
-    serve: { '/build/': 'app/site/build', '/models/': models, '/vendor/': 'app/site/vendor', '/speech/': dir },
+    serve: { '/build/': join(page, 'build'), '/models/': models, '/vendor/': join(page, 'vendor'), '/speech/': dir },
   });
   return JSON.parse(line!) as { ours: Heard; stock: Heard };
 }
