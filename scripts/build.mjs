@@ -69,10 +69,16 @@ export async function buildAll() {
   });
 }
 
-// The runtime's compiled CPU back end for the "here" location, and its glue
-// code, which the worker always takes from here.
+// The runtime's compiled back ends for the "here" location, and their glue
+// code, which the worker always takes from here: the build with the graphics
+// chip's back end, and the smaller one for the processor alone.
 const copyRuntime = () =>
-  copyVendor('vendor', 'node_modules/onnxruntime-web/dist', ['ort-wasm-simd-threaded.asyncify.wasm', 'ort-wasm-simd-threaded.asyncify.mjs']);
+  copyVendor('vendor', 'node_modules/onnxruntime-web/dist', [
+    'ort-wasm-simd-threaded.asyncify.wasm',
+    'ort-wasm-simd-threaded.asyncify.mjs',
+    'ort-wasm-simd-threaded.wasm',
+    'ort-wasm-simd-threaded.mjs',
+  ]);
 
 // The vision library's compiled code, in the build its module worker loads.
 const copyVision = () =>

@@ -2,6 +2,7 @@
 // memory: the listen worker hears on several WebAssembly threads, each a
 // worker started from the runtime's glue code in the app's own folder.
 import { expect, test } from '@playwright/test';
+import { CPU_ENGINE, GPU_ENGINE } from '../../app/site/src/listen.worker/digests';
 
 test('the editor is cross-origin isolated and the listen worker hears on threads', async ({ page, browser }) => {
   test.setTimeout(120_000);
@@ -34,7 +35,8 @@ test('the editor is cross-origin isolated and the listen worker hears on threads
   );
   expect(reply, JSON.stringify(reply)).toHaveProperty('done', true);
   const urls = [...workers.values()];
-  const threads = urls.filter((url) => url.endsWith('/vendor/ort-wasm-simd-threaded.asyncify.mjs'));
+  // The runtime's build for the processor alone where there is no graphics chip, as here; either starts threads the same way.
+  const threads = urls.filter((url) => [GPU_ENGINE, CPU_ENGINE].some((engine) => url.endsWith(`/vendor/${engine.glue}`)));
   expect(threads.length, urls.join('\n')).toBeGreaterThan(0);
 });
 

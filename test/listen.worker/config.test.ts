@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULTS, faceModelUrl, KINDS, kindBytes, kindFiles, listedBytes, modelFileUrl, readSettings, siteSettings, validModelId, VAD_FILE } from '../../app/site/src/config';
 import type { Fetcher } from '../../app/site/src/config';
-import { ORT_VERSION, ORT_WASM, ORT_WASM_SHA256 } from '../../app/site/src/listen.worker/digests';
+import { CPU_ENGINE, GPU_ENGINE, ORT_VERSION } from '../../app/site/src/listen.worker/digests';
 
 describe('model settings', () => {
   it('names each kind\'s two part files by weight format', () => {
@@ -119,6 +119,6 @@ describe('runtime digest', () => {
   it('matches the installed runtime, so the CDN copy is checked against what this build bundles', () => {
     const dist = 'node_modules/onnxruntime-web';
     expect((JSON.parse(readFileSync(`${dist}/package.json`, 'utf8')) as { version: string }).version).toBe(ORT_VERSION);
-    expect(createHash('sha256').update(readFileSync(`${dist}/dist/${ORT_WASM}`)).digest('hex')).toBe(ORT_WASM_SHA256);
+    for (const engine of [GPU_ENGINE, CPU_ENGINE]) expect(createHash('sha256').update(readFileSync(`${dist}/dist/${engine.wasm}`)).digest('hex'), engine.wasm).toBe(engine.sha256);
   });
 });

@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { CDN, DAMAGED, engineBytes, engineUrl, threadCount } from '../../app/site/src/listen.worker/engine';
-import { ORT_WASM } from '../../app/site/src/listen.worker/digests';
+import { CPU_ENGINE, GPU_ENGINE } from '../../app/site/src/listen.worker/digests';
 import type { CacheLike, StashPlatform } from '../../app/site/src/listen.worker/stash';
 
+const E = CPU_ENGINE;
+const ORT_WASM = E.wasm;
 const GOOD = new Uint8Array(readFileSync(`node_modules/onnxruntime-web/dist/${ORT_WASM}`));
 const BAD = new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0]);
 
@@ -37,29 +39,30 @@ describe('the runtime\'s compiled back end', () => {
   });
 
   it('comes from the vendor folder or the CDN', () => {
-    expect(engineUrl('here', '/vendor/')).toBe(`/vendor/${ORT_WASM}`);
-    expect(engineUrl('cdn', '/vendor/')).toMatch(/^https:\/\/cdn\.jsdelivr\.net\/npm\/onnxruntime-web@[^/]+\/dist\/ort-wasm/);
+    expect(engineUrl('here', '/vendor/', E)).toBe(`/vendor/${ORT_WASM}`);
+    expect(engineUrl('cdn', '/vendor/', E)).toMatch(/^https:\/\/cdn\.jsdelivr\.net\/npm\/onnxruntime-web@[^/]+\/dist\/ort-wasm/);
   });
 
   it('is used only when its bytes match the carried digest, and then cached', async () => {
     const w = platform(GOOD);
-    const bytes = await engineBytes(CDN + ORT_WASM, w.p);
+    const bytes = await engineBytes(CDN + ORT_WASM, E, w.p);
     expect(bytes.byteLength).toBe(GOOD.length);
     expect(w.store.get(CDN + ORT_WASM)?.length).toBe(GOOD.length);
     // The next worker takes it from the cache without fetching.
-    await engineBytes(CDN + ORT_WASM, w.p);
+    await engineBytes(CDN + ORT_WASM, E, w.p);
     expect(w.fetched).toHaveLength(1);
   });
 
-  it('a tampered download is refused and never cached', async () => {
+  it('a tampered download, or the other build\'s, is refused and never cached', async () => {
     const w = platform(BAD);
-    await expect(engineBytes(CDN + ORT_WASM, w.p)).rejects.toThrow(DAMAGED);
+    await expect(engineBytes(CDN + ORT_WASM, E, w.p)).rejects.toThrow(DAMAGED);
     expect(w.store.size).toBe(0);
+    await expect(engineBytes(CDN + ORT_WASM, GPU_ENGINE, platform(GOOD).p)).rejects.toThrow(DAMAGED);
   });
 
   it('a tampered cached copy is fetched again', async () => {
     const w = platform(GOOD, BAD);
-    expect((await engineBytes(CDN + ORT_WASM, w.p)).byteLength).toBe(GOOD.length);
+    expect((await engineBytes(CDN + ORT_WASM, E, w.p)).byteLength).toBe(GOOD.length);
     expect(w.fetched).toEqual([CDN + ORT_WASM]);
   });
 });

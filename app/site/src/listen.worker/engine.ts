@@ -2,7 +2,8 @@
 // ("here") or the runtime's public CDN ("cdn"), checked against the digest the
 // app carries before anything runs, and kept in the runtime's cache.
 import type { RuntimePlace } from '../config';
-import { ORT_VERSION, ORT_WASM, ORT_WASM_SHA256 } from './digests';
+import { ORT_VERSION } from './digests';
+import type { Engine } from './digests';
 import type { StashPlatform } from './stash';
 import { RUNTIME_CACHE } from './stash';
 
@@ -21,8 +22,8 @@ export function threadCount(isolated: boolean, cores: number | undefined): numbe
   return Math.max(1, Math.min(MAX_THREADS, Math.floor(cores!)));
 }
 
-export function engineUrl(from: RuntimePlace, vendor: string): string {
-  return (from === 'cdn' ? CDN : vendor) + ORT_WASM;
+export function engineUrl(from: RuntimePlace, vendor: string, engine: Engine): string {
+  return (from === 'cdn' ? CDN : vendor) + engine.wasm;
 }
 
 async function sha256(bytes: ArrayBuffer): Promise<string> {
@@ -30,18 +31,18 @@ async function sha256(bytes: ArrayBuffer): Promise<string> {
   return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** The checked WebAssembly bytes; a copy that fails the check is thrown away, never run. */
-export async function engineBytes(url: string, platform: StashPlatform): Promise<ArrayBuffer> {
+/** The engine's checked WebAssembly bytes from `url`; a copy that fails the check is thrown away, never run. */
+export async function engineBytes(url: string, engine: Engine, platform: StashPlatform): Promise<ArrayBuffer> {
   const cache = platform.caches ? await platform.caches.open(RUNTIME_CACHE).catch(() => undefined) : undefined;
   const cached = await cache?.match(url).catch(() => undefined);
   if (cached) {
     const bytes = await cached.arrayBuffer();
-    if ((await sha256(bytes)) === ORT_WASM_SHA256) return bytes;
+    if ((await sha256(bytes)) === engine.sha256) return bytes;
   }
   const answer = await platform.fetch(url);
   if (!answer.ok) throw new Error(DAMAGED);
   const bytes = await answer.arrayBuffer();
-  if ((await sha256(bytes)) !== ORT_WASM_SHA256) throw new Error(DAMAGED);
+  if ((await sha256(bytes)) !== engine.sha256) throw new Error(DAMAGED);
   await cache?.put(url, new Response(bytes, { headers: { 'content-type': 'application/wasm' } })).catch(() => undefined);
   return bytes;
 }

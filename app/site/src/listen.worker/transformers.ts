@@ -4,8 +4,8 @@ import { env, pipeline } from '@huggingface/transformers';
 import type { AutomaticSpeechRecognitionPipeline } from '@huggingface/transformers';
 import { InferenceSession } from 'onnxruntime-web/webgpu';
 import { HUB } from '../config';
-import type { RuntimePlace } from '../config';
-import { ORT_GLUE } from './digests';
+import type { Kind, RuntimePlace } from '../config';
+import { CPU_ENGINE, GPU_ENGINE } from './digests';
 import { engineBytes, engineUrl } from './engine';
 import { encoderAttention, hideOutputs } from './outputs';
 import type { Runtime } from './runtime';
@@ -39,20 +39,25 @@ function hideUnreadOutputs(): void {
 /** `threads`: WebAssembly threads for the CPU back end (see `threadCount`). */
 export function transformersRuntime(runtimeFrom: RuntimePlace, folders: RuntimeFolders, platform: StashPlatform, threads = 1): Runtime {
   let engine: Promise<void> | undefined;
-  // Fetched and checked once per worker, before the first model opens.
-  const engineReady = () =>
-    (engine ??= engineBytes(engineUrl(runtimeFrom, folders.vendor), platform).then((bytes) => {
+  // Fetched and checked once per worker, before the first model opens. A
+  // worker that starts on the processor keeps to it: a device tries its
+  // graphics-chip kinds before its processor ones, and its chip does not
+  // change, so the smaller build without the chip's back end serves it to the end.
+  const engineReady = (kind: Kind) => {
+    const files = kind.device === 'cpu' ? CPU_ENGINE : GPU_ENGINE;
+    return (engine ??= engineBytes(engineUrl(runtimeFrom, folders.vendor, files), files, platform).then((bytes) => {
       const wasm = env.backends.onnx.wasm!;
       wasm.wasmBinary = bytes;
       wasm.numThreads = threads;
       // Exactly the bytes checked above run, driven by the glue code from our own
       // folder, which each thread loads as a worker of its own.
-      wasm.wasmPaths = { mjs: folders.vendor + ORT_GLUE };
+      wasm.wasmPaths = { mjs: folders.vendor + files.glue };
       hideUnreadOutputs();
     }, (err: unknown) => {
       engine = undefined;
       throw err;
     }));
+  };
 
   return {
     point(place) {
@@ -63,7 +68,7 @@ export function transformersRuntime(runtimeFrom: RuntimePlace, folders: RuntimeF
       env.remotePathTemplate = '{model}/resolve/{revision}/';
     },
     async open(id, kind, onFile) {
-      await engineReady();
+      await engineReady(kind);
       const cpu = kind.device === 'cpu';
       return pipeline('automatic-speech-recognition', id, {
         device: cpu ? 'wasm' : 'webgpu',
