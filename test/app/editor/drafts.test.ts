@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Caption, DraftRecord, ProjectRecord, WordRecord } from '../../../app/site/src/records';
 import { draftOf, editOf, makeChangeLog } from '../../../app/site/src/app/editor/drafts';
 import { addWordAfter, deleteWord, joinPrevious, ownCaption, retype, setEmoji, setKeyword, splitAt, workingWords } from '../../../app/site/src/app/editor/edits';
-import { takeDraft } from '../../../app/site/src/app/editor/opening';
+import { snapshotOf, takeDraft } from '../../../app/site/src/app/editor/opening';
+import { makeSnapshots } from '../../../app/site/src/app/editor/snapshots';
 import { seeded } from '../../seeded';
 
 function project(words: number): ProjectRecord {
@@ -108,5 +109,55 @@ describe('the draft of an edit', () => {
     const before = structuredClone(p);
     expect(takeDraft(p, { base: 0, edit: { name: 'New' }, cues } as unknown as DraftRecord)).toBe(false);
     expect(p).toEqual(before);
+  });
+});
+
+describe('undo snapshots written caption by caption', () => {
+  /** Random edits, named or not, and now and then a snapshot: each must read exactly as one written from scratch. */
+  it.each([1, 2, 3, 4, 5, 6])('read as snapshots written whole (seed %i)', (seed) => {
+    const random = seeded(seed);
+    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(random() * xs.length)]!;
+    const p = project(24);
+    const snapshots = makeSnapshots();
+    for (let step = 0; step < 300; step++) {
+      const cues = p.cues!;
+      const word = pick(workingWords(cues));
+      const op = random();
+      if (op < 0.4) {
+        retype(word, `${word.t}y`);
+        snapshots.change(cues, word);
+      } else if (op < 0.5) {
+        pick([splitAt, joinPrevious, addWordAfter, deleteWord] as const)(cues, word);
+        if (cues.length === 0) cues.push({ id: 'fresh00', words: [{ t: 'again', s: 0, e: 1, p: 1 }] });
+        snapshots.change(cues);
+      } else if (op < 0.55) {
+        // New caption records altogether, as an undo or a regrouping makes.
+        p.cues = structuredClone(cues);
+        snapshots.change(p.cues);
+      } else if (op < 0.6) {
+        p.style = { ...p.style, size: step };
+        snapshots.change(cues);
+      } else if (op < 0.65) {
+        p.cues = null;
+        snapshots.change(null);
+        p.cues = cues;
+      }
+      if (random() < 0.3 && snapshots.take(p) !== snapshotOf(p)) throw new Error(`seed ${seed}, step ${step}: the snapshot differs from one written whole`);
+    }
+    expect(snapshots.take(p)).toBe(snapshotOf(p));
+  });
+
+  it('writes another project opened since afresh', () => {
+    const snapshots = makeSnapshots();
+    const first = project(6);
+    snapshots.take(first);
+    const other = project(6);
+    other.cues![0]!.words[0]!.t = 'other';
+    expect(snapshots.take(other)).toBe(snapshotOf(other));
+  });
+
+  it('writes a project without captions as null', () => {
+    const p = { ...project(3), cues: null, style: null };
+    expect(makeSnapshots().take(p)).toBe(snapshotOf(p));
   });
 });

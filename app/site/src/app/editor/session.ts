@@ -11,16 +11,18 @@ import { workingWords } from './edits';
 import { makeHistory } from './history';
 import { drawList, markSelected } from './list';
 import { updateInspector } from './inspector';
-import { snapshotOf } from './opening';
 import { showElsewhere } from './elsewhere';
 import { makePresence } from './presence';
 import { makeSaver } from './saving';
+import { makeSnapshots } from './snapshots';
 import { realTimers } from './timers';
 
 const label = (text: string) => ($('saveLabel').textContent = text);
 
 /** What changed since the stored revision, so the draft holds only that. */
 const log = makeChangeLog();
+/** Undo snapshots, written again only where the project changed. */
+const snapshots = makeSnapshots();
 /** The heard words as stored: a save sends them only once they are replaced. */
 let storedWords: WordRecord[] | null = null;
 
@@ -135,7 +137,7 @@ export function keepDraft(now = false): void {
 
 export const history = makeHistory({
   timers: realTimers,
-  snapshot: () => (ed.project ? snapshotOf(ed.project) : ''),
+  snapshot: () => (ed.project ? snapshots.take(ed.project) : ''),
   restore,
   onButtons(canUndo, canRedo) {
     $<HTMLButtonElement>('undo').disabled = !canUndo;
@@ -163,6 +165,7 @@ function restore(snapshot: string): void {
   act.buildExtras();
   refresh();
   log.change(null);
+  snapshots.change(null);
   saver.schedule();
 }
 
@@ -178,8 +181,12 @@ export function refresh(): void {
 /** `word` names the one word the change was made to, when it was. */
 export function changed(now?: 'now', word?: WordRecord): void {
   refresh();
+  const cues = ed.project?.cues ?? null;
+  // A drag on the timeline retimes words without telling each move: a change amid one may be of any caption.
+  const only = ed.dragging ? undefined : word;
+  snapshots.change(cues, only);
   history.change(now === 'now');
-  log.change(ed.project?.cues ?? null, word);
+  log.change(cues, only);
   saver.schedule();
 }
 
