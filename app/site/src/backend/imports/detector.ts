@@ -7,8 +7,8 @@ import type { Progress } from '../../sound';
 import { cachedModel } from '../models';
 import type { Detector } from './index';
 
-/** The runtime's compiled back end, which the build copies into the vendor folder for the listen worker too. */
-const ENGINE = 'ort-wasm-simd-threaded.asyncify.wasm';
+/** The runtime's build for the processor alone, which the build copies into the vendor folder for the listen worker too. */
+const ENGINE = 'ort-wasm-simd-threaded.wasm';
 
 /** What the page asks of the detector's worker: open the model, then find a recording's quiet stretches. */
 export type DetectorRequest = { model: Uint8Array; wasm: string } | { samples: Float32Array };

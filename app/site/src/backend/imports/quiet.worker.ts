@@ -3,7 +3,8 @@
 // megabytes, would stay in the page for good once loaded there; in this
 // worker they go when the import ends it, before the speech is heard. The
 // whole recording is read here, off the page's thread.
-import * as ort from 'onnxruntime-web/webgpu';
+// The runtime's build for the processor alone: the detector needs no graphics chip.
+import * as ort from 'onnxruntime-web/wasm';
 import { detectQuiet, STATE_SIZE } from '../../sound/speech';
 import type { DetectorReply, DetectorRequest } from './detector';
 
