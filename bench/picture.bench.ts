@@ -25,6 +25,7 @@ interface Measured {
   decodeMs: number[];
   longestMs: number;
   scenes: number;
+  faces: string;
   wordsWith: number[];
   wordsWithout: number[];
 }
@@ -55,7 +56,7 @@ try {
   const m = JSON.parse(line) as Measured;
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
   const analysis = median(m.analysisMs) / 1000;
-  report('picture.time', analysis / m.seconds, 'the picture’s analysis time over the clip’s length, 60 s at 1080×1920 (goal at most 0.1)', `[${analysis.toFixed(2)} s, runs ${m.analysisMs.map((x) => (x / 1000).toFixed(2)).join(', ')}; ${m.scenes} changes of shot found of ${SHOTS - 1}]`);
+  report('picture.time', analysis / m.seconds, 'the picture’s analysis time over the clip’s length, 60 s at 1080×1920 (goal at most 0.1)', `[${analysis.toFixed(2)} s, runs ${m.analysisMs.map((x) => (x / 1000).toFixed(2)).join(', ')}; ${m.scenes} changes of shot found of ${SHOTS - 1}; ${m.faces}]`);
   const decode = median(m.decodeMs) / 1000;
   report('picture.overhead', analysis / decode, 'the picture’s analysis time over decoding every picture of the same clip alone (goal at most 1)', `[${analysis.toFixed(2)} s vs ${decode.toFixed(2)} s]`);
   report('picture.longest', m.longestMs / 50, 'the page’s longest task while the picture is analysed over 50 ms (goal at most 1; only tasks over 50 ms are seen)', `[${Math.round(m.longestMs)} ms]`);

@@ -94,7 +94,9 @@ async function run(): Promise<string[]> {
     wordsWithout.push((await importOnce(off, file, false)).words);
     decodeMs.push(await decodeOnly(file));
   }
-  return [JSON.stringify({ seconds, analysisMs, decodeMs, longestMs, scenes, wordsWith, wordsWithout })];
+  // The analysis is timed with its face detector, or says why it had none.
+  const faces = on.log.lines.find((l) => l.includes('face detector unavailable')) ?? 'face detector ran';
+  return [JSON.stringify({ seconds, analysisMs, decodeMs, longestMs, scenes, faces, wordsWith, wordsWithout })];
 }
 
 (globalThis as unknown as { benchDone: Promise<string[]> }).benchDone = run();
