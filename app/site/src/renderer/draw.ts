@@ -17,7 +17,7 @@ import { drop } from './surface';
 import type { Passing, SpritePart, SpriteWant } from './sprites';
 import { dimOf, driftOffset, entranceLength, exitFade, isWordReveal, pillBox, wordStates } from './states';
 import type { WordState } from './states';
-import { drawPlaced, hasRested, prepareRested } from './placed';
+import { drawPlaced, hasPlaced, hasRested, preparePlaced, prepareRested } from './placed';
 import type { Bounds } from './placed';
 import type { Surface } from './surface';
 import type { CueTime } from './timing';
@@ -49,9 +49,10 @@ interface Scene {
   motion: Moves;
   /**
    * Set when the passes only make the pictures at rest of their soft layers,
-   * drawing nothing, until `until` says the time is up.
+   * drawing nothing, until `until` says the time is up; `turns` when the
+   * words will scale or turn, so that sharp passes need theirs too.
    */
-  rests?: { until: () => boolean; stopped: boolean };
+  rests?: { until: () => boolean; stopped: boolean; turns: boolean };
 }
 
 function roundBox(ctx: Surface, x: number, y: number, w: number, h: number, r: number): void {
@@ -159,28 +160,59 @@ function inWord(sc: Scene, k: number, under: boolean, keep: Keep, draw: (g: Surf
   const box = () => textBox(ctx, w, shown, keep.margin);
   const soft = keep.moving === 'soft' || keep.moving === 'sprite';
   if (sc.rests) {
-    const moving = { rest: restOf(ctx, sc.root!, w), K: 1, still: (g: Surface) => draw(g, w, true) };
-    if (key !== null && soft && !sc.rests.stopped && !hasRested(key, moving)) {
-      if (sc.rests.until()) sc.rests.stopped = true;
-      else prepareRested(ctx, key, moving, box, keep.reach);
-    }
+    const ramping = st.on > 0 && st.on < 1 && (grow !== 1 || lift !== 0);
+    if (key !== null && !ramping) prepareWord(sc, key, keep, w, box, grow, lift, (g) => draw(g, w, true));
     ctx.restore();
     return;
   }
   const motion = motionOf(sc, k);
   // A sharp pass gliding without turning or scaling is drawn afresh: slow
-  // glides show softness. A soft pass that has come to rest, neither grown
-  // nor lifted as the spoken word, is its picture at rest laid down unmoved,
-  // made while the word moved in: at full opacity, or at any for a pass of
-  // one drawing call.
-  const atRest = motion === 'none' && grow === 1 && lift === 0 && (alpha === 1 || keep.single === true);
-  const rest = key !== null && sc.root && (soft || (keep.moving === 'sharp' && motion === 'turn')) ? restOf(ctx, sc.root, w) : null;
+  // glides show softness. A soft pass that has come to rest (grown or lifted
+  // as the spoken word, or not) is its picture in that pose laid down
+  // unmoved, made ahead or while the word moved in: at full opacity, or at
+  // any for a pass of one drawing call. A moving word's passes are drawn
+  // from their picture in the pose the word comes in to.
+  const atRest = motion === 'none' && (alpha === 1 || keep.single === true);
+  const wantsRest = key !== null && sc.root !== null && (soft || (keep.moving === 'sharp' && motion === 'turn'));
+  const rest = !wantsRest ? null : soft && atRest ? restOf(ctx, sc.root!, w, lift, grow) : restOf(ctx, sc.root!, w);
   // Letters grown past their picture at rest would show its pixels: drawn afresh.
   const grown = keep.moving === 'sprite' && motion === 'turn' && rest !== null && growth(ctx.getTransform!(), rest) > MAX_GROWTH;
   const fromRest = rest !== null && (!soft || (motion !== 'none' && !grown) || atRest);
   const moving = fromRest ? { rest, K: soft ? 1 : 2, still: (g: Surface) => draw(g, w, true) } : undefined;
   drawPlaced(ctx, key, alpha, box, keep.reach, (g) => draw(g, w, false), moving, keep.single);
   ctx.restore();
+}
+
+/**
+ * Makes the pictures a word's pass will be drawn from, in each pose: a soft
+ * pass at rest as the word stands now and as it moves in; a sharp one kept
+ * as it stands, when one drawing call, and at twice the size as it moves in,
+ * when the words scale or turn. Not called while the word grows or rises
+ * into its spoken pose.
+ */
+function prepareWord(sc: Scene, key: string, keep: Keep, w: PlacedWord, box: () => Bounds, grow: number, lift: number, still: (g: Surface) => void): void {
+  const { ctx, rests } = sc;
+  if (!rests || rests.stopped) return;
+  const root = sc.root!;
+  const work: (() => void)[] = [];
+  if (keep.moving === 'soft' || keep.moving === 'sprite') {
+    for (const rest of [restOf(ctx, root, w, lift, grow), restOf(ctx, root, w)]) {
+      const moving = { rest, K: 1, still };
+      if (!hasRested(key, moving)) work.push(() => prepareRested(ctx, key, moving, box, keep.reach));
+    }
+  } else if (keep.moving === 'sharp') {
+    const pose = restOf(ctx, root, w, lift, grow);
+    if (keep.single && !hasPlaced(key, pose)) work.push(() => preparePlaced(ctx, key, pose, box, keep.reach, still));
+    const moving = { rest: restOf(ctx, root, w), K: 2, still };
+    if (rests.turns && !hasRested(key, moving)) work.push(() => prepareRested(ctx, key, moving, box, keep.reach));
+  }
+  for (const make of work) {
+    if (rests.until()) {
+      rests.stopped = true;
+      return;
+    }
+    make();
+  }
 }
 
 /** How far a picture at rest may be enlarged for a moving word before it is drawn afresh instead. */
@@ -205,12 +237,16 @@ function motionOf(sc: Scene, k: number): Moves {
   return sc.motion === 'shift' || m.dx !== 0 || m.dy !== 0 || (ramping && num(act?.lift, 0) !== 0) ? 'shift' : 'none';
 }
 
-/** A word's device transform when nothing moves it: the caption's own, at the word's place and tilt. */
-function restOf(ctx: Surface, root: DOMMatrix, w: PlacedWord): DOMMatrix {
+/**
+ * A word's device transform when nothing moves it: the caption's own, at the
+ * word's place and tilt, raised and grown as the spoken word when asked.
+ */
+function restOf(ctx: Surface, root: DOMMatrix, w: PlacedWord, lift = 0, grow = 1): DOMMatrix {
   ctx.save();
   ctx.setTransform!(root);
-  ctx.translate(w.cx, w.cy);
+  ctx.translate(w.cx, w.cy - lift);
   ctx.rotate(w.rot);
+  ctx.scale(grow, grow);
   const rest = ctx.getTransform!();
   ctx.restore();
   return rest;
@@ -618,10 +654,11 @@ export function textSettings(ctx: Surface): void {
 
 /**
  * Makes the pictures at rest that a caption's words move and rest as (the
- * shadows, glows and depth steps of letters drawn in passes, or the layered
- * letters), at the instants of `spritesOf`, until `until` says the time is
- * up; answers whether all are made. Nothing is drawn. The caption is to be
- * drawn under the surface's transform as it is now.
+ * shadows, glows and depth steps of letters drawn in passes, their outlines
+ * and hollow letters when they scale or turn, or the layered letters), at
+ * the instants of `spritesOf`, until `until` says the time is up; answers
+ * whether all are made. Nothing is drawn. The caption is to be drawn under
+ * the surface's transform as it is now.
  */
 export function prepareRests(ctx: Surface, W: number, H: number, cue: Caption, time: CueTime, look: PartialStyle | StyleRecord | null | undefined, cueIndex: number, until: () => boolean): boolean {
   const style = asPartialStyle(styleFor(asPartialStyle(look), cueIndex));
@@ -630,7 +667,11 @@ export function prepareRests(ctx: Surface, W: number, H: number, cue: Caption, t
   const L = layout(ctx, cue, style, W, H);
   if (L.words.length === 0) return true;
   const sw = num(style.stroke, 0) * L.fs;
-  const rests = { until, stopped: false };
+  // Early in an entrance every motion that scales or turns shows it.
+  const early = anim(text(style.anim, 'pop'), 0.25, L.fs);
+  const grows = typeof style.active?.scale === 'number' && style.active.scale !== 1;
+  const turns = early.sx !== 1 || early.sy !== 1 || early.r !== 0 || grows || (style.animScope === 'word' && style.exit === 'shrink');
+  const rests = { until, stopped: false, turns };
   ctx.save();
   textSettings(ctx);
   for (const t of restingInstants(L, cue, time, style, W)) {
@@ -641,6 +682,8 @@ export function prepareRests(ctx: Surface, W: number, H: number, cue: Caption, t
       depthPass(sc, sw);
       shadowPass(sc, sw);
       glowPass(sc);
+      outlinePass(sc, sw);
+      letterPass(sc);
     }
   }
   ctx.restore();

@@ -133,7 +133,7 @@ export function drawPlaced(
   // A pass of one drawing call fades the same drawn at its opacity or laid
   // down at it, so its picture serves every opacity.
   const [made, laid] = single ? [1, alpha] : [alpha, 1];
-  const full = `${key}\u0001${made}\u0001${m.a},${m.b},${m.c},${m.d},${m.e},${m.f}`;
+  const full = placing(key, made, m);
   const hit = used(full);
   if (hit) return blit(ctx, hit, laid);
   if (firstSight(full)) {
@@ -149,6 +149,26 @@ export function drawPlaced(
 
 /** Within this of a whole pixel, a picture is laid down unmoved rather than resampled. */
 const SNAP = 1e-6;
+
+/**
+ * The key of a pass kept at one placing and opacity. Transforms are told
+ * apart to a millionth, so the float noise of reaching the same placing by
+ * other steps does not miss the picture.
+ */
+const placing = (key: string, made: number, m: DOMMatrix) => `${key}\u0001${made}\u0001${[m.a, m.b, m.c, m.d, m.e, m.f].map((v) => Math.round(v / SNAP)).join(',')}`;
+
+/** Whether a pass of one drawing call is kept at device transform m. */
+export function hasPlaced(key: string, m: DOMMatrix): boolean {
+  return placed.has(placing(key, 1, m));
+}
+
+/** Makes the picture of a pass of one drawing call at device transform m, ahead of the frames that lay it down there. */
+export function preparePlaced(ctx: Surface, key: string, m: DOMMatrix, box: () => Bounds, reach: Bounds, draw: (g: Surface) => void): void {
+  const full = placing(key, 1, m);
+  if (placed.has(full)) return;
+  const pic = make(ctx, m, 1, box(), reach, draw);
+  if (pic) keep(full, pic);
+}
 
 /** Whether two transforms differ by nothing but float noise. */
 function unmoved(m: DOMMatrix, rest: DOMMatrix): boolean {
