@@ -24,6 +24,8 @@ const mb = (bytes: number) => `${Math.round(bytes / 1e6)} MB`;
 
 interface Imported {
   peak: number;
+  /** The peak of the renderers' own (anonymous) memory, without the pages of Chromium's code. */
+  anon: number;
   /** The peak once the model is open and listening has begun. */
   listening: number;
   wer: number;
@@ -45,6 +47,7 @@ async function importOf(talk: Speech): Promise<Imported> {
   const listening = stages.find(([stage]) => stage === 'Listening for words')?.[1] ?? Infinity;
   return {
     peak: memory!.peak(),
+    anon: memory!.peakAnon(),
     listening: memory!.peakBetween(listening, Infinity),
     wer: wordErrorRate(talk.phrases.map((p) => p.text).join(' '), words.map((w) => w.t).join(' ')),
   };
@@ -53,7 +56,7 @@ async function importOf(talk: Speech): Promise<Imported> {
 try {
   const one = await importOf(minute());
   const ten = await importOf(tenMinutes());
-  const note = (i: Imported) => `peak ${mb(i.peak)}, listening ${mb(i.listening)}, word error rate ${(100 * i.wer).toFixed(1)}%`;
+  const note = (i: Imported) => `peak ${mb(i.peak)} (${mb(i.anon)} of it anonymous), listening ${mb(i.listening)}, word error rate ${(100 * i.wer).toFixed(1)}%`;
   report('memory.phone', ten.peak / GOAL, `peak renderer memory importing 10 minutes on a phone over 600 MB (goal at most 1.0, ${availableParallelism()} cores)`, `[${note(ten)}]`);
   report('memory.growth', ten.peak / one.peak, 'peak renderer memory importing 10 minutes over 1 minute', `[1 minute: ${note(one)}]`);
 } finally {

@@ -1,31 +1,44 @@
 // The resident memory of the Chromium renderers a benchmark started, read
 // from /proc: a dedicated worker lives in its page's renderer, and its
 // WebAssembly heap (where a speech model runs) is invisible to the page's
-// own memory measures.
+// own memory measures. Resident memory counts the pages of Chromium's own
+// code that the renderer has touched too (a few hundred megabytes, shared with
+// every other renderer); the anonymous part is what the renderer made itself.
 import { readdirSync, readFileSync } from 'node:fs';
 
-/** Resident bytes of every Chromium renderer descended from this process. */
-export function rendererRss(): number {
+export interface RendererMemory {
+  /** Resident bytes. */
+  rss: number;
+  /** Of those, the anonymous ones: heaps, buffers, compiled code. */
+  anon: number;
+}
+
+/** The memory of every Chromium renderer descended from this process. */
+export function rendererMemory(): RendererMemory {
   const children = new Map<number, number[]>();
-  const info = new Map<number, { rss: number; renderer: boolean }>();
   for (const name of readdirSync('/proc')) {
     if (!/^\d+$/.test(name)) continue;
     try {
       const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      const pid = Number(name);
-      const ppid = Number(fields[1]);
-      children.set(ppid, [...(children.get(ppid) ?? []), pid]);
-      const renderer = readFileSync(`/proc/${name}/cmdline`, 'utf8').includes('--type=renderer');
-      info.set(pid, { rss: Number(fields[21]) * 4096, renderer });
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(ppid, [...(children.get(ppid) ?? []), Number(name)]);
     } catch {
       // The process ended while being read.
     }
   }
-  let total = 0;
+  const total: RendererMemory = { rss: 0, anon: 0 };
+  const kib = (status: string, field: string) => 1024 * Number(new RegExp(`^${field}:\\s+(\\d+)`, 'm').exec(status)?.[1] ?? 0);
   const walk = (pid: number) => {
     for (const child of children.get(pid) ?? []) {
-      if (info.get(child)?.renderer) total += info.get(child)!.rss;
+      try {
+        if (readFileSync(`/proc/${child}/cmdline`, 'utf8').includes('--type=renderer')) {
+          const status = readFileSync(`/proc/${child}/status`, 'utf8');
+          total.rss += kib(status, 'VmRSS');
+          total.anon += kib(status, 'RssAnon');
+        }
+      } catch {
+        // The process ended while being read.
+      }
       walk(child);
     }
   };
@@ -35,20 +48,23 @@ export function rendererRss(): number {
 
 export interface RssSampler {
   stop: () => void;
-  /** The most seen, in bytes. */
+  /** The most resident memory seen, in bytes. */
   peak: () => number;
   /** The most seen between two wall-clock times (ms since the epoch). */
   peakBetween: (from: number, to: number) => number;
+  /** The most anonymous memory seen, in bytes. */
+  peakAnon: () => number;
 }
 
 /** Samples the renderers' memory every 50 ms until stopped. */
 export function rssSampler(): RssSampler {
-  const seen: [number, number][] = [];
-  const timer = setInterval(() => seen.push([Date.now(), rendererRss()]), 50);
-  const most = (xs: [number, number][]) => xs.reduce((m, [, rss]) => Math.max(m, rss), 0);
+  const seen: [number, RendererMemory][] = [];
+  const timer = setInterval(() => seen.push([Date.now(), rendererMemory()]), 50);
+  const most = (xs: [number, RendererMemory][], key: keyof RendererMemory) => xs.reduce((m, [, r]) => Math.max(m, r[key]), 0);
   return {
     stop: () => clearInterval(timer),
-    peak: () => most(seen),
-    peakBetween: (from, to) => most(seen.filter(([at]) => at >= from && at <= to)),
+    peak: () => most(seen, 'rss'),
+    peakBetween: (from, to) => most(seen.filter(([at]) => at >= from && at <= to), 'rss'),
+    peakAnon: () => most(seen, 'anon'),
   };
 }
