@@ -6,6 +6,7 @@
 import { expect, test } from '@playwright/test';
 import { openAsBlob, readFileSync } from 'node:fs';
 import { readMovie, sampleReader } from '../../app/site/src/mp4';
+import type { Style } from '../../app/site/src/presets.base';
 import { fixture, H264, make, probe, ratio } from '../media/fixtures';
 import { audio, beepAt, exported, exportPage, fx, packetsOf, pictures, projectOf, video, words } from './exports';
 
@@ -45,6 +46,9 @@ const SOURCES: Record<string, () => string> = {
   'no-sound.mp4': () => fixture('no-sound.mp4'),
   'numbered.mp4': numbered,
   // Saturated, detailed colour tagged BT.709 video range, as cameras and editors write it.
+  // One strong colour (RGB about 48, 104, 186 by BT.709), inside what RGB holds, so the drawn way carries it without loss.
+  'blue-709.mp4': () =>
+    make(['-f', 'lavfi', '-i', "color=c=black:s=320x240:r=30:d=2,format=yuv420p,geq=lum=100:cb=170:cr=100", ...H264, '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709', '-color_range', 'tv'], 'mp4'),
   'bars-709.mp4': () =>
     make(['-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=30:duration=2', ...H264, '-crf', '8', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709', '-color_range', 'tv'], 'mp4'),
   'click.m4a': click,
@@ -239,6 +243,34 @@ test('finished video from BT.709 planes: away from the captions each of Y, U and
     const caption = changed(mine[k]!.subarray(0, plane), theirs[k]!.subarray(0, plane), 320, 60);
     expect(caption.within({ x0: 0, y0: 120, x1: 319, y1: 239 }), `picture ${k}`).toBeGreaterThan(200);
     expect(caption.within({ x0: 0, y0: 0, x1: 319, y1: 100 }), `picture ${k}`).toBeLessThan(5);
+  }
+});
+
+test('captions laid over the decoded planes look as the same captions drawn over the picture in RGB and converted whole', async ({ page }) => {
+  await open(page);
+  // A look with a translucent box, a coloured outline and a shadow: every kind of partly covered pixel,
+  // over one colour that the drawn way carries through RGB without loss.
+  const base = projectOf({}).style as Style;
+  const style: Style = { ...base, box: 'block', boxColor: '#2040ff', boxAlpha: 0.6, stroke: 0.08, strokeColor: '#ff2060', shadow: { ...base.shadow, alpha: 0.7 } };
+  const project = projectOf({ w: 320, h: 240, duration: 2 }, { style });
+  const planes = await exported(page, 'final-look-planes.mp4', { fixture: 'blue-709.mp4', project, options: { format: 'final-mp4' } });
+  const drawn = await exported(page, 'final-look-drawn.mp4', { fixture: 'blue-709.mp4', project, options: { format: 'final-mp4' }, drawn: true });
+  expect([planes.report.composed, drawn.report.composed]).toEqual([60, 0]);
+  const plane = 320 * 240;
+  const mine = pictures(planes.path, [15, 45], 320, 240, 'yuv444p');
+  const theirs = pictures(drawn.path, [15, 45], 320, 240, 'yuv444p');
+  const source = pictures(SOURCES['blue-709.mp4']!(), [15, 45], 320, 240, 'yuv444p');
+  for (let k = 0; k < 2; k++) {
+    // The caption and its box are there, in colour.
+    const chroma = changed(mine[k]!.subarray(plane, 2 * plane), source[k]!.subarray(plane, 2 * plane), 320, 20);
+    expect(chroma.count).toBeGreaterThan(1500);
+    expect(chroma.count - chroma.within({ x0: 0, y0: 120, x1: 319, y1: 239 })).toBeLessThan(5);
+    for (const [name, at] of [['Y', 0], ['U', plane], ['V', 2 * plane]] as const) {
+      const a = mine[k]!.subarray(at, at + plane);
+      const b = theirs[k]!.subarray(at, at + plane);
+      expect(meanDiff(a, b, 320, 0, 240), `${name} of picture ${k}`).toBeLessThan(0.3);
+      expect(changed(a, b, 320, 4).count, `${name} of picture ${k}`).toBeLessThan(20);
+    }
   }
 });
 
