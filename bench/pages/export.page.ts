@@ -9,6 +9,7 @@ import { makeConverter } from '../../app/site/src/yuv';
 import { loadSiteFonts } from '../../test/browser/harness/fonts';
 import { fixture } from '../../test/browser/harness/project';
 import { middle } from '../timing';
+import { encodeFrames } from './encode';
 
 const W = 1080;
 const H = 1920;
@@ -44,28 +45,8 @@ async function run(): Promise<string[]> {
   const blank = new Uint8Array((W * H * 3) / 2).fill(128);
   const surface = new OffscreenCanvas(W, H);
   surface.getContext('2d', { alpha: false })!.fillRect(0, 0, W, H);
-  const encodeBlank = (convert: ((stamp: { timestamp: number; duration: number }) => Promise<VideoFrame>) | null) =>
-    async () => {
-      const failed: DOMException[] = [];
-      const encoder = new VideoEncoder({ output: () => {}, error: (e) => failed.push(e) });
-      try {
-        encoder.configure(config);
-        for (let i = 0; i < frames; i++) {
-          const stamp = { timestamp: Math.round((i * 1e6) / 30), duration: 33_333 };
-          const frame = convert ? await convert(stamp) : new VideoFrame(blank, { format: 'NV12', codedWidth: W, codedHeight: H, ...stamp });
-          try {
-            encoder.encode(frame, { keyFrame: i % d.keyEvery === 0 });
-          } finally {
-            frame.close();
-          }
-          while (encoder.encodeQueueSize > 6) await new Promise((r) => setTimeout(r, 2));
-        }
-        await encoder.flush();
-        if (failed[0]) throw failed[0];
-      } finally {
-        encoder.close();
-      }
-    };
+  const encodeBlank = (convert: ((stamp: { timestamp: number; duration: number }) => Promise<VideoFrame>) | null) => () =>
+    encodeFrames(config, d.keyEvery, frames, (_, stamp) => (convert ? convert(stamp) : new VideoFrame(blank, { format: 'NV12', codedWidth: W, codedHeight: H, ...stamp })));
   const converter = makeConverter(W, H);
   const work = {
     exporting: exportOnce,

@@ -6,6 +6,7 @@ import type { ProjectRecord } from '../../app/site/src/records';
 import { derive, exportVideo, mp4Writer, pagePlatform, pickCodec, pictures } from '../../app/site/src/export';
 import { loadSiteFonts } from '../../test/browser/harness/fonts';
 import { fixture } from '../../test/browser/harness/project';
+import { encodeFrames } from './encode';
 
 const W = 1080;
 const H = 1920;
@@ -30,29 +31,17 @@ async function run(): Promise<string[]> {
   const bare = async () => {
     const source = await pictures(file, platform);
     const writer = mp4Writer({ W, H, fps: d.fps }, null);
-    const failed: DOMException[] = [];
     let writing = Promise.resolve();
-    const encoder = new VideoEncoder({ output: (chunk, meta) => void (writing = writing.then(() => writer.video(chunk, meta))), error: (e) => failed.push(e) });
     try {
-      encoder.configure(config);
-      for (let i = 0; i < d.total; i++) {
+      await encodeFrames(config, d.keyEvery, d.total, async (i, stamp) => {
         const picture = await source.get((i + 0.5) / d.rate);
         if (!picture) throw new Error('no picture');
-        const frame = new VideoFrame(picture, { timestamp: Math.round((i * 1e6) / 30), duration: 33_333 });
-        try {
-          encoder.encode(frame, { keyFrame: i % d.keyEvery === 0 });
-        } finally {
-          frame.close();
-        }
-        while (encoder.encodeQueueSize > 6) await new Promise((r) => setTimeout(r, 2));
-      }
-      await encoder.flush();
+        return new VideoFrame(picture, stamp);
+      }, (chunk, meta) => void (writing = writing.then(() => writer.video(chunk, meta))));
       await writing;
-      if (failed[0]) throw failed[0];
       await writer.finish();
       return d.total;
     } finally {
-      encoder.close();
       source.close();
     }
   };
