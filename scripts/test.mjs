@@ -11,8 +11,8 @@ console.log('Linting...');
 run('npm', ['run', '-s', 'lint']);
 console.log('Checking which way imports point...');
 run('npm', ['run', '-s', 'layers']);
-run('npx', ['vitest', 'run']);
-// The browser speech tests hear with a real model from the app's own folder.
+// The speech tests hear with a real model from the app's own folder, in Node and in the browser.
 const { fetchModels } = await import('./fetch-models.mjs');
 await fetchModels();
+run('npx', ['vitest', 'run']);
 run('npx', ['playwright', 'test']);
