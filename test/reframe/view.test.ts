@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dragCentre, framing, outputSize, placeAt, placeKey } from '../../app/site/src/reframe';
-import type { FrameRecord } from '../../app/site/src/records';
+import { cropTravel, dragCentre, framing, moveKeyAt, nudgeCentre, outputSize, placeAt, placeKey } from '../../app/site/src/reframe';
+import type { FrameKey, FrameRecord } from '../../app/site/src/records';
 
 const frame = (over: Partial<FrameRecord>): FrameRecord => ({ shape: '9:16', fill: false, follow: false, keys: [], ...over });
 const HD = { w: 1920, h: 1080 };
@@ -73,5 +73,32 @@ describe('placing the window by hand', () => {
     expect(placeKey(keys, 3, { x: 0.7, y: 0.5 }, [2.7])).toEqual([keys[0], { t: 2.7, x: 0.7, y: 0.5, cut: true }, keys[1]]);
     // A cut long before eases after it, so it stays where it was asked for.
     expect(placeKey(keys, 3, { x: 0.7, y: 0.5 }, [1])[1]).toEqual({ t: 3, x: 0.7, y: 0.5 });
+  });
+
+  it('moves the position in force at the playhead, or makes the first one from the start', () => {
+    const keys: FrameKey[] = [{ t: 1, x: 0.5, y: 0.5 }, { t: 2.5, x: 0.3, y: 0.5, cut: true }];
+    const to = { x: 0.6, y: 0.5 };
+    expect(moveKeyAt([], 2, to)).toEqual([{ t: 0, ...to }]);
+    // Before the first key, the first is in force; a moved key keeps its time and its cut.
+    expect(moveKeyAt(keys, 0.4, to)).toEqual([{ t: 1, ...to }, keys[1]]);
+    expect(moveKeyAt(keys, 2.5, to)).toEqual([keys[0], { t: 2.5, ...to, cut: true }]);
+  });
+
+  // 9:16 of 1920×1080 spans 81/256 of the width, so it travels 175/256 across; 16:9 of 1080×1920 the same down.
+  it.each([
+    { what: 'a step on from the middle', from: { x: 0.5, y: 0.5 }, shape: '9:16', w: 1920, h: 1080, by: 1, at: 50, out: { x: 0.507, y: 0.5 } },
+    { what: 'held at the left edge', from: { x: 0.2, y: 0.5 }, shape: '9:16', w: 1920, h: 1080, by: -10, at: 6, out: { x: 0.158, y: 0.5 } },
+    { what: 'held at the right edge', from: { x: 0.8, y: 0.5 }, shape: '9:16', w: 1920, h: 1080, by: 10, at: 94, out: { x: 0.842, y: 0.5 } },
+    { what: 'down an upright source', from: { x: 0.5, y: 0.3 }, shape: '16:9', w: 1080, h: 1920, by: 10, at: 21, out: { x: 0.5, y: 0.37 } },
+  ] as const)('nudges the crop along its travel: $what', ({ from, shape, w, h, by, at, out }) => {
+    expect(cropTravel(from, shape, w, h)?.at).toBe(at);
+    const moved = nudgeCentre(from, by, shape, w, h);
+    expect(moved).toEqual(out);
+    expect(cropTravel(moved, shape, w, h)?.at).toBe(Math.min(100, Math.max(0, at + by)));
+  });
+
+  it('has no travel when the crop spans the whole source', () => {
+    expect(cropTravel({ x: 0.5, y: 0.5 }, '1:1', 1000, 1000)).toBeNull();
+    expect(nudgeCentre({ x: 0.5, y: 0.5 }, 5, '1:1', 1000, 1000)).toEqual({ x: 0.5, y: 0.5 });
   });
 });

@@ -6,4 +6,4 @@ export { MOVE, centreAt } from './path';
 export { COMFORT, followFace } from './follow';
 export { framing, placeAt, outputSize } from './view';
 export type { Framing, Placement } from './view';
-export { dragCentre, keyIndexAt, placeKey } from './keys';
+export { cropTravel, dragCentre, keyIndexAt, moveKeyAt, nudgeCentre, placeKey } from './keys';

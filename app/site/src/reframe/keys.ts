@@ -33,3 +33,36 @@ export function placeKey(keys: readonly FrameKey[], t: Secs, at: { x: number; y:
   const rest = keys.filter((k) => Math.abs(k.t - key.t) > 1e-6);
   return [...rest, key].sort((a, b) => a.t - b.t);
 }
+
+/**
+ * The keys with the position in force at `t` moved to `at`; without keys, one
+ * position from the start. A drag and a key press both write through this.
+ */
+export function moveKeyAt(keys: readonly FrameKey[], t: number, at: { x: number; y: number }): FrameKey[] {
+  if (keys.length === 0) return [{ t: 0, x: at.x, y: at.y }];
+  const i = keyIndexAt(keys, t);
+  return keys.map((k, j) => (j === i ? { ...k, x: at.x, y: at.y } : k));
+}
+
+/**
+ * Where the crop can travel: the one side of the source it does not span
+ * whole ('x' across, 'y' down), and how far along that travel centre `c` is,
+ * in whole percent (0 at the left or top edge); null when it cannot move.
+ */
+export function cropTravel(c: { x: number; y: number }, shape: FrameShape, w: number, h: number): { axis: 'x' | 'y'; at: number } | null {
+  const size = cropSize(shape, w, h);
+  const axis = size.w < 0.9999 ? 'x' : size.h < 0.9999 ? 'y' : null;
+  if (!axis) return null;
+  const s = size[axis === 'x' ? 'w' : 'h'];
+  return { axis, at: Math.round((100 * (clampCentre(c[axis], s) - s / 2)) / (1 - s)) };
+}
+
+/** The centre `by` percent of the travel on from `from` (whole percents, held to 0..100). */
+export function nudgeCentre(from: { x: number; y: number }, by: number, shape: FrameShape, w: number, h: number): { x: number; y: number } {
+  const travel = cropTravel(from, shape, w, h);
+  if (!travel) return { ...from };
+  const size = cropSize(shape, w, h);
+  const s = size[travel.axis === 'x' ? 'w' : 'h'];
+  const at = Math.min(100, Math.max(0, travel.at + by));
+  return { ...from, [travel.axis]: round3(s / 2 + (at / 100) * (1 - s)) };
+}
