@@ -146,3 +146,35 @@ describe('requests over the worker\'s life', () => {
     expect(finals(s.replies)).toEqual([{ error: 'offline' }, expect.objectContaining({ done: true })]);
   });
 });
+
+describe('word timing by model', () => {
+  // Words as each model timed the end of one phrase and the start of the next
+  // (measured on a synthetic voice), and the pause between them. The
+  // synthesis has the pause from 3.53 s to 4.22 s. Base times early: moved
+  // earlier still, its "In" fell wholly inside the pause and was taken for
+  // the end of the phrase before.
+  const quiet: [number, number][] = [[3.51, 4.23]];
+  it.each<[string, [string, number, number][]]>([
+    ['openai/whisper-base', [['again.', 2.94, 4.02], ['In', 4.02, 4.3], ['this', 4.3, 4.52]]],
+    ['Xenova/whisper-tiny', [['again.', 3.08, 4.3], ['In', 4.3, 4.48], ['this', 4.48, 4.68]]],
+  ])('%s: a phrase starts where the pause before it ends', async (model, heard) => {
+    const replies: ListenReply[] = [];
+    const settings = { ...DEFAULTS, ACCURATE: model, ACCURATE_FROM: 'here' as const };
+    const post = (r: ListenReply) => replies.push(r);
+    const fake = fakeRuntime();
+    const handle = makeRequestHandler({
+      settings,
+      models: makeModels({ runtime: fake.runtime, settings, stash: async () => {}, post }),
+      hear: () => Promise.resolve(heard.map(([t, s, e]) => ({ t, s, e, p: 1 }))),
+      post,
+      graphics: () => Promise.resolve(NONE),
+    });
+    await handle({ audio: tone(6), language: 'en', lite: false, quiet });
+    const done = replies.find((r) => 'done' in r);
+    const words = done && 'done' in done ? done.words : [];
+    expect(words.map((w) => w.t)).toEqual(['again.', 'In', 'this']);
+    const [again, first] = words;
+    expect(again!.e).toBeCloseTo(3.51, 2);
+    expect(first!.s).toBeCloseTo(4.23, 2);
+  });
+});

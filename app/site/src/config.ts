@@ -3,6 +3,7 @@
 // model comes from. A deployment may override them with a small settings
 // file beside the models (see `readSettings`).
 import type { Graphics } from './device';
+import type { Lag } from './hearing';
 
 export type ModelPlace = 'hub' | 'here';
 export type RuntimePlace = 'here' | 'cdn';
@@ -100,6 +101,25 @@ export const KINDS: Readonly<Record<KindName, Kind>> = Object.freeze({
   main: { name: 'main', model: 'MODEL', from: 'MODELS_FROM', device: 'gpu', encoder: 'q4f16', decoder: 'q4f16', text: GETTING, light: false },
   si: { name: 'si', model: 'SINHALA', from: 'SINHALA_FROM', device: 'gpu', encoder: 'fp16', decoder: 'fp16', text: 'Getting the Sinhala model, once', light: false },
 });
+
+/**
+ * How late each model's word times are, measured against a forced aligner on
+ * two synthetic voices (the listen voices benchmark). Tiny's times come a
+ * little late; base's come early, so moving them earlier as well put each
+ * phrase's first word inside the pause before it. The same weights are
+ * served under more than one id. A model not listed keeps the unmeasured lag.
+ */
+const LAGS: Readonly<Record<string, Readonly<Lag>>> = Object.freeze({
+  'onnx-community/whisper-tiny_timestamped': { start: 0.02, end: 0.05 },
+  'Xenova/whisper-tiny': { start: 0.02, end: 0.05 },
+  'onnx-community/whisper-base_timestamped': { start: -0.11, end: -0.07 },
+  'openai/whisper-base': { start: -0.11, end: -0.07 },
+});
+
+/** The lag of the model a kind hears with; undefined when it was never measured. */
+export function kindLag(settings: ModelSettings, kind: KindName): Readonly<Lag> | undefined {
+  return LAGS[settings[KINDS[kind].model]];
+}
 
 /** "f16": a graphics adapter with half-precision shaders; "plain": one without; "": none. */
 export type ChipClass = 'f16' | 'plain' | '';

@@ -4,3 +4,4 @@
 export { LISTENING, SHORTEST_WORD } from './protocol';
 export type { ListenReply, ListenRequest, ProgressReply } from './protocol';
 export { settle } from './settle';
+export type { Lag } from './settle';

@@ -1,18 +1,27 @@
-// The model's times lag the sound, and its aligner hands the frames of a pause
-// to a word beside it: the last word of a phrase runs on into the quiet, or
-// the first word of the next one starts early inside it. So every word moves
-// earlier; words are kept out of the quiet stretches (nothing is said there);
-// word starts, and the ends of the words before them, snap to the quiet
-// between them; each phrase's last word ends where its speech ends; every
-// word gets at least the time its letters need, taken from the word before
-// it inside the same speech; and finally the words are put in order without
-// overlap.
+// A model's times are off the sound by its own lag, and its aligner hands the
+// frames of a pause to a word beside it: the last word of a phrase runs on
+// into the quiet, or the first word of the next one starts early inside it.
+// So every word first moves by its model's lag; words are kept out of the
+// quiet stretches (nothing is said there); word starts, and the ends of the
+// words before them, snap to the quiet between them; each phrase's last word
+// ends where its speech ends; every word gets at least the time its letters
+// need, taken from the word before it inside the same speech; and finally
+// the words are put in order without overlap.
 import type { WordRecord } from '../records';
 import { round3 } from '../records/round';
 import { SHORTEST_WORD } from './protocol';
 
-const EARLIER_START = 0.1;
-const EARLIER_END = 0.09;
+/**
+ * How late a model's aligned times are against the sound, in seconds, at word
+ * starts and ends; negative where it is early. Measured per model.
+ */
+export interface Lag {
+  start: number;
+  end: number;
+}
+
+/** The lag assumed for a model nobody measured. */
+const UNMEASURED_LAG: Readonly<Lag> = Object.freeze({ start: 0.1, end: 0.09 });
 /** How far before its shifted start the first word may look for quiet. */
 const FIRST_REACH = 0.9;
 /** Quiet that overlaps the search interval by less than this is ignored. */
@@ -116,15 +125,16 @@ function fitPhrases(words: WordRecord[], pauses: Quiet, sec: number, reach: numb
 /**
  * Settles heard words (times from the recording's start) onto its quiet
  * stretches [start, end], in time order; `sec` is the recording's length,
- * which no word passes. Changes the words in place and answers them.
+ * which no word passes; `lag` is the hearing model's. Changes the words in
+ * place and answers them.
  */
-export function settle(words: WordRecord[], quiet: Quiet, sec = Infinity): WordRecord[] {
+export function settle(words: WordRecord[], quiet: Quiet, sec = Infinity, lag: Readonly<Lag> = UNMEASURED_LAG): WordRecord[] {
   let reach = 0;
   const pauses = quiet.filter(([q0, q1]) => q1 - q0 >= PAUSE);
   words.forEach((w, i) => {
-    w.s = Math.max(0, w.s - EARLIER_START);
+    w.s = Math.max(0, w.s - lag.start);
     if (i === 0) reach = Math.max(0, w.s - FIRST_REACH);
-    w.e = Math.max(w.s + SHORTEST_WORD, w.e - EARLIER_END);
+    w.e = Math.max(w.s + SHORTEST_WORD, w.e - lag.end);
     outOfQuiet(w, words[i - 1], pauses);
   });
   words.forEach((w, i) => snapStart(w, words[i - 1], quiet));

@@ -2,7 +2,7 @@
 // the more modest model when a stronger one fails, and answers each request
 // with exactly one done or error record after its progress and notes.
 import type { WordRecord } from '../records';
-import { chipClass, kindChain } from '../config';
+import { chipClass, kindChain, kindLag } from '../config';
 import type { ChipClass, KindName, ModelSettings } from '../config';
 import type { Graphics } from '../device';
 import type { Models } from './models';
@@ -34,7 +34,7 @@ export function makeRequestHandler(deps: HandlerDeps): (request: ListenRequest) 
   let chip: Promise<ChipClass> | undefined;
   const chipOnce = () =>
     (chip ??= deps.graphics().then(chipClass, () => '' as const));
-  const singleDeps: SingleDeps = { ...deps, load: (kind) => deps.models.load(kind) };
+  const singleDeps: SingleDeps = { ...deps, load: (kind) => deps.models.load(kind), lag: (kind) => kindLag(deps.settings, kind) };
   const run = (samples: Float32Array, language: string, quiet: Quiet, kind?: KindName) => single(singleDeps, samples, language, quiet, kind);
 
   async function choose(req: ListenRequest): Promise<WordRecord[]> {

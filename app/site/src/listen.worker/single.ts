@@ -6,7 +6,7 @@ import type { WordRecord } from '../records';
 import type { KindName } from '../config';
 import { fixLoans, mixedHint, tamilOnly } from '../letters';
 import { LISTENING, settle } from '../hearing';
-import type { ListenReply } from '../hearing';
+import type { Lag, ListenReply } from '../hearing';
 import { RATE } from '../sound/pcm';
 import { isFiller } from '../story';
 import type { WindowOptions } from './decode';
@@ -23,6 +23,8 @@ export interface SingleDeps {
   load(kind: KindName): Promise<Model>;
   hear: HearWindow;
   post(reply: ListenReply): void;
+  /** How late the kind's model times words; absent, the lag nobody measured. */
+  lag?(kind: KindName): Readonly<Lag> | undefined;
 }
 
 /**
@@ -144,5 +146,5 @@ export async function single(deps: SingleDeps, samples: Float32Array, language: 
     words.push(...mine);
     report((i + 1) / windows);
   }
-  return settle(words, quiet, sec);
+  return settle(words, quiet, sec, deps.lag?.(kind));
 }
