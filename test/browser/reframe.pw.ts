@@ -277,3 +277,97 @@ test('the crop is dragged into place stretch by stretch, and undo takes it back 
   await expect.poll(() => stageAspect(page)).toBeCloseTo(1, 2);
   expect(errors).toEqual([]);
 });
+
+test('the crop is nudged by keyboard from the focused stage, a run of presses undone as one step, and its positions marked on the timeline', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await storeAndOpen(page, [record('5c0a7e000004', said('a few words', 0.2))], clip());
+  const picture = page.locator('#overlay');
+  await expect(picture).not.toHaveAttribute('tabindex');
+  await page.locator('#tabExtras').click();
+  await page.locator('#fxHead-frame').click();
+  await page.locator('#fxShape').selectOption('9:16');
+  const frame = () => page.evaluate(() => window.wordkiteEditor.ed.project!.fx!.frame!);
+  // 9:16 of a 16:9 picture spans 81/256 of its width; a whole percent of its travel is 1.75/256.
+  const crop = 81 / 256;
+  const across = (pct: number) => crop / 2 + (pct / 100) * (1 - crop);
+  const slider = page.getByRole('slider', { name: 'Crop position' });
+  await expect(slider).toHaveAttribute('aria-valuetext', '50% from the left');
+
+  await seekPlayer(page, 1);
+  await slider.focus();
+  // One run of presses, sent together so no pause splits it however slow the machine.
+  await slider.evaluate((el) => {
+    for (let i = 0; i < 5; i++) el.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true, cancelable: true }));
+  });
+  await expect(slider).toHaveAttribute('aria-valuetext', '45% from the left');
+  expect((await frame()).keys).toEqual([{ t: 0, x: expect.closeTo(across(45), 3), y: 0.5 }]);
+  // Well past the pause that ends a run, then a second run: one large step.
+  await page.waitForTimeout(1000);
+  await slider.press('Shift+ArrowLeft');
+  await expect(slider).toHaveAttribute('aria-valuetext', '35% from the left');
+  const shown = bright(await stagePicture(page), 0, 0.55);
+  expect(shown.x, 'the square on the stage').toBeCloseTo(0.5 + (squareX(1) - across(35)) / crop, 1);
+  // The editor's own keys work on the focused stage: Space plays, K pauses.
+  const playing = () => page.locator('#player').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 1);
+  await slider.press('Space');
+  await expect.poll(playing).toBe(true);
+  await slider.press('k');
+  await expect.poll(() => page.locator('#player').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+
+  // With the focus elsewhere the arrows move the playhead again and leave the crop alone.
+  await seekPlayer(page, 1);
+  await page.locator('#fxFrameKey').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => page.locator('#player').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeCloseTo(1 + 1 / RATE, 3);
+  expect((await frame()).keys).toEqual([{ t: 0, x: expect.closeTo(across(35), 3), y: 0.5 }]);
+
+  // Undo takes the runs back one at a time: the large step, the five small ones (and the first position with them).
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect(slider).toHaveAttribute('aria-valuetext', '45% from the left');
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect(slider).toHaveAttribute('aria-valuetext', '50% from the left');
+  expect((await frame()).keys).toEqual([]);
+
+  // A nudge, then a second position from 2 s sent to the left edge: both are marked on the timeline at their times.
+  await slider.press('ArrowLeft');
+  await seekPlayer(page, 2);
+  await page.locator('#fxFrameKey').click();
+  await slider.focus();
+  await slider.press('Home');
+  await expect(slider).toHaveAttribute('aria-valuetext', '0% from the left');
+  expect((await frame()).keys).toEqual([{ t: 0, x: expect.closeTo(across(49), 3), y: 0.5 }, { t: 2, x: expect.closeTo(across(0), 3), y: 0.5 }]);
+  // The playhead, drawn over everything, goes where no mark is.
+  await seekPlayer(page, 1);
+  for (const [width, top] of [[1280, 16], [390, 4]] as const) {
+    await page.setViewportSize({ width, height: 800 });
+    if (width < 640) {
+      // Zoomed out with Ctrl and the wheel, so the phone's strip holds all three seconds.
+      await page.locator('#timeline').hover();
+      await page.keyboard.down('Control');
+      await page.mouse.wheel(0, 100);
+      await page.keyboard.up('Control');
+    }
+    const marks = await timelineMarks(page, [0, 1, 2], top + 2);
+    expect(marks, `marks at ${width} px wide`).toEqual([true, false, true]);
+  }
+  await shot(page, 'reframe-marks-phone');
+  expect(errors).toEqual([]);
+});
+
+/** Whether the timeline shows a crop mark at each time, looked for in row `y` (page pixels) of the strip once it is drawn. */
+function timelineMarks(page: Page, times: number[], y: number): Promise<boolean[]> {
+  return page.locator('#timeline').evaluate(async (c: HTMLCanvasElement, { times, y }) => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const { ed } = (window as unknown as { wordkiteEditor: { ed: { scroll: number; pps: number } } }).wordkiteEditor;
+    const dpr = c.width / c.clientWidth;
+    const want = document.documentElement.dataset.theme === 'light' ? [10, 127, 115] : [63, 208, 192];
+    const ctx = c.getContext('2d')!;
+    return times.map((t) => {
+      const x = Math.round((t - ed.scroll) * ed.pps * dpr);
+      const d = ctx.getImageData(x, Math.round(y * dpr), 1, 1).data;
+      return want.every((v, i) => Math.abs(d[i]! - v) < 40);
+    });
+  }, { times, y });
+}

@@ -52,10 +52,10 @@ describe('following the playhead', () => {
 describe('strip layout', () => {
   // The 78 px strip keeps its ruler; the 44 px one on short landscape screens gives the band the room.
   it.each([
-    [78, false, { ruler: 11, band: { top: 22, h: 48 }, lane: 58, zoomBar: { top: 61, h: 12, r: 6 }, zoomMark: { top: 59, h: 16 } }],
-    [78, true, { ruler: 11, band: { top: 22, h: 34 }, lane: 58, zoomBar: { top: 61, h: 12, r: 6 }, zoomMark: { top: 59, h: 16 } }],
-    [44, false, { ruler: null, band: { top: 4, h: 36 }, lane: 26, zoomBar: { top: 28, h: 10, r: 5 }, zoomMark: { top: 26, h: 14 } }],
-    [44, true, { ruler: null, band: { top: 4, h: 20 }, lane: 26, zoomBar: { top: 28, h: 10, r: 5 }, zoomMark: { top: 26, h: 14 } }],
+    [78, false, { ruler: 11, band: { top: 22, h: 48 }, lane: 58, zoomBar: { top: 61, h: 12, r: 6 }, zoomMark: { top: 59, h: 16 }, frameMark: { top: 16, h: 8 } }],
+    [78, true, { ruler: 11, band: { top: 22, h: 34 }, lane: 58, zoomBar: { top: 61, h: 12, r: 6 }, zoomMark: { top: 59, h: 16 }, frameMark: { top: 16, h: 8 } }],
+    [44, false, { ruler: null, band: { top: 4, h: 36 }, lane: 26, zoomBar: { top: 28, h: 10, r: 5 }, zoomMark: { top: 26, h: 14 }, frameMark: { top: 4, h: 7 } }],
+    [44, true, { ruler: null, band: { top: 4, h: 20 }, lane: 26, zoomBar: { top: 28, h: 10, r: 5 }, zoomMark: { top: 26, h: 14 }, frameMark: { top: 4, h: 7 } }],
   ])('%s px strip, zooms %s', (height, zooms, want) => {
     const g = geometry(height, zooms);
     expect(g).toEqual(want);

@@ -8,6 +8,7 @@ import { act, ed } from '../state';
 import { backing, fitSize } from './fit';
 import { outputShape } from '../shape';
 import { wireKeyboard } from './keyboard';
+import { markCrop, wireCropKeys } from './crop-keys';
 import { drawArea, wirePicture } from './picture';
 import { cueIndexAt, cutRule } from './playback';
 import { duration, playing, wirePlayer } from './player';
@@ -123,6 +124,7 @@ function tick(): void {
   markNow(now);
   showTime(t, sliderShown);
   drawArea();
+  markCrop();
   const tctx = timeline.getContext('2d');
   if (tctx && strip.w > 0) drawTimeline({ ctx: tctx, width: strip.w, height: strip.h, dpr: strip.dpr, t, playing: playing(), now, dirty });
   ed.onDrawn?.(t, performance.now() - start);
@@ -132,6 +134,7 @@ export function wireStage(): void {
   buildUi();
   wirePlayer();
   wirePicture();
+  wireCropKeys();
   wireTimeline();
   wireTransport();
   wireKeyboard();

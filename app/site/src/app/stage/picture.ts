@@ -4,7 +4,7 @@
 import { WHOLE_FRAME } from '../../backend/defaults';
 import { BASE } from '../../presets.base';
 import type { FrameRecord } from '../../records';
-import { centreAt, dragCentre, keyIndexAt } from '../../reframe';
+import { centreAt, dragCentre, moveKeyAt } from '../../reframe';
 import { areaBoxShown } from '../extras/area';
 import { act, ed } from '../state';
 import { aimAt, captionMove, isMove, type Point } from './drag';
@@ -52,7 +52,7 @@ function aim(e: PointerEvent): void {
 }
 
 /** The frame record whose window a press on the picture places: while its section is open, for a crop placed by hand. */
-function placing(): FrameRecord | null {
+export function placing(): FrameRecord | null {
   const frame = ed.project?.fx?.frame;
   const framed = projectFraming(ed.project);
   const open = ed.step === 'extras' && ed.openFx === 'frame';
@@ -69,11 +69,9 @@ function placeWindow(down: PointerEvent, frame: FrameRecord): void {
   let moved = false;
   const move = (e: PointerEvent) => {
     if (!moved && !isMove(e.clientX - down.clientX, e.clientY - down.clientY)) return;
-    if (!moved && frame.keys.length === 0) frame.keys.push({ t: 0, ...from });
     moved = true;
     const now = fraction(e);
-    const i = keyIndexAt(frame.keys, t);
-    frame.keys[i] = { ...frame.keys[i]!, ...dragCentre(from, now.x - start.x, now.y - start.y, frame.shape, media.w, media.h) };
+    frame.keys = moveKeyAt(frame.keys, t, dragCentre(from, now.x - start.x, now.y - start.y, frame.shape, media.w, media.h));
     ed.dirty = true;
   };
   const up = (e: PointerEvent) => {

@@ -24,17 +24,19 @@ export interface Geometry {
   lane: number;
   zoomBar: { top: number; h: number; r: number };
   zoomMark: { top: number; h: number };
+  /** The crop's keyed positions: a small downward triangle whose tip touches the band. */
+  frameMark: { top: number; h: number };
 }
 
 const FULL: readonly [Geometry, Geometry] = [
-  { ruler: 11, band: { top: 22, h: 48 }, lane: 58, zoomBar: { top: 61, h: 12, r: 6 }, zoomMark: { top: 59, h: 16 } },
-  { ruler: 11, band: { top: 22, h: 34 }, lane: 58, zoomBar: { top: 61, h: 12, r: 6 }, zoomMark: { top: 59, h: 16 } },
+  { ruler: 11, band: { top: 22, h: 48 }, lane: 58, zoomBar: { top: 61, h: 12, r: 6 }, zoomMark: { top: 59, h: 16 }, frameMark: { top: 16, h: 8 } },
+  { ruler: 11, band: { top: 22, h: 34 }, lane: 58, zoomBar: { top: 61, h: 12, r: 6 }, zoomMark: { top: 59, h: 16 }, frameMark: { top: 16, h: 8 } },
 ];
 // 44 px leaves no room for the ruler: the band takes nearly all of it, or
 // shares it with a 14 px zoom lane.
 const COMPACT: readonly [Geometry, Geometry] = [
-  { ruler: null, band: { top: 4, h: 36 }, lane: 26, zoomBar: { top: 28, h: 10, r: 5 }, zoomMark: { top: 26, h: 14 } },
-  { ruler: null, band: { top: 4, h: 20 }, lane: 26, zoomBar: { top: 28, h: 10, r: 5 }, zoomMark: { top: 26, h: 14 } },
+  { ruler: null, band: { top: 4, h: 36 }, lane: 26, zoomBar: { top: 28, h: 10, r: 5 }, zoomMark: { top: 26, h: 14 }, frameMark: { top: 4, h: 7 } },
+  { ruler: null, band: { top: 4, h: 20 }, lane: 26, zoomBar: { top: 28, h: 10, r: 5 }, zoomMark: { top: 26, h: 14 }, frameMark: { top: 4, h: 7 } },
 ];
 
 /** The layout for a strip `height` page pixels tall; the band is shorter when the zoom lane shares the strip. */

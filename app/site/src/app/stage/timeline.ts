@@ -1,10 +1,12 @@
 // Drawing the timeline strip: ruler, caption blocks with their words, the
-// waveform, zooms, cuts, the edge under the pointer and the playhead. The
-// numbers come from strip.ts and ruler.ts; this file only paints them.
+// waveform, zooms, cuts, the crop's keyed positions, the edge under the
+// pointer and the playhead. The numbers come from strip.ts and ruler.ts;
+// this file only paints them.
 import type { Caption, ProjectRecord } from '../../records';
 import { BASE } from '../../presets.base';
 import { offsetOf } from '../../renderer';
 import { ed } from '../state';
+import { projectFraming } from './framing';
 import { CUT_BAND, SELECTED_SLOT, SELECTED_TEXT, timelineColours } from './colours';
 import { firstMarkX, rulerMarks } from './ruler';
 import { followScroll, geometry, isRoomy, layerFor, layerShift, waveBars, xAt, type Geometry, type Layer, type LayerFor, type StripView } from './strip';
@@ -127,7 +129,7 @@ function drawWords(project: ProjectRecord, roomy: boolean[], now: number, p: Pai
   });
 }
 
-/** The strip's still content (everything but the hot edge and the playhead), kept between frames. */
+/** The strip's still content (everything but the crop marks, the hot edge and the playhead), kept between frames. */
 let layer: Layer | null = null;
 let still: HTMLCanvasElement | undefined;
 
@@ -187,11 +189,30 @@ function drawStill(canvas: HTMLCanvasElement, project: ProjectRecord, l: Layer, 
   }
 }
 
+/** The crop's positions placed by hand, each a small triangle at its time, pointing down at the band. */
+function drawFrameMarks(ctx: CanvasRenderingContext2D, project: ProjectRecord, v: StripView, width: number, g: Geometry): void {
+  const framed = projectFraming(project);
+  // Following the face or filling, the keyed positions are not what the export shows.
+  if (!framed || framed.fill || project.fx?.frame?.follow) return;
+  const { top, h } = g.frameMark;
+  ctx.fillStyle = colours.frame;
+  for (const k of framed.keys) {
+    const x = xAt(k.t, v);
+    if (x < -h || x > width + h) continue;
+    ctx.beginPath();
+    ctx.moveTo(x - h / 2 - 1, top);
+    ctx.lineTo(x + h / 2 + 1, top);
+    ctx.lineTo(x, top + h);
+    ctx.closePath();
+    ctx.fill();
+  }
+}
+
 /**
  * Draws the strip for this frame: the still content comes from the layer,
  * drawn again only when it can have changed (`dirty`, another caption on
  * screen, scale or size) or the view has left it, and copied on whole device
- * pixels; the hot edge and the playhead go on top.
+ * pixels; the crop marks, the hot edge and the playhead go on top.
  */
 export function drawTimeline(f: StripFrame): void {
   const project = ed.project;
@@ -224,6 +245,8 @@ export function drawTimeline(f: StripFrame): void {
   }
 
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  // Over the ruler's cleared start, so a mark at the very beginning shows whole.
+  drawFrameMarks(ctx, project, v, width, g);
   const hot = ed.hot;
   if (hot) {
     if (hot.z) fill(ctx, colours.head, xAt(hot.at, v) - 1.5, g.zoomMark.top, 3, g.zoomMark.h);
