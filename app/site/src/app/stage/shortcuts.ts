@@ -22,6 +22,7 @@ function rows(mod: '⌘' | 'Ctrl'): [string, string][] {
     ['← / →', 'One frame back / forward'],
     ['Shift + ← / →', 'One second back / forward'],
     ['Arrow keys in the word list', 'Move between words'],
+    ['Arrow keys on the picture', 'Move the crop, while the Shape section places it (Shift for larger steps)'],
     ['Enter', 'Choose the word in the list'],
     ['1, 2, 3', 'Make the chosen word a keyword'],
     ['0', 'Not a keyword'],
