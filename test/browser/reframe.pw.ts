@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import type { ExtrasRecord, FaceSighting, ProjectRecord, WordRecord } from '../../app/site/src/records';
 import { AAC, FFMPEG, H264, hasFfmpeg, make, probe } from '../media/fixtures';
-import { seekPlayer, shot, storeAndOpen } from './harness/editor';
+import { expectNoSeriousFindings, seekPlayer, shot, storeAndOpen } from './harness/editor';
 
 test.skip(!hasFfmpeg, 'ffmpeg makes the test video and checks the export');
 test.describe.configure({ timeout: 180_000 });
@@ -294,6 +294,7 @@ test('the crop is nudged by keyboard from the focused stage, a run of presses un
   const across = (pct: number) => crop / 2 + (pct / 100) * (1 - crop);
   const slider = page.getByRole('slider', { name: 'Crop position' });
   await expect(slider).toHaveAttribute('aria-valuetext', '50% from the left');
+  await expectNoSeriousFindings(page, '#stage');
 
   await seekPlayer(page, 1);
   await slider.focus();
