@@ -48,7 +48,6 @@ function nudge(e: KeyboardEvent): void {
   if (frame.keys.length !== had) act.buildExtras();
   // Recorded after the usual pause: a run of presses is one undo step, as one drag is.
   act.changed();
-  ed.dirty = true;
 }
 
 let shown = '';
