@@ -86,6 +86,19 @@ test('layered letters cover nearly the pixels of the plain drawing', async ({ pa
   }
 });
 
+test('the rows the exporter reads back hold every pixel drawn, in every look, every frame, with a hook title', async ({ page }) => {
+  test.setTimeout(240_000);
+  await open(page);
+  const looks = await page.evaluate(() => window.harness.looks());
+  for (const id of looks) {
+    for (const over of [false, true]) {
+      const { frames, misses } = await page.evaluate(([id, over]) => window.harness.reachCovers(id, 540, 960, over), [id, over] as const);
+      expect(frames, id).toBeGreaterThan(60);
+      expect(misses, `${id}${over ? ' layered' : ''}`).toEqual([]);
+    }
+  }
+});
+
 test('a hook title asked for on a caption is drawn clear of it', async ({ page }) => {
   await open(page);
   for (const id of ['knockout', 'press']) {

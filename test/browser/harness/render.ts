@@ -7,6 +7,7 @@ import type { Style } from '../../../app/site/src/presets.base';
 import { clearLayoutCache, fontAlias, layout, prepare, renderFrame, rgb, setCanvas, sprite } from '../../../app/site/src/renderer';
 import type { FrameProject, Layout, Sprite, Surface } from '../../../app/site/src/renderer';
 import { mix } from '../../../app/site/src/renderer/colour';
+import { recorder } from '../../../app/site/src/export/record';
 import { spriteBetween } from '../../../app/site/src/renderer/sprites';
 import { caseCue, CASE_FONT, CASE_STYLE, LAYOUT_CASES, mismatches } from '../../renderer/layout.cases';
 import { loadSiteFonts } from './fonts';
@@ -54,11 +55,11 @@ function pixelsOf(ctx: OffscreenCanvasRenderingContext2D, W: number, H: number):
   return ctx.getImageData(0, 0, W, H).data;
 }
 
-function inkBox(data: Uint8ClampedArray, W: number, H: number): Box | null {
+function inkBox(data: Uint8ClampedArray, W: number, H: number, faint = 8): Box | null {
   let box: Box | null = null;
   for (let y = 0; y < H; y++) {
     for (let x = 0; x < W; x++) {
-      if (data[(y * W + x) * 4 + 3]! <= 8) continue;
+      if (data[(y * W + x) * 4 + 3]! <= faint) continue;
       if (!box) box = { x0: x, y0: y, x1: x, y1: y };
       else {
         box.x0 = Math.min(box.x0, x);
@@ -375,8 +376,35 @@ function layoutCases(): { name: string; problems: string[] }[] {
   }));
 }
 
+/**
+ * Every frame of a look's first seconds, a hook title over the first caption,
+ * drawn through the exporter's recorder on one layer cleared between frames:
+ * the frames whose drawn pixels reach outside the rows the recorder gives,
+ * with both, and how many frames drew.
+ */
+function reachCovers(id: string, W: number, H: number, over: boolean): { frames: number; misses: string[] } {
+  const f = fixture(id, fonts, 12, { over });
+  const project = asProject(f, { fx: { hook: hookOnFirst(f, W, H, 'dark') } });
+  const { ctx } = surface(W, H);
+  const drawing = recorder(ctx);
+  const misses: string[] = [];
+  let frames = 0;
+  clearLayoutCache();
+  for (let i = 0; i < 6 * 30; i++) {
+    ctx.clearRect(0, 0, W, H);
+    drawing.begin();
+    if (!renderFrame(drawing.surface, W, H, (i + 0.5) / 30, project, { times: f.times })) continue;
+    frames++;
+    const { top, bottom } = drawing.rows(H);
+    const ink = inkBox(pixelsOf(ctx, W, H), W, H, 0);
+    if (ink && (ink.y0 < top || ink.y1 >= bottom)) misses.push(`frame ${i}: ink in rows ${ink.y0}–${ink.y1}, reach ${top}–${bottom - 1}`);
+  }
+  return { frames, misses };
+}
+
 const harness = {
   ready,
+  reachCovers,
   looks: () => PRESETS.map((l) => l.id),
   renderLook,
   layeredOverlap,

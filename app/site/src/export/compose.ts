@@ -5,6 +5,7 @@
 // keeps the picture's layout (I420 or NV12), which the encoder takes as it is.
 import { fillNv12, flatYuv, i420Planes, inkLayer, nv12Planes, overlay, COLOUR_SPACE } from '../yuv';
 import type { ByteOrder, Layer, Planes, Touched } from '../yuv';
+import { recorder } from './record';
 
 export interface Composer {
   /**
@@ -16,7 +17,11 @@ export interface Composer {
   picture(frame: VideoFrame, turn: number): boolean;
   /** Takes the flat key colour, "#rrggbb", as every frame's picture. */
   key(colour: string): void;
-  /** The caption layer's context, cleared where the last frame's captions were. */
+  /**
+   * The caption layer's context, cleared where the last frame's captions
+   * were; what is drawn on it is undone by `frame`, so each frame starts from
+   * the same state.
+   */
   layer(): OffscreenCanvasRenderingContext2D;
   /**
    * The picture with the layer laid over it, as a BT.709 video-range frame in
@@ -79,11 +84,21 @@ export function makeComposer(W: number, H: number): Composer | null {
   const pixels = ink.pixels;
   let read: { order: ByteOrder; premultiplied: boolean } | null | undefined;
   let dirty = { top: 0, bottom: H };
+  // Over the key colour, the last frame made with captions: a frame drawn exactly as it was is that frame again.
+  const drawing = recorder(ctx);
+  let last: VideoFrame | null = null;
+  let open = false;
+  const drop = () => {
+    drawing.forget();
+    last?.close();
+    last = null;
+  };
 
   /** How the layer reads back through a video frame, found once with a half-covered red pixel; null where it cannot. */
   const probe = async (): Promise<{ order: ByteOrder; premultiplied: boolean } | null> => {
-    // The first frame's captions are already drawn: the probed pixel is put back after.
+    // The first frame's captions are already drawn: the probed pixel and the state are put back after.
     const kept = ctx.getImageData(0, 0, 1, 1);
+    ctx.save();
     ctx.clearRect(0, 0, 1, 1);
     ctx.fillStyle = 'rgba(255, 0, 0, 0.5)';
     ctx.fillRect(0, 0, 1, 1);
@@ -102,23 +117,26 @@ export function makeComposer(W: number, H: number): Composer | null {
       return null;
     } finally {
       frame?.close();
+      ctx.restore();
       ctx.putImageData(kept, 0, 0);
     }
   };
 
-  /** The layer's pixels, through a video frame where that works, else getImageData. */
-  const layerPixels = async (): Promise<Layer> => {
+  /** The layer's rows [top, bottom) in place, through a video frame where that works, else getImageData; other rows are stale. */
+  const layerPixels = async ({ top, bottom }: Touched): Promise<Layer> => {
     if (read === undefined) read = await probe();
+    const rect = { x: 0, y: top, width: W, height: bottom - top };
     if (read) {
       const frame = new VideoFrame(canvas, { timestamp: 0 });
       try {
-        await frame.copyTo(pixels, { layout: [{ offset: 0, stride: W * 4 }] });
+        await frame.copyTo(pixels, { rect, layout: [{ offset: top * W * 4, stride: W * 4 }] });
         return { pixels, ...read, first: ink.first };
       } finally {
         frame.close();
       }
     }
-    return { pixels: new Uint8Array(ctx.getImageData(0, 0, W, H).data.buffer), order: 'rgba', premultiplied: false };
+    pixels.set(ctx.getImageData(0, top, W, bottom - top).data, top * W * 4);
+    return { pixels, order: 'rgba', premultiplied: false, first: ink.first };
   };
 
   return {
@@ -138,17 +156,30 @@ export function makeComposer(W: number, H: number): Composer | null {
       stale = null;
       plain?.close();
       plain = null;
+      drop();
     },
     layer() {
+      if (open) ctx.restore();
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.globalAlpha = 1;
       if (dirty.bottom > dirty.top) ctx.clearRect(0, dirty.top, W, dirty.bottom - dirty.top);
-      return ctx;
+      // The path is no part of the saved state.
+      ctx.beginPath();
+      ctx.save();
+      open = true;
+      drawing.begin();
+      return drawing.surface;
     },
     async frame(stamp, drew) {
       const picture = source;
       source = null;
       if (!picture && !flat) throw new Error('The composer has no picture for this frame.');
+      if (open) ctx.restore();
+      open = false;
+      // The same drawing on the same layer over the same key colour: the same frame, not read or laid again.
+      const same = !picture && drawing.end();
+      if (same && drew && last) return new VideoFrame(last, stamp);
+      if (picture || !drew) drop();
       if (!drew) {
         // Nothing to lay over: the picture goes on as it is, without a copy, where it already says what it is.
         dirty = CLEAR;
@@ -160,14 +191,23 @@ export function makeComposer(W: number, H: number): Composer | null {
       // Only the rows the last captions covered need the key colour again.
       if (!picture && stale) restore(out, flat!, stale, planes);
       else if (!picture) out.set(flat!);
-      // The picture's planes and the layer come back side by side.
-      const [layer] = await Promise.all([drew ? layerPixels() : null, picture?.frame.copyTo(out, { layout })]);
-      dirty = layer ? overlay(out, W, H, layer, planes) : CLEAR;
+      // Only the rows the captions can have reached are read and laid; the picture's planes come back alongside.
+      const rows = drawing.rows(H);
+      const band = { top: rows.top & ~1, bottom: Math.min(H, (rows.bottom + 1) & ~1) };
+      const reached = drew && band.bottom > band.top;
+      const [layer] = await Promise.all([reached ? layerPixels(band) : null, picture?.frame.copyTo(out, { layout })]);
+      dirty = layer ? overlay(out, W, H, layer, planes, band) : CLEAR;
       stale = picture ? null : dirty;
-      return frameOf(out, format, stamp);
+      const made = frameOf(out, format, stamp);
+      if (!picture) {
+        last?.close();
+        last = made.clone();
+      }
+      return made;
     },
     close() {
       source = null;
+      drop();
       plain?.close();
       plain = null;
       canvas.width = canvas.height = 0;

@@ -66,9 +66,10 @@ export function i420Planes(W: number, H: number): Planes {
 
 /**
  * Lays `layer` over the frame buffer `out` (of `planes`, NV12 by default; W
- * and H even) in place, and tells which rows it touched.
+ * and H even) in place, and tells which rows it touched. `rows`, when given,
+ * holds every caption pixel: the layer's other rows are not read at all.
  */
-export function overlay(out: Uint8Array, W: number, H: number, layer: Layer, planes: Planes = nv12Planes(W, H)): Touched {
+export function overlay(out: Uint8Array, W: number, H: number, layer: Layer, planes: Planes = nv12Planes(W, H), rows: Touched = { top: 0, bottom: H }): Touched {
   if (W % 2 || H % 2) throw new Error(`Captions are laid over even sizes only, not ${W}×${H}.`);
   if (out.length < planes.size) throw new Error(`The frame buffer needs ${planes.size} bytes, got ${out.length}.`);
   if (layer.pixels.length < W * H * 4) throw new Error(`Expected ${W * H * 4} bytes of caption pixels, got ${layer.pixels.length}.`);
@@ -76,7 +77,9 @@ export function overlay(out: Uint8Array, W: number, H: number, layer: Layer, pla
   const src = layer.pixels.byteOffset % 4 === 0 ? layer.pixels : layer.pixels.slice(0, W * H * 4);
   const words = new Int32Array(src.buffer, src.byteOffset, W * H);
   const first = (src === layer.pixels && layer.first) || plainFirst(words);
-  const { top, bottom } = blocks(out, W, H, src, words, first, layer.order === 'rgba' ? 0 : 2, !layer.premultiplied, planes);
+  const from = Math.max(0, rows.top & ~1);
+  const to = Math.min(H, (rows.bottom + 1) & ~1);
+  const { top, bottom } = blocks(out, W, from, to, src, words, first, layer.order === 'rgba' ? 0 : 2, !layer.premultiplied, planes);
   if (bottom === 0) return { top: 0, bottom: 0 };
   // The exact rows: the first pair's upper row or the last pair's lower one may be clear.
   const clear = (row: number) => {
@@ -109,12 +112,12 @@ function lay(out: Uint8Array, at: number, src: Uint8Array, p: number, ri: number
   out[at] = l < 0 ? 0 : l >= 256 ? 255 : l;
 }
 
-function blocks(out: Uint8Array, W: number, H: number, src: Uint8Array, words: Int32Array, first: Ink['first'], ri: number, straight: boolean, planes: Planes): Touched {
+function blocks(out: Uint8Array, W: number, from: number, to: number, src: Uint8Array, words: Int32Array, first: Ink['first'], ri: number, straight: boolean, planes: Planes): Touched {
   const { yStride, u, v, chromaStride, step } = planes;
   const sums = new Float64Array(4);
-  let top = H;
+  let top = -1;
   let bottom = 0;
-  for (let y = 0; y < H; y += 2) {
+  for (let y = from; y < to; y += 2) {
     const r0 = y * W;
     const r1 = r0 + W;
     // Most rows have no caption at all.
@@ -123,7 +126,7 @@ function blocks(out: Uint8Array, W: number, H: number, src: Uint8Array, words: I
     while ((words[r0 + x0]! | words[r1 + x0]!) === 0) x0++;
     let x1 = W - 1;
     while ((words[r0 + x1]! | words[r1 + x1]!) === 0) x1--;
-    if (top === H) top = y;
+    if (top < 0) top = y;
     bottom = y + 2;
     const c = (y >> 1) * chromaStride;
     for (let x = x0 & ~1; x <= x1; x += 2) {
