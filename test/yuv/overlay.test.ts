@@ -116,6 +116,19 @@ describe('overlay', () => {
     expect(overlay(out, W, H, faint.layer)).toEqual({ top: 5, bottom: 6 });
   });
 
+  it('given the rows the captions reached, reads no row outside their pairs, whatever it holds', () => {
+    const picture = blockPicture(5);
+    const { layer } = layerOf(caption.opaque, 'rgba', false);
+    const whole = nv12Reference(picture, W, H);
+    const touched = overlay(whole, W, H, layer);
+    // Stale pixels of an earlier frame above the pair of rows 2 and 3 where the band starts.
+    const stale = layer.pixels.slice();
+    stale.fill(200, 0, 2 * W * 4);
+    const banded = nv12Reference(picture, W, H);
+    expect(overlay(banded, W, H, { ...layer, pixels: stale }, undefined, { top: 2, bottom: 5 })).toEqual(touched);
+    expect(banded).toEqual(whole);
+  });
+
   it('refuses odd sizes and short buffers', () => {
     const pixels = new Uint8Array(W * H * 4);
     const out = new Uint8Array(nv12Layout(W, H).size);

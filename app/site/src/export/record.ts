@@ -44,6 +44,8 @@ const QUIET = new Set([
   'closePath', 'clip', 'measureText', 'createLinearGradient', 'createRadialGradient', 'createConicGradient', 'createPattern',
   'setLineDash', 'getLineDash', 'isPointInPath', 'isPointInStroke', 'getContextAttributes', 'clearRect',
 ]);
+// Calls that only ask: a cold cache measures what a warm one does not, and the pixels are the same.
+const ASKING = new Set(['getTransform', 'measureText', 'getLineDash', 'isPointInPath', 'isPointInStroke', 'getContextAttributes']);
 /** Pixels beyond a shape's exact box that smoothing may touch. */
 const SMOOTH = 2;
 
@@ -151,9 +153,12 @@ export function recorder<T extends object>(target: T): Recorder<T> {
       let m = methods.get(key);
       if (!m) {
         const f = v as (...args: unknown[]) => unknown;
+        const asking = typeof key === 'string' && ASKING.has(key);
         m = (...args: unknown[]) => {
-          note(key, args);
-          reach(key, args);
+          if (!asking) {
+            note(key, args);
+            reach(key, args);
+          }
           return f.apply(t, args);
         };
         methods.set(key, m);

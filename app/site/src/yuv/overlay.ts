@@ -67,7 +67,8 @@ export function i420Planes(W: number, H: number): Planes {
 /**
  * Lays `layer` over the frame buffer `out` (of `planes`, NV12 by default; W
  * and H even) in place, and tells which rows it touched. `rows`, when given,
- * holds every caption pixel: the layer's other rows are not read at all.
+ * holds every caption pixel: the layer's rows outside it, widened to whole
+ * pairs, are not read at all.
  */
 export function overlay(out: Uint8Array, W: number, H: number, layer: Layer, planes: Planes = nv12Planes(W, H), rows: Touched = { top: 0, bottom: H }): Touched {
   if (W % 2 || H % 2) throw new Error(`Captions are laid over even sizes only, not ${W}×${H}.`);
