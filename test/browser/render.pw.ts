@@ -99,6 +99,17 @@ test('the rows the exporter reads back hold every pixel drawn, in every look, ev
   }
 });
 
+test('green frames, captions at rest taken again and only their rows read, match frames composed without taking any again', async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page);
+  for (const [id, over] of [['knockout', false], ['whisper', false], ['knockout', true]] as const) {
+    const { drawn, repeats, worst } = await page.evaluate(([id, over]) => window.harness.greenMatchesFresh(id, 540, 960, over), [id, over] as const);
+    expect(drawn, id).toBeGreaterThan(30);
+    expect(repeats, `${id}${over ? ' layered' : ''}: frames taken again`).toBeGreaterThan(0);
+    expect(worst, `${id}${over ? ' layered' : ''}: byte for byte`).toBe(0);
+  }
+});
+
 test('a hook title asked for on a caption is drawn clear of it', async ({ page }) => {
   await open(page);
   for (const id of ['knockout', 'press']) {

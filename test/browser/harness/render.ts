@@ -7,6 +7,7 @@ import type { Style } from '../../../app/site/src/presets.base';
 import { clearLayoutCache, fontAlias, layout, prepare, renderFrame, rgb, setCanvas, sprite } from '../../../app/site/src/renderer';
 import type { FrameProject, Layout, Sprite, Surface } from '../../../app/site/src/renderer';
 import { mix } from '../../../app/site/src/renderer/colour';
+import { makeComposer } from '../../../app/site/src/export/compose';
 import { recorder } from '../../../app/site/src/export/record';
 import { spriteBetween } from '../../../app/site/src/renderer/sprites';
 import { caseCue, CASE_FONT, CASE_STYLE, LAYOUT_CASES, mismatches } from '../../renderer/layout.cases';
@@ -402,8 +403,63 @@ function reachCovers(id: string, W: number, H: number, over: boolean): { frames:
   return { frames, misses };
 }
 
+/** A green frame's bytes: its captions drawn at t on the composer's layer, laid over the key colour. */
+async function composed(composer: NonNullable<ReturnType<typeof makeComposer>>, project: FrameProject, W: number, H: number, t: number, times: Fixture['times']): Promise<{ drew: boolean; bytes: Uint8Array }> {
+  const drew = renderFrame(composer.layer(), W, H, t, project, { times });
+  const frame = await composer.frame({ timestamp: Math.round(t * 1e6), duration: 33_333 }, drew);
+  try {
+    const bytes = new Uint8Array(frame.allocationSize());
+    await frame.copyTo(bytes);
+    return { drew, bytes };
+  } finally {
+    frame.close();
+  }
+}
+
+/**
+ * A look's first seconds as green frames from one composer, then again from
+ * cold caches by a second composer that is given the key colour afresh before
+ * every frame, so that it takes no frame again: the largest byte difference
+ * between the two, and how many frames with captions came out the same as
+ * the frame before them (those the first may have taken again).
+ */
+async function greenMatchesFresh(id: string, W: number, H: number, over: boolean): Promise<{ drawn: number; repeats: number; worst: number }> {
+  const f = fixture(id, fonts, 12, { over });
+  const project = asProject(f);
+  const pass = async (afresh: boolean) => {
+    const composer = makeComposer(W, H)!;
+    composer.key('#00ff00');
+    const frames: { drew: boolean; bytes: Uint8Array }[] = [];
+    clearLayoutCache();
+    try {
+      for (let i = 0; i < 4 * 30; i++) {
+        if (afresh) composer.key('#00ff00');
+        frames.push(await composed(composer, project, W, H, (i + 0.5) / 30, f.times));
+      }
+    } finally {
+      composer.close();
+    }
+    return frames;
+  };
+  const taken = await pass(false);
+  const alone = await pass(true);
+  let drawn = 0;
+  let repeats = 0;
+  let worst = 0;
+  taken.forEach(({ drew, bytes }, i) => {
+    const other = alone[i]!.bytes;
+    for (let k = 0; k < bytes.length; k++) worst = Math.max(worst, Math.abs(bytes[k]! - other[k]!));
+    if (!drew) return;
+    drawn++;
+    const before = taken[i - 1];
+    if (before?.drew && before.bytes.every((v, k) => v === bytes[k])) repeats++;
+  });
+  return { drawn, repeats, worst };
+}
+
 const harness = {
   ready,
+  greenMatchesFresh,
   reachCovers,
   looks: () => PRESETS.map((l) => l.id),
   renderLook,
