@@ -52,6 +52,9 @@ const SOURCES: Record<string, () => string> = {
   'bars-709.mp4': () =>
     make(['-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=30:duration=2', ...H264, '-crf', '8', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709', '-color_range', 'tv'], 'mp4'),
   'click.m4a': click,
+  // The bars shown a quarter turn each way, as phones held sideways write them.
+  'bars-709-90.mov': () => make(['-i', SOURCES['bars-709.mp4']!(), '-c', 'copy', '-metadata:s:v:0', 'rotate=90'], 'mov'),
+  'bars-709-270.mov': () => make(['-i', SOURCES['bars-709.mp4']!(), '-c', 'copy', '-metadata:s:v:0', 'rotate=270'], 'mov'),
 };
 
 const open = exportPage(SOURCES);
@@ -357,7 +360,7 @@ for (const [name, w, h] of [
       await open(page);
       const source = SOURCES[name]!();
       const project = projectOf({ w, h, duration: 2 }, { cues: [] });
-      const { report, path, info } = await exported(page, `final-${name}-${upright}.mp4`, { fixture: name, project, options: { format: 'final-mp4' }, upright });
+      const { report, path, info } = await exported(page, `final-${name}-${upright}.mp4`, { fixture: name, project, options: { format: 'final-mp4' }, upright, drawn: true });
       expect(report.error).toBeUndefined();
       const v = video(info);
       expect([v.width, v.height]).toEqual([w, h]);
@@ -368,6 +371,31 @@ for (const [name, w, h] of [
       for (let k = 0; k < 2; k++) expect(meanDiff(mine[k]!, theirs[k]!, w, 0, h)).toBeLessThan(8);
     });
   }
+}
+
+for (const name of ['bars-709-90.mov', 'bars-709-270.mov'] as const) {
+  test(`a sideways phone video (${name}) goes out from its own planes turned upright, in the colours of the source and of the drawn way`, async ({ page }) => {
+    await open(page);
+    const project = projectOf({ w: 240, h: 320, duration: 2 }, { cues: [] });
+    const planes = await exported(page, `final-${name}-planes.mp4`, { fixture: name, project, options: { format: 'final-mp4' } });
+    const drawn = await exported(page, `final-${name}-drawn.mp4`, { fixture: name, project, options: { format: 'final-mp4' }, drawn: true });
+    expect([planes.report.error, drawn.report.error]).toEqual([undefined, undefined]);
+    expect([planes.report.composed, drawn.report.composed]).toEqual([60, 0]);
+    expect([video(planes.info).width, video(planes.info).height]).toEqual([240, 320]);
+    const plane = 240 * 320;
+    // ffmpeg turns the source upright by its display matrix; the bars' colours make any wrong turn or mirror show in every plane.
+    const source = pictures(SOURCES[name]!(), [15, 45], 240, 320, 'yuv444p');
+    const mine = pictures(planes.path, [15, 45], 240, 320, 'yuv444p');
+    const theirs = pictures(drawn.path, [15, 45], 240, 320, 'yuv444p');
+    for (let k = 0; k < 2; k++) {
+      for (const [channel, at] of [['Y', 0], ['U', plane], ['V', 2 * plane]] as const) {
+        const a = mine[k]!.subarray(at, at + plane);
+        expect(meanDiff(a, source[k]!.subarray(at, at + plane), 240, 0, 320), `${channel} of picture ${k} against the source`).toBeLessThan(2);
+        // The drawn way's round trip through RGB loses a little of the bars' fine detail, as it does for any turned source.
+        expect(meanDiff(a, theirs[k]!.subarray(at, at + plane), 240, 0, 320), `${channel} of picture ${k} against the drawn way`).toBeLessThan(8);
+      }
+    }
+  });
 }
 
 test('a 29.97 fps source keeps its rate exactly, with its 44.1 kHz sound', async ({ page }) => {

@@ -3,16 +3,16 @@
 // drawing the picture in RGB and converting the whole frame back. Captions are
 // drawn on a transparent layer and only their pixels are touched; the frame
 // keeps the picture's layout (I420 or NV12), which the encoder takes as it is.
-import { fillNv12, flatYuv, i420Planes, inkLayer, nv12Planes, overlay, COLOUR_SPACE } from '../yuv';
-import type { ByteOrder, Layer, Planes, Touched } from '../yuv';
+import { fillNv12, flatYuv, i420Planes, inkLayer, nv12Planes, overlay, turnPlanes, COLOUR_SPACE } from '../yuv';
+import type { ByteOrder, Layer, Planes, Touched, Turn } from '../yuv';
 import { recorder } from './record';
 
 export interface Composer {
   /**
    * Takes the decoded picture as the next frame's picture; it must stay open
    * until `frame` has been made. False when it is not one whose planes serve
-   * as they are (turned, another size or matrix, a layout not read here): the
-   * caller draws that frame the other way.
+   * as they are, or turned upright (another size or matrix, a layout not read
+   * here, a turn other than quarters): the caller draws that frame the other way.
    */
   picture(frame: VideoFrame, turn: number): boolean;
   /** Takes the flat key colour, "#rrggbb", as every frame's picture. */
@@ -78,8 +78,20 @@ export function makeComposer(W: number, H: number): Composer | null {
   let plain: VideoFrame | null = null;
   // The rows where `out` differs from the key colour's frame; null when it holds something else.
   let stale: Touched | null = null;
-  // The decoded picture for the next frame, and its layout.
-  let source: { frame: VideoFrame; format: Layout } | null = null;
+  // The decoded picture for the next frame, its layout and its display turn.
+  let source: { frame: VideoFrame; format: Layout; turn: Turn } | null = null;
+  // Sideways pictures' stored planes (H × W), and a buffer they are copied into once before being turned.
+  const sideways: Record<Layout, { planes: Planes; layout: PlaneLayout[] }> = { NV12: laidOut(nv12Planes(H, W)), I420: laidOut(i420Planes(H, W)) };
+  let scratch: Uint8Array | null = null;
+  /** The picture's planes upright in `out`. */
+  const upright = async ({ frame, format, turn }: { frame: VideoFrame; format: Layout; turn: Turn }) => {
+    const { planes, layout } = layouts[format];
+    if (turn === 0) return void (await frame.copyTo(out, { layout }));
+    const stored = turn === 180 ? layouts[format] : sideways[format];
+    scratch ??= new Uint8Array(Math.max(stored.planes.size, sideways.NV12.planes.size, sideways.I420.planes.size));
+    await frame.copyTo(scratch, { layout: stored.layout });
+    turnPlanes(out, planes, scratch, stored.planes, W, H, turn);
+  };
   const ink = inkLayer(W * H * 4);
   const pixels = ink.pixels;
   let read: { order: ByteOrder; premultiplied: boolean } | null | undefined;
@@ -144,9 +156,11 @@ export function makeComposer(W: number, H: number): Composer | null {
       source = null;
       const format = frame.format;
       const rect = frame.visibleRect;
-      if (turn !== 0 || !rect || rect.x !== 0 || rect.y !== 0 || rect.width !== W || rect.height !== H) return false;
+      if (turn !== 0 && turn !== 90 && turn !== 180 && turn !== 270) return false;
+      const [w, h] = turn % 180 ? [H, W] : [W, H];
+      if (!rect || rect.x !== 0 || rect.y !== 0 || rect.width !== w || rect.height !== h) return false;
       if (!servedAsIs(frame.colorSpace) || (format !== 'NV12' && format !== 'I420')) return false;
-      source = { frame, format };
+      source = { frame, format, turn };
       return true;
     },
     key(colour) {
@@ -183,11 +197,11 @@ export function makeComposer(W: number, H: number): Composer | null {
       if (!drew) {
         // Nothing to lay over: the picture goes on as it is, without a copy, where it already says what it is.
         dirty = CLEAR;
-        if (picture && labelled(picture.frame.colorSpace)) return new VideoFrame(picture.frame, stamp);
+        if (picture && picture.turn === 0 && labelled(picture.frame.colorSpace)) return new VideoFrame(picture.frame, stamp);
         if (!picture) return new VideoFrame((plain ??= frameOf(flat!, 'NV12', { timestamp: 0 })), stamp);
       }
       const format: Layout = picture ? picture.format : 'NV12';
-      const { planes, layout } = layouts[format];
+      const { planes } = layouts[format];
       // Only the rows the last captions covered need the key colour again.
       if (!picture && stale) restore(out, flat!, stale, planes);
       else if (!picture) out.set(flat!);
@@ -195,7 +209,7 @@ export function makeComposer(W: number, H: number): Composer | null {
       const rows = drawing.rows(H);
       const band = { top: rows.top & ~1, bottom: Math.min(H, (rows.bottom + 1) & ~1) };
       const reached = drew && band.bottom > band.top;
-      const [layer] = await Promise.all([reached ? layerPixels(band) : null, picture?.frame.copyTo(out, { layout })]);
+      const [layer] = await Promise.all([reached ? layerPixels(band) : null, picture && upright(picture)]);
       dirty = layer ? overlay(out, W, H, layer, planes, band) : CLEAR;
       stale = picture ? null : dirty;
       const made = frameOf(out, format, stamp);
@@ -207,6 +221,7 @@ export function makeComposer(W: number, H: number): Composer | null {
     },
     close() {
       source = null;
+      scratch = null;
       drop();
       plain?.close();
       plain = null;

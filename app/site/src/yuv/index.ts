@@ -13,3 +13,5 @@ export { fillNv12, flatYuv, i420Planes, nv12Planes, overlay } from './overlay';
 export type { Layer, Planes, Touched } from './overlay';
 export { inkLayer } from './ink';
 export type { Ink } from './ink';
+export { turnPlanes } from './turn';
+export type { Turn } from './turn';
