@@ -2,8 +2,9 @@
 // after 6 and after 40 pause cuts in 3 minutes, for the rebuilt sound (goal:
 // within 2 ms) and for copied frames (goal: within 11 ms), as the worst
 // stretch's offset over the goal; a stream shown a quarter turn against the
-// same stream upright (goal: 1, as fast); and the upright export against one
-// whose pictures the 2D canvas draws (informational).
+// same stream upright, each as the exporter chooses (goal: 1, as fast); and
+// every picture drawn from its planes against drawn by the 2D canvas
+// (informational).
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { frameCuts } from '../app/site/src/zoom';
@@ -37,9 +38,9 @@ try {
   for (const line of lines) {
     const [kind, a = '', b = '', data = ''] = line.split(' ');
     if (kind === 'speed') {
-      const canvas = Number(line.split(' ')[3]);
-      report('export.final.turned', Number(b) / Number(a), 'export time of a stream shown a quarter turn over the same stream upright, 720×1280', `[${Number(b).toFixed(0)} ms vs ${Number(a).toFixed(0)} ms]`);
-      report('export.final.planes', Number(a) / canvas, 'export time with pictures drawn from their planes over drawn by the 2D canvas (informational: the cost of true colour where WebGL runs in software)', `[${Number(a).toFixed(0)} ms vs ${canvas.toFixed(0)} ms]`);
+      const [drawn, canvas] = line.split(' ').slice(3).map(Number) as [number, number];
+      report('export.final.turned', Number(b) / Number(a), 'export time of a stream shown a quarter turn over the same stream upright, 720×1280, each the way the exporter chooses', `[${Number(b).toFixed(0)} ms vs ${Number(a).toFixed(0)} ms]`);
+      report('export.final.planes', drawn / canvas, 'export time with pictures drawn from their planes over drawn by the 2D canvas (informational: the cost of true colour where WebGL runs in software)', `[${drawn.toFixed(0)} ms vs ${canvas.toFixed(0)} ms]`);
       continue;
     }
     const file = join(dir, `out-${a}-${b}.mp4`);

@@ -49,18 +49,19 @@ async function run(): Promise<string[]> {
     await exportVideo(p, file, { format: 'final-mp4' }, platform);
     return performance.now() - start;
   };
-  // Every picture drawn, as a turned one must be: an upright one would otherwise go straight from its planes.
+  // The turned and upright streams each as the exporter chooses; then every picture drawn, from its planes and by the 2D canvas.
   const drawn: ExportPlatform = { ...page, composer: undefined };
   const canvasOnly: ExportPlatform = { ...drawn, upright: () => null };
   // Each kind in turn, round after round, so a busy spell weighs on all alike.
-  const rounds = { upright: [] as number[], turned: [] as number[], canvas: [] as number[] };
-  await time('upright.mp4', drawn);
+  const rounds = { upright: [] as number[], turned: [] as number[], drawn: [] as number[], canvas: [] as number[] };
+  await time('upright.mp4', page);
   for (let round = 0; round < 3; round++) {
-    rounds.upright.push(await time('upright.mp4', drawn));
-    rounds.turned.push(await time('turned.mp4', drawn));
+    rounds.upright.push(await time('upright.mp4', page));
+    rounds.turned.push(await time('turned.mp4', page));
+    rounds.drawn.push(await time('upright.mp4', drawn));
     rounds.canvas.push(await time('upright.mp4', canvasOnly));
   }
-  lines.push(`speed ${middle(rounds.upright)} ${middle(rounds.turned)} ${middle(rounds.canvas)}`);
+  lines.push(`speed ${middle(rounds.upright)} ${middle(rounds.turned)} ${middle(rounds.drawn)} ${middle(rounds.canvas)}`);
   return lines;
 }
 
