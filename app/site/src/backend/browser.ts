@@ -2,7 +2,7 @@
 // activity log.
 import { chipClass, KINDS, kindBytes, kindChain, siteSettings } from '../config';
 import { fetchSender } from '../count';
-import { exportVideo } from '../export';
+import { exportVideo, pagePlatform } from '../export';
 import { clearLayoutCache } from '../renderer';
 import { makeFonts } from './fonts';
 import type { FontPlatform, FontService, InstalledFont } from './fonts';
@@ -98,7 +98,7 @@ export function startBackend(
         const [first = 'lite'] = kindChain(settings, phone, chipClass(gpu), language);
         return kindBytes(settings, KINDS[first], siteRoot);
       },
-      exporter: (project, file, options) => exportVideo(project, file, options),
+      exporter: (project, file, options) => exportVideo(project, file, options, pagePlatform()),
       // Built beside this page's module, as build/listen.worker.js.
       listenWorker: pageWorker(new URL('./listen.worker.js', import.meta.url)),
       media: pageImport(new URL('../', import.meta.url)),

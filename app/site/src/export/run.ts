@@ -44,6 +44,7 @@ interface Sound {
   asc?: Uint8Array | undefined;
 }
 
+/** `file` is the source video as the import stored it; a green export does not read it. */
 export async function exportVideo(
   project: ProjectRecord,
   file: Blob | null | undefined,
