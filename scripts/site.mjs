@@ -1,6 +1,6 @@
 // Builds the public website into site/build/: one script module per page,
-// sharing chunks, and each page of site/pages/ with the head and header that
-// every page shares written in, so they arrive in the first response. The
+// sharing chunks, and each page of site/pages/ with the head, header and
+// footer that every page shares written in, so they arrive in the first response. The
 // appearance script before the first paint is the editor's own build/theme.js.
 import { build } from 'esbuild';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,13 +12,16 @@ const PAGES = ['home', 'download', 'contact', 'email'];
 /** The page file of each script; the landing page is index.html. */
 const pageFile = (name) => `${name === 'home' ? 'index' : name}.html`;
 
-/** A page's own file with the shared head lines after its <head> and the shared header after its <body>. */
+/**
+ * A page's own file with the shared head lines after its <head>, the shared
+ * header after its <body> and the shared footer before its </body>.
+ */
 export function assemblePage(name, source, shared) {
   let out = source;
-  for (const [tag, part] of [['<head>', shared.head], ['<body>', shared.header]]) {
+  for (const [tag, part, after] of [['<head>', shared.head, true], ['<body>', shared.header, true], ['</body>', shared.footer, false]]) {
     const parts = out.split(`${tag}\n`);
     if (parts.length !== 2) throw new Error(`${name} needs exactly one ${tag} line of its own.`);
-    out = `${parts[0]}${tag}\n${part}${parts[1]}`;
+    out = after ? `${parts[0]}${tag}\n${part}${parts[1]}` : `${parts[0]}${part}${tag}\n${parts[1]}`;
   }
   return out;
 }
@@ -26,7 +29,8 @@ export function assemblePage(name, source, shared) {
 /** Every page as it is served, by file name. */
 export function sitePages() {
   const dir = join(site, 'pages');
-  const shared = { head: readFileSync(join(dir, 'shared', 'head.html'), 'utf8'), header: readFileSync(join(dir, 'shared', 'header.html'), 'utf8') };
+  const part = (name) => readFileSync(join(dir, 'shared', `${name}.html`), 'utf8');
+  const shared = { head: part('head'), header: part('header'), footer: part('footer') };
   return Object.fromEntries(PAGES.map((p) => [pageFile(p), assemblePage(pageFile(p), readFileSync(join(dir, pageFile(p)), 'utf8'), shared)]));
 }
 
