@@ -9,7 +9,7 @@ import { createServer } from '../../server/index';
 import type { WordkiteServer } from '../../server/index';
 import { openSql } from '../../server/sql';
 import type { Sql } from '../../server/sql';
-import { type Fixture, makeFixture, pushWorkerScript, request } from './helpers';
+import { type Fixture, makeFixture, pushWorkerScript, request, sentProject } from './helpers';
 
 const pgBin = findPostgres();
 const DATABASES = [
@@ -22,19 +22,7 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const WRONG_CODE = '0000-0000-0000-0000-0000-0000-0000-0000';
 
-const sent = (updated: number, name = 'Talk', media: unknown = { w: 1920, h: 1080, fps: [30, 1], duration: 4, hasVideo: true }) => ({
-  id: ID,
-  name,
-  created: 1_000,
-  updated,
-  media,
-  lang: 'en',
-  words: [{ t: 'hello', s: 0, e: 0.4, p: 0.9 }],
-  cues: [{ id: 'c000001', words: [{ t: 'hello', s: 0, e: 0.4, p: 0.9 }] }],
-  style: { preset: 'bold' },
-  fx: { zooms: [] },
-  autoKey: true,
-});
+const sent = (updated: number, name?: string, media?: unknown) => sentProject(ID, updated, name, media);
 
 /** Any answer of the account and sync routes, read loosely: each carries some of these. */
 interface Answer {

@@ -113,3 +113,18 @@ export function pushWorkerScript(): Promise<string> {
   })();
   return pushWorker;
 }
+
+/** A small valid project as a device sends it to sync. */
+export const sentProject = (id: string, updated: number, name = 'Talk', media: unknown = { w: 1920, h: 1080, fps: [30, 1], duration: 4, hasVideo: true }) => ({
+  id,
+  name,
+  created: 1_000,
+  updated,
+  media,
+  lang: 'en',
+  words: [{ t: 'hello', s: 0, e: 0.4, p: 0.9 }],
+  cues: [{ id: 'c000001', words: [{ t: 'hello', s: 0, e: 0.4, p: 0.9 }] }],
+  style: { preset: 'bold' },
+  fx: { zooms: [] },
+  autoKey: true,
+});

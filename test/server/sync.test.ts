@@ -6,7 +6,7 @@ import { createServer } from '../../server/index';
 import type { WordkiteServer } from '../../server/index';
 import { openSql } from '../../server/sql';
 import type { Sql } from '../../server/sql';
-import { type Fixture, makeFixture, request } from './helpers';
+import { type Fixture, makeFixture, request, sentProject } from './helpers';
 
 const pgBin = findPostgres();
 if (!pgBin) console.warn('PostgreSQL is not installed (apt-get install postgresql): the PostgreSQL half of the sync tests is skipped.');
@@ -19,19 +19,6 @@ const DATABASES = [
 const ID = 'a1b2c3d4e5f6';
 const OTHER_ID = 'ffffffffffff';
 
-const sent = (id: string, updated: number, name = 'Talk') => ({
-  id,
-  name,
-  created: 1_000,
-  updated,
-  media: { w: 1920, h: 1080, fps: [30, 1], duration: 4, hasVideo: true },
-  lang: 'en',
-  words: [{ t: 'hello', s: 0, e: 0.4, p: 0.9 }],
-  cues: [{ id: 'c000001', words: [{ t: 'hello', s: 0, e: 0.4, p: 0.9 }] }],
-  style: { preset: 'bold' },
-  fx: { zooms: [] },
-  autoKey: true,
-});
 
 /** Any answer of the account and sync routes, read loosely: each carries some of these. */
 interface Answer {
@@ -55,7 +42,7 @@ describe.each(DATABASES)('accounts and sync on $kind', ({ kind, skip }) => {
     return { status: res.status, type: res.headers['content-type'], body: (res.body.length ? res.json() : {}) as Answer };
   };
   const create = async () => (await post('/api/account/create', {})).body as { code: string; token: string };
-  const push = (code: string, project: ReturnType<typeof sent>) => post('/api/sync/push', { code, id: project.id, project });
+  const push = (code: string, project: ReturnType<typeof sentProject>) => post('/api/sync/push', { code, id: project.id, project });
   const pull = (code: string, have: Record<string, number> = {}) => post('/api/sync/pull', { code, have });
 
   beforeAll(async () => {
@@ -87,8 +74,8 @@ describe.each(DATABASES)('accounts and sync on $kind', ({ kind, skip }) => {
     expect(other.status).toBe(200);
     expect(other.body.token).not.toBe(token);
 
-    expect((await push(token, sent(ID, 5_000))).body).toEqual({ gone: false });
-    expect((await pull(other.body.token)).body.projects).toEqual([sent(ID, 5_000)]);
+    expect((await push(token, sentProject(ID, 5_000))).body).toEqual({ gone: false });
+    expect((await pull(other.body.token)).body.projects).toEqual([sentProject(ID, 5_000)]);
 
     const rows = JSON.stringify([...(await sql.all('SELECT * FROM accounts')), ...(await sql.all('SELECT * FROM sessions'))]);
     expect(rows).not.toContain(code.replace(/-/g, ''));
@@ -109,15 +96,15 @@ describe.each(DATABASES)('accounts and sync on $kind', ({ kind, skip }) => {
   it.skipIf(skip)('the newer copy wins, a tie keeps the server one, and the index tells the server time', async () => {
     const { token } = await create();
     const before = Date.now();
-    await push(token, sent(ID, 5_000, 'first'));
-    await push(token, sent(ID, 4_000, 'older'));
-    await push(token, sent(ID, 5_000, 'tie'));
+    await push(token, sentProject(ID, 5_000, 'first'));
+    await push(token, sentProject(ID, 4_000, 'older'));
+    await push(token, sentProject(ID, 5_000, 'tie'));
     let answer = (await pull(token)).body;
     expect(answer.projects.map((p: { name: string }) => p.name)).toEqual(['first']);
     expect(answer.ix[ID]!.gone).toBe(false);
     expect(answer.ix[ID]!.at).toBeGreaterThanOrEqual(before);
 
-    await push(token, sent(ID, 6_000, 'newer'));
+    await push(token, sentProject(ID, 6_000, 'newer'));
     answer = (await pull(token, { [ID]: 5_000 })).body;
     expect(answer.projects.map((p: { name: string }) => p.name)).toEqual(['newer']);
     // A device that has the newest gets the index only.
@@ -127,30 +114,30 @@ describe.each(DATABASES)('accounts and sync on $kind', ({ kind, skip }) => {
   it.skipIf(skip)('a device clock ahead of the server does not leave its copy looking unsent', async () => {
     const { token } = await create();
     const ahead = Date.now() + 3_600_000;
-    await push(token, sent(ID, ahead));
+    await push(token, sentProject(ID, ahead));
     expect((await pull(token, { [ID]: ahead })).body.ix[ID]!.at).toBeGreaterThanOrEqual(ahead);
   });
 
   it.skipIf(skip)('a deletion travels, wins over copies not changed after it and loses to later edits', async () => {
     const { token } = await create();
-    await push(token, sent(ID, 5_000));
+    await push(token, sentProject(ID, 5_000));
     expect((await post('/api/sync/drop', { code: token, id: ID })).body).toEqual({});
     const { ix, projects } = (await pull(token, { [ID]: 5_000 })).body;
     expect(ix[ID]!.gone).toBe(true);
     expect(projects).toEqual([]);
 
-    expect((await push(token, sent(ID, 5_000))).body).toEqual({ gone: true });
-    expect((await push(token, sent(ID, ix[ID]!.at + 1, 'edited after'))).body).toEqual({ gone: false });
+    expect((await push(token, sentProject(ID, 5_000))).body).toEqual({ gone: true });
+    expect((await push(token, sentProject(ID, ix[ID]!.at + 1, 'edited after'))).body).toEqual({ gone: false });
     expect((await pull(token)).body.projects.map((p: { name: string }) => p.name)).toEqual(['edited after']);
   });
 
   it.skipIf(skip)("no request reaches another account's projects", async () => {
     const one = await create();
     const two = await create();
-    await push(one.token, sent(ID, 5_000, 'mine'));
+    await push(one.token, sentProject(ID, 5_000, 'mine'));
     expect((await pull(two.token)).body).toEqual({ ix: {}, projects: [] });
     // The same id in another account is a project of its own…
-    await push(two.token, sent(ID, 9_000, 'theirs'));
+    await push(two.token, sentProject(ID, 9_000, 'theirs'));
     await post('/api/sync/drop', { code: two.token, id: ID });
     await post('/api/sync/drop', { code: two.token, id: OTHER_ID });
     // …and leaves the first account's as it was.
@@ -171,7 +158,7 @@ describe.each(DATABASES)('accounts and sync on $kind', ({ kind, skip }) => {
     { name: 'another content type', path: '/api/sync/pull', body: '{}', status: 415, headers: { 'Content-Type': 'text/plain' } },
     { name: 'an unexpected field', path: '/api/account/create', body: { admin: true }, status: 400, error: 'The field "admin" is not expected here.' },
     { name: 'a missing field', path: '/api/sync/push', body: { code: token43, id: ID }, status: 400, error: 'The field "project" is missing.' },
-    { name: 'an oversized push', path: '/api/sync/push', body: { code: token43, id: ID, project: { ...sent(ID, 1), name: 'x'.repeat(5 * 1024 * 1024) } }, status: 413 },
+    { name: 'an oversized push', path: '/api/sync/push', body: { code: token43, id: ID, project: { ...sentProject(ID, 1), name: 'x'.repeat(5 * 1024 * 1024) } }, status: 413 },
     { name: 'an oversized sign-in', path: '/api/account/signin', body: { code: 'x'.repeat(2000) }, status: 413 },
   ];
   it.skipIf(skip).each(refusals)('refuses $name with a JSON sentence', async (c) => {
@@ -193,7 +180,7 @@ describe.each(DATABASES)('accounts and sync on $kind', ({ kind, skip }) => {
   ];
   it.skipIf(skip).each(badProjects)('refuses a project with $name and stores nothing', async ({ change, error }) => {
     const { token } = await create();
-    const project: Record<string, unknown> = sent(ID, 5_000);
+    const project: Record<string, unknown> = sentProject(ID, 5_000);
     change(project);
     const res = await post('/api/sync/push', { code: token, id: ID, project });
     expect(res).toMatchObject({ status: 400, body: { error } });
@@ -220,6 +207,6 @@ describe.each(DATABASES)('accounts and sync on $kind', ({ kind, skip }) => {
     expect(blocked.body.error).toBe('Too many wrong account codes from this address. Try again in a few minutes.');
     expect((await pull(token43)).status).toBe(429);
     expect((await pull(token)).status).toBe(200);
-    expect((await push(token, sent(ID, 7_000))).status).toBe(200);
+    expect((await push(token, sentProject(ID, 7_000))).status).toBe(200);
   });
 });
